@@ -1,0 +1,40 @@
+// Assembles one simulated device: its plugins over its store and switches.
+
+import type { SqlJsStatic } from 'sql.js';
+import { Host, type HostUi } from './host';
+import type { DeviceStore } from './store';
+import { defaultDeviceState, type DeviceState } from './device-state';
+import { createDatabasePlugin, type DatabaseService } from '../plugins/database';
+import { createAppPlugin, createNetworkPlugin, createPreferences, createUtilsPlugin, type PreferenceStore } from '../plugins/utils';
+
+export interface Device {
+  host: Host;
+  state: DeviceState;
+  store: DeviceStore;
+  prefs: PreferenceStore;
+  database: DatabaseService;
+  /** Saves whatever is not saved yet (page hide, shutdown). */
+  flush(): void;
+}
+
+export interface DeviceOptions {
+  sql: SqlJsStatic;
+  store: DeviceStore;
+  ui?: HostUi;
+  state?: Partial<DeviceState>;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+}
+
+export function createDevice(opts: DeviceOptions): Device {
+  const ui = opts.ui ?? { show: () => {} };
+  const host = new Host(ui);
+  const state = { ...defaultDeviceState(), ...opts.state };
+  const prefs = createPreferences(opts.store);
+  const database = createDatabasePlugin({ sql: opts.sql, store: opts.store, setTimer: opts.setTimer });
+  host
+    .register('Database', database.plugin)
+    .register('Utils', createUtilsPlugin(prefs, state))
+    .register('NetworkUtils', createNetworkPlugin(state))
+    .register('App', createAppPlugin(state));
+  return { host, state, store: opts.store, prefs, database, flush: () => database.flush() };
+}

@@ -1,0 +1,68 @@
+// The local server of the device simulator: serves the simulator and the
+// app, keeps each simulated device's data in the data folder, and (as later
+// services join) plays the realtime database and the demo back office.
+
+import { createServer, type Server } from 'node:http';
+import { join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { deviceRoutes } from './device-routes';
+import { staticRoutes } from './static-routes';
+import { HttpError, send, type Route } from './http-util';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** Project root (holds www/ and build/host/). */
+  root: string;
+  /** Where devices keep their data (ZELTA_DATA). */
+  dataDir: string;
+  /** Extra routes, tried before the built-in ones. */
+  routes?: Route[];
+}
+
+export interface RunningServer {
+  server: Server;
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const dataDir = resolve(opts.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const routes: Route[] = [
+    ...(opts.routes ?? []),
+    deviceRoutes(dataDir),
+    staticRoutes(join(opts.root, 'build', 'host'), join(opts.root, 'www')),
+  ];
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    void (async () => {
+      try {
+        for (const route of routes) if (await route(req, res, url)) return;
+        send(res, 404, 'not found');
+      } catch (e) {
+        const status = e instanceof HttpError ? e.status : 500;
+        if (!res.headersSent) send(res, status, e instanceof Error ? e.message : String(e));
+        else res.end();
+      }
+    })();
+  });
+  const host = opts.host ?? '127.0.0.1';
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 8080, host, () => ok());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
+  return {
+    server,
+    port,
+    url: `http://${host}:${port}`,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}

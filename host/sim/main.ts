@@ -1,0 +1,128 @@
+// The device simulator page: a phone-sized frame holding the shell page, the
+// device's controls beside it, and the substitute host behind `Bridge`.
+
+import initSqlJs from 'sql.js';
+import { createDevice, type Device } from '../core/device';
+import type { CallLogEntry } from '../core/host';
+import { ServerStore } from './server-store';
+
+declare global {
+  interface Window {
+    __zeltaHost?: SimulatorHandle;
+  }
+}
+
+export interface SimulatorHandle {
+  device: Device;
+  store: ServerStore;
+  bridgeFor(win: Window): unknown;
+  /** The shell page's window (the app's top window). */
+  shell(): (Window & Record<string, unknown>) | null;
+  /** Calls an entry point of the shell, as the phone host does. */
+  callEntry(name: string, ...args: unknown[]): unknown;
+  notices: Array<{ kind: string; text: string; at: number }>;
+  setOnline(online: boolean): void;
+}
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+function short(v: unknown): string {
+  const s = typeof v === 'string' ? JSON.stringify(v) : JSON.stringify(v) ?? String(v);
+  return s.length > 200 ? s.slice(0, 200) + '…' : s;
+}
+
+async function main(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const deviceId = params.get('device') || 'sim';
+  const store = new ServerStore(deviceId);
+  const [SQL] = await Promise.all([initSqlJs({ locateFile: () => '/sql-wasm.wasm' }), store.load()]);
+
+  const notices: SimulatorHandle['notices'] = [];
+  const noticeList = $('notices');
+  const device = createDevice({
+    sql: SQL,
+    store,
+    ui: {
+      show(kind, text) {
+        notices.push({ kind, text, at: Date.now() });
+        const li = document.createElement('li');
+        li.textContent = `[${kind}] ${text}`;
+        noticeList.prepend(li);
+      },
+    },
+  });
+
+  const logBody = $('log');
+  device.host.onCall = (e: CallLogEntry) => {
+    const tr = document.createElement('tr');
+    if (e.error) tr.className = 'error';
+    for (const cell of [String(e.seq), `${e.plugin}.${e.method}`, short(e.args), e.error ? `error: ${e.error}` : short(e.answer), e.ms.toFixed(2)]) {
+      const td = document.createElement('td');
+      td.textContent = cell;
+      td.title = cell;
+      tr.appendChild(td);
+    }
+    logBody.prepend(tr);
+    while (logBody.childElementCount > 300) logBody.lastElementChild?.remove();
+  };
+
+  const phone = $<HTMLIFrameElement>('phone');
+  const shell = () => (phone.contentWindow as (Window & Record<string, unknown>) | null) ?? null;
+
+  const handle: SimulatorHandle = {
+    device,
+    store,
+    notices,
+    bridgeFor: (win) => device.host.bridgeFor(win),
+    shell,
+    callEntry(name, ...args) {
+      const fn = shell()?.[name];
+      if (typeof fn !== 'function') {
+        device.host.ui.show('host', `The app has no entry point '${name}' yet`);
+        return undefined;
+      }
+      return (fn as (...a: unknown[]) => unknown)(...args);
+    },
+    setOnline(online) {
+      device.state.online = online;
+      $<HTMLInputElement>('sw-online').checked = online;
+      $('status-net').textContent = online ? 'WIFI' : 'offline';
+      shell()?.document.dispatchEvent(new Event(online ? 'online' : 'offline'));
+    },
+  };
+  window.__zeltaHost = handle;
+
+  const fireDocEvent = (name: string) => shell()?.document.dispatchEvent(new Event(name));
+  $('btn-back').onclick = () => handle.callEntry('backbutton');
+  $('btn-menu').onclick = () => fireDocEvent('menubutton');
+  $('btn-home').onclick = () => {
+    fireDocEvent('pause');
+    setTimeout(() => fireDocEvent('resume'), 500);
+  };
+  $<HTMLInputElement>('sw-online').onchange = (ev) => handle.setOnline((ev.target as HTMLInputElement).checked);
+  $('btn-reload').onclick = () => {
+    device.flush();
+    phone.src = '/www/index.html';
+  };
+  $('btn-reset').onclick = async () => {
+    await store.wipe();
+    location.reload();
+  };
+  $('btn-clear-log').onclick = () => {
+    device.host.log.length = 0;
+    logBody.textContent = '';
+  };
+  window.addEventListener('pagehide', () => {
+    store.leaving = true;
+    device.flush();
+  });
+  setInterval(() => ($('status-clock').textContent = new Date().toLocaleTimeString().slice(0, 5)), 1000);
+
+  phone.src = '/www/index.html';
+  phone.dataset.state = 'running';
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  document.body.insertAdjacentHTML('afterbegin', `<p style="color:#f88;padding:8px">The simulator could not start: ${String(e)}</p>`);
+});

@@ -1,0 +1,178 @@
+// Builds www/ (the app exactly as a phone host loads it) and build/host/ (the
+// device simulator, its local server and the benchmark).
+//
+// Every window loads the same classic-script bundles, each of which puts its
+// names on the window it runs in. A bundle never carries another bundle's code:
+// an import that crosses into another bundle's folder is resolved, at run time,
+// to that bundle's namespace on the same window (globalThis.__zelta.<bundle>),
+// so each window holds exactly one copy of the runtime library.
+import * as esbuild from 'esbuild';
+import { readdirSync, statSync, mkdirSync, rmSync, copyFileSync, existsSync, cpSync } from 'node:fs';
+import { join, relative, resolve, sep, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const src = join(root, 'src');
+const www = join(root, 'www');
+const out = join(root, 'build');
+
+/** Bundle name → the folders whose modules it carries and publishes. */
+const BUNDLES = {
+  runtime: ['runtime'],
+  bridge: ['bridge'],
+  rules: ['rules'],
+  shell: ['shell', 'metadata'],
+  page: ['pages/runtime'],
+};
+
+function walk(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+/** Modules a bundle publishes: every .ts file of its folders except tests,
+ *  type-only files and private helpers (names starting with "_"). */
+function publishedModules(folders) {
+  return folders
+    .flatMap((f) => walk(join(src, f)))
+    .filter((p) => p.endsWith('.ts') && !p.endsWith('.test.ts') && !p.endsWith('.d.ts'))
+    .filter((p) => !/(^|[\\/])_[^\\/]*$/.test(p) && !p.endsWith(`${sep}types.ts`))
+    .filter((p) => !p.includes(`${sep}fixtures${sep}`))
+    .sort();
+}
+
+function bundleOf(file) {
+  const rel = relative(src, file).split(sep).join('/');
+  for (const [name, folders] of Object.entries(BUNDLES)) {
+    if (folders.some((f) => rel === f || rel.startsWith(f + '/'))) return name;
+  }
+  return null;
+}
+
+function crossBundlePlugin(own) {
+  return {
+    name: 'zelta-cross-bundle',
+    setup(build) {
+      build.onResolve({ filter: /^\./ }, async (args) => {
+        if (args.pluginData === 'shim' || args.kind === 'entry-point') return undefined;
+        const result = await build.resolve(args.path, { resolveDir: args.resolveDir, kind: args.kind, pluginData: 'shim' });
+        if (result.errors.length) return undefined;
+        const target = bundleOf(result.path);
+        // Private helpers ("_" files) hold no state: each bundle carries its
+        // own copy. Published modules are shared through the namespace.
+        const privateHelper = /^_/.test(result.path.split(/[\\/]/).pop());
+        if (target && target !== own && !privateHelper) return { path: target, namespace: 'zelta-bundle' };
+        return { path: result.path };
+      });
+      build.onLoad({ filter: /.*/, namespace: 'zelta-bundle' }, (args) => ({
+        contents: `module.exports = globalThis.__zelta && globalThis.__zelta[${JSON.stringify(args.path)}];
+if (!module.exports) throw new Error("Zelta bundle '${args.path}' must be loaded before this one");`,
+        loader: 'js',
+      }));
+    },
+  };
+}
+
+function entryFor(name) {
+  const modules = publishedModules(BUNDLES[name]);
+  const lines = modules.map((m, i) => `import * as m${i} from ${JSON.stringify(m.split(sep).join('/'))};`);
+  lines.push(`const modules = [${modules.map((_, i) => `m${i}`).join(', ')}];`);
+  lines.push(`const names = [${modules.map((m) => JSON.stringify(relative(src, m).split(sep).join('/'))).join(', ')}];`);
+  lines.push(`
+const ns = {};
+modules.forEach((mod, i) => {
+  for (const key of Object.keys(mod)) {
+    if (key in ns) throw new Error('Zelta: the name ' + key + ' is published twice (' + names[i] + ')');
+    ns[key] = mod[key];
+  }
+});
+const g = globalThis;
+(g.__zelta = g.__zelta || {})[${JSON.stringify(name)}] = ns;
+for (const key of Object.keys(ns)) g[key] = ns[key];
+`);
+  return lines.join('\n');
+}
+
+const common = {
+  bundle: true,
+  format: 'iife',
+  target: 'es2020',
+  charset: 'ascii', // pages are declared ISO-8859-1: pure ASCII can't be garbled
+  sourcemap: 'linked',
+  legalComments: 'none',
+  logLevel: 'warning',
+};
+
+export async function build() {
+  rmSync(www, { recursive: true, force: true });
+  mkdirSync(join(www, 'js'), { recursive: true });
+  for (const name of Object.keys(BUNDLES)) {
+    await esbuild.build({
+      ...common,
+      stdin: { contents: entryFor(name), resolveDir: src, sourcefile: `${name}.entry.js`, loader: 'js' },
+      outfile: join(www, 'js', `${name}.js`),
+      plugins: [crossBundlePlugin(name)],
+    });
+  }
+  // Static app files: the shell page, property files, pictures and fonts,
+  // component folders. Generated pages are written by the page generator.
+  copyStatic();
+  const gen = join(src, 'pages', 'generator', 'build-pages.ts');
+  if (existsSync(gen)) {
+    const tmp = join(out, 'gen', 'build-pages.mjs');
+    await esbuild.build({ ...common, stdin: undefined, entryPoints: [gen], format: 'esm', platform: 'node', outfile: tmp, sourcemap: false });
+    const mod = await import(`${tmp}?t=${Date.now()}`);
+    await mod.writePages(www);
+  }
+  await buildHost();
+}
+
+function copyStatic() {
+  const shellPage = join(src, 'shell', 'index.html');
+  if (existsSync(shellPage)) copyFileSync(shellPage, join(www, 'index.html'));
+  for (const f of ['codes.properties', 'config.properties']) {
+    const p = join(src, 'shell', f);
+    if (existsSync(p)) copyFileSync(p, join(www, f));
+  }
+  const res = join(src, 'res');
+  if (existsSync(res)) cpSync(res, join(www, 'res'), { recursive: true, filter: (p) => !p.endsWith('README.md') });
+  const comps = join(src, 'components');
+  if (existsSync(comps)) cpSync(comps, join(www, 'components'), { recursive: true, filter: (p) => !p.endsWith('.ts') && !p.endsWith('README.md') });
+}
+
+async function buildHost() {
+  const hostOut = join(out, 'host');
+  mkdirSync(hostOut, { recursive: true });
+  await esbuild.build({
+    ...common,
+    entryPoints: { sim: join(root, 'host', 'sim', 'main.ts'), inject: join(root, 'host', 'sim', 'inject.ts') },
+    outdir: hostOut,
+    charset: 'utf8',
+  });
+  const nodeEntries = { server: join(root, 'host', 'server', 'main.ts') };
+  const bench = join(root, 'scripts', 'bench.ts');
+  if (existsSync(bench)) nodeEntries.bench = bench;
+  await esbuild.build({
+    ...common,
+    entryPoints: nodeEntries,
+    outdir: hostOut,
+    outExtension: { '.js': '.mjs' },
+    format: 'esm',
+    platform: 'node',
+    packages: 'external',
+    charset: 'utf8',
+  });
+  copyFileSync(join(root, 'host', 'sim', 'index.html'), join(hostOut, 'index.html'));
+  if (existsSync(join(root, 'host', 'sim', 'sim.css'))) copyFileSync(join(root, 'host', 'sim', 'sim.css'), join(hostOut, 'sim.css'));
+  copyFileSync(join(root, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.wasm'), join(hostOut, 'sql-wasm.wasm'));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  build().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

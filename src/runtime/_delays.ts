@@ -1,0 +1,21 @@
+// The fixed delays (ms) that more than one part of the app relies on. Tests
+// drive them with fake timers; change one here and every user follows.
+export const DELAY = {
+  /** Start-up step after the shell page loads. */
+  START: 2000,
+  /** Pending push messages asked for after the start step. */
+  PENDING_PUSHES: 3000,
+  /** Splash and covered views hidden after a view opens. */
+  HIDE_COVERED: 200,
+  /** Grids refreshed after a page boots. */
+  GRIDS_AFTER_BOOT: 200,
+  /** A rule run by executeRuleFromJS (HTTP answers, element events). */
+  RULE_FROM_JS: 100,
+  /** Tap and change actions after the event. */
+  ACTION: 10,
+  /** Typing masks. */
+  MASK: 10,
+  /** Picker pages fit themselves. */
+  PICKER_FIT: 100,
+  PICKER_FIT_ORIENTATION: 500,
+} as const;

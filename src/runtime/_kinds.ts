@@ -1,0 +1,30 @@
+// Value-kind tests that hold across windows. Every view carries its own copy of
+// the library, so a map or a date made in one view is not an instance of the
+// classes of another: kinds are recognised by their shape, never by instanceof.
+
+import type { VordaMap } from './vordamap';
+
+export function isVordaMap(value: unknown): value is VordaMap {
+  return typeof value === 'object' && value !== null && (value as { __vordaMap?: unknown }).__vordaMap === true;
+}
+
+export function isDate(value: unknown): value is Date {
+  return Object.prototype.toString.call(value) === '[object Date]';
+}
+
+export function isList(value: unknown): value is unknown[] {
+  return Array.isArray(value);
+}
+
+export function isTime(value: unknown): value is { __time: true; compareTo(other: unknown): number } {
+  return typeof value === 'object' && value !== null && (value as { __time?: unknown }).__time === true;
+}
+
+export function isFunction(value: unknown): value is (...args: unknown[]) => unknown {
+  return typeof value === 'function';
+}
+
+/** False-like: the empty text, 0, -0, NaN, false, null and absent. */
+export function isFalseLike(value: unknown): boolean {
+  return !value;
+}

@@ -1,0 +1,15 @@
+// The text form of a value: what a value becomes wherever the library needs a
+// text. It is the platform's own conversion (lists joined by ",", null and
+// absent list elements as "", maps and times by their own toString), kept in
+// one place so every family agrees on it.
+
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'symbol') return value.toString();
+  try {
+    return String(value);
+  } catch {
+    // Objects without a usable toString (null prototype).
+    return '[object Object]';
+  }
+}

@@ -1,0 +1,17 @@
+// The shell keeps the one local database connection of the run.
+
+import { Database } from '../bridge/database';
+
+let connection: Database | null = null;
+
+/** The run's single `Database`; the first call opens the named database,
+ *  every later one answers the same object whatever name it gives. A first
+ *  call that fails keeps nothing, so the next call tries again. */
+export function getLocalDataBase(name?: unknown, _ignored?: unknown): Database {
+  if (connection) return connection;
+  const db = new Database();
+  const handle = db.openOrCreateDatabase(name);
+  (globalThis as unknown as { databaseInstance: unknown }).databaseInstance = handle;
+  connection = db;
+  return db;
+}

@@ -1,0 +1,24 @@
+// Puts the app's published names on the test's window, as the bundles do in
+// a real window, and marks that window as the shell. Unit tests that call
+// names through the window (rules by identifier, host entry points) use it.
+
+const modules = import.meta.glob(
+  [
+    '../src/runtime/**/*.ts',
+    '../src/bridge/**/*.ts',
+    '../src/rules/**/*.ts',
+    '../src/shell/**/*.ts',
+    '../src/metadata/**/*.ts',
+    '../src/pages/runtime/**/*.ts',
+    '!**/*.test.ts',
+    '!**/_*.ts',
+    '!**/types.ts',
+    '!**/fixtures/**',
+  ],
+  { eager: true },
+);
+
+export function installApp(win: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
+  win.__zeltaShell = true;
+  for (const mod of Object.values(modules)) Object.assign(win, mod as Record<string, unknown>);
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Dates and the one-hour stamp conventions are checked in a fixed zone, so
+// the tests read the same on every machine.
+process.env.TZ = 'America/Sao_Paulo';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'test/**/*.test.ts', 'eslint/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    env: { TZ: 'America/Sao_Paulo' },
+    testTimeout: 20000,
+  },
+});
