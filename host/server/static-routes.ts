@@ -64,6 +64,17 @@ async function serveFile(res: Parameters<Route>[1], file: string, inject: boolea
   return true;
 }
 
+/** Serves a folder under a path prefix ("/www/fixtures/"); HTML gets the
+ *  host's script when `inject` is set, as the app's own pages do. */
+export function folderRoute(prefix: string, dir: string, inject: boolean): Route {
+  return async (req, res, url) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    if (!url.pathname.startsWith(prefix)) return false;
+    const file = insideFolder(dir, url.pathname.slice(prefix.length));
+    return file ? serveFile(res, file, inject) : false;
+  };
+}
+
 export function staticRoutes(simDir: string, wwwDir: string): Route {
   return async (req, res, url) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
