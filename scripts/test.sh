@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Every test of the project, on a fresh machine: installs what it needs, then
+# lint, type check, unit tests, and browser tests in Debian's Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund
+fi
+
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "Chromium is missing: installing Debian's chromium package"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "Chromium is missing: install Debian's 'chromium' package (sudo apt-get install chromium) or set CHROMIUM_PATH" >&2
+    exit 1
+  fi
+fi
+
+npx eslint .
+npx tsc -p tsconfig.json --noEmit
+npx vitest run
+node scripts/build.mjs
+npx vitest run --config vitest.e2e.config.ts
