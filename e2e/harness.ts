@@ -7,41 +7,18 @@
 //
 // www/ must be built first (`npm run test:e2e` builds it).
 
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer, type RunningServer } from '../host/server/app';
 import { folderRoute } from '../host/server/static-routes';
 import type { Route } from '../host/server/http-util';
+import { launchBrowser } from '../host/testing/browser';
+
+export { findChromium, launchBrowser } from '../host/testing/browser';
 
 export const ROOT = resolve(__dirname, '..');
-
-export function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, process.env.CHROME_PATH].filter(Boolean) as string[];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) candidates.push(p);
-    } catch {
-      /* not on PATH */
-    }
-  }
-  candidates.push('/usr/bin/chromium');
-  const found = candidates.find((p) => existsSync(p));
-  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-  return found;
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // The machine has no outside network: keep Chromium from trying.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
 
 export interface SimulatorOptions {
   /** Extra folders served under a path prefix, e.g. { '/www/fixtures/': dir }. */

@@ -79,7 +79,8 @@ export class Host {
 
   private record(entry: CallLogEntry): void {
     this.log.push(entry);
-    if (this.log.length > this.maxLog) this.log.splice(0, this.log.length - this.maxLog);
+    // Trimmed in chunks, so a long run does not pay a splice per call.
+    if (this.log.length > this.maxLog * 1.5) this.log.splice(0, this.log.length - this.maxLog);
     this.onCall?.(entry);
   }
 

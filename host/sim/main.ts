@@ -52,18 +52,32 @@ async function main(): Promise<void> {
     },
   });
 
+  // The live call log is drawn once per frame: drawing a row per call would
+  // cost more than the calls themselves in a tight query loop.
   const logBody = $('log');
-  device.host.onCall = (e: CallLogEntry) => {
-    const tr = document.createElement('tr');
-    if (e.error) tr.className = 'error';
-    for (const cell of [String(e.seq), `${e.plugin}.${e.method}`, short(e.args), e.error ? `error: ${e.error}` : short(e.answer), e.ms.toFixed(2)]) {
-      const td = document.createElement('td');
-      td.textContent = cell;
-      td.title = cell;
-      tr.appendChild(td);
+  const LOG_ROWS = 300;
+  let pendingRows: CallLogEntry[] = [];
+  const drawLog = () => {
+    const batch = pendingRows.slice(-LOG_ROWS);
+    pendingRows = [];
+    const frag = document.createDocumentFragment();
+    for (let i = batch.length - 1; i >= 0; i--) {
+      const e = batch[i]!;
+      const tr = document.createElement('tr');
+      if (e.error) tr.className = 'error';
+      for (const cell of [String(e.seq), `${e.plugin}.${e.method}`, short(e.args), e.error ? `error: ${e.error}` : short(e.answer), e.ms.toFixed(2)]) {
+        const td = document.createElement('td');
+        td.textContent = cell;
+        td.title = cell;
+        tr.appendChild(td);
+      }
+      frag.appendChild(tr);
     }
-    logBody.prepend(tr);
-    while (logBody.childElementCount > 300) logBody.lastElementChild?.remove();
+    logBody.prepend(frag);
+    while (logBody.childElementCount > LOG_ROWS) logBody.lastElementChild?.remove();
+  };
+  device.host.onCall = (e: CallLogEntry) => {
+    if (pendingRows.push(e) === 1) requestAnimationFrame(drawLog);
   };
 
   const phone = $<HTMLIFrameElement>('phone');

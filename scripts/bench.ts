@@ -1,0 +1,78 @@
+// `npm run bench`: figures measured in Chromium through the real Bridge of the
+// device simulator: the cost of one bridge call to the local database, and a
+// 1,000-row query loop as the runtime walks a cursor (rawQuery, then
+// next/hasdata/field per row).
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../host/server/app';
+import { launchBrowser } from '../host/testing/browser';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelta-bench-'));
+  const server = await startServer({ root, port: 0, dataDir });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${server.url}/?device=bench`);
+    await page.waitForFunction(() => {
+      const w = (window as unknown as { __zeltaHost?: { shell(): Record<string, unknown> | null } }).__zeltaHost?.shell();
+      return !!(w && (w.__zelta as Record<string, unknown> | undefined)?.shell);
+    });
+    const shell = page.frames().find((f) => f.url().endsWith('/www/index.html'))!;
+    const figures = await shell.evaluate(() => {
+      type Cur = { next(): void; hasdata(): boolean; field(c: unknown): unknown; close(): void };
+      type Db = { execSQL(s: string, b?: unknown[]): unknown; rawQuery(s: string, b?: unknown[]): Cur };
+      const w = window as unknown as { getLocalDataBase(n: string): Db; Bridge: { exec(p: string, m: string, a: string): unknown } };
+      const db = w.getLocalDataBase('KVO');
+      db.execSQL('DROP TABLE IF EXISTS BENCH_T');
+      db.execSQL('CREATE TABLE BENCH_T (KVO_ID INTEGER, KVO_NOME TEXT, KVO_VALOR REAL)');
+      db.execSQL(
+        'WITH RECURSIVE N(I) AS (SELECT 1 UNION ALL SELECT I + 1 FROM N WHERE I < 1000) INSERT INTO BENCH_T SELECT I, \'Mensagem número \' || I, I * 1.5 FROM N',
+      );
+      const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+      const cursor = w.Bridge.exec('Database', 'rawQuery', JSON.stringify(['1', 'SELECT 1', []]));
+      // Many calls per sample: one call lies below the page timer's resolution.
+      const batched: number[] = [];
+      for (let r = 0; r < 20; r++) {
+        const t = performance.now();
+        for (let i = 0; i < 200; i++) w.Bridge.exec('Database', 'hasdata', JSON.stringify([cursor]));
+        batched.push((performance.now() - t) / 200);
+      }
+      const loops: number[] = [];
+      let rows = 0;
+      for (let r = 0; r < 25; r++) {
+        const t = performance.now();
+        const c = db.rawQuery('SELECT KVO_ID, KVO_NOME, KVO_VALOR FROM BENCH_T', []);
+        c.next();
+        rows = 0;
+        while (c.hasdata()) {
+          c.field('KVO_ID');
+          c.field('kvo_nome');
+          c.field(3);
+          rows++;
+          c.next();
+        }
+        c.close();
+        loops.push(performance.now() - t);
+      }
+      return { callBatched: median(batched), loopMedian: median(loops), loopMin: Math.min(...loops), rows };
+    });
+    console.log('Zelta benchmark (Chromium, device simulator, real Bridge)');
+    console.log(`  bridge call Database.hasdata: median ${(figures.callBatched * 1000).toFixed(1)} µs (median of 20 runs of 200 calls)`);
+    console.log(`  ${figures.rows}-row query loop (rawQuery, next/hasdata/field): median ${figures.loopMedian.toFixed(2)} ms, best ${figures.loopMin.toFixed(2)} ms (goal: under 30 ms)`);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
