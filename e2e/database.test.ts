@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rmSync } from 'node:fs';
 import { openSimulator, type Simulator } from './harness';
 
 describe('local database in the simulator', () => {
@@ -6,7 +7,10 @@ describe('local database in the simulator', () => {
   beforeAll(async () => {
     sim = await openSimulator();
   });
-  afterAll(async () => sim?.close());
+  afterAll(async () => {
+    await sim?.close();
+    rmSync(sim.dataDir, { recursive: true, force: true });
+  });
 
   it('keeps a row written through Bridge.exec across a reload of the simulator', async () => {
     const handle = await sim.exec('Database', 'openOrCreateDatabase', ['E2E']);
@@ -23,8 +27,28 @@ describe('local database in the simulator', () => {
     expect(await sim.exec('Database', 'next', [cursor])).toBe('');
   });
 
+  it('keeps preferences and rows across a restart of the server', async () => {
+    await sim.exec('Utils', 'createsharedpreferences', ['usuLogado', 'S']);
+    await sim.page.waitForTimeout(250);
+    const dataDir = sim.dataDir;
+    await sim.browser.close();
+    await sim.server.close();
+    const again = await openSimulator({ dataDir });
+    try {
+      expect(await again.exec('Utils', 'getallpreferences', ['usuLogado'])).toBe('S');
+      const h = await again.exec('Database', 'openOrCreateDatabase', ['E2E']);
+      const c = await again.exec('Database', 'rawQuery', [h, 'SELECT COUNT(*) AS N FROM T', []]);
+      expect(JSON.parse(String(await again.exec('Database', 'next', [c]))).N).toBe(1);
+    } finally {
+      await again.browser.close();
+      await again.server.close();
+    }
+    sim = await openSimulator({ dataDir });
+  });
+
   it('logs each bridge call with its plugin, method and answer', async () => {
-    const calls = await sim.calls('Database', 'hasdata');
-    expect(calls.at(-1)).toMatchObject({ plugin: 'Database', method: 'hasdata', answer: 'true' });
+    await sim.exec('Utils', 'getallpreferences', ['usuLogado']);
+    const calls = await sim.calls('Utils', 'getallpreferences');
+    expect(calls.at(-1)).toMatchObject({ plugin: 'Utils', method: 'getallpreferences', args: ['usuLogado'], answer: 'S' });
   });
 });
