@@ -31,6 +31,20 @@ function short(v: unknown): string {
   return s.length > 200 ? s.slice(0, 200) + '…' : s;
 }
 
+/** A native alert drawn over the phone's screen until the user taps OK. */
+function showPhoneAlert(text: string): void {
+  const box = document.createElement('div');
+  box.className = 'phone-alert';
+  box.setAttribute('role', 'alertdialog');
+  const p = document.createElement('p');
+  p.textContent = text;
+  const ok = document.createElement('button');
+  ok.textContent = 'OK';
+  ok.onclick = () => box.remove();
+  box.append(p, ok);
+  $('phone-shell').appendChild(box);
+}
+
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const deviceId = params.get('device') || 'sim';
@@ -48,6 +62,7 @@ async function main(): Promise<void> {
         const li = document.createElement('li');
         li.textContent = `[${kind}] ${text}`;
         noticeList.prepend(li);
+        if (kind === 'alert') showPhoneAlert(text);
       },
     },
   });
