@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { deviceRoutes } from './device-routes';
 import { staticRoutes } from './static-routes';
+import { openRtdb, rtdbRoute } from './rtdb';
 import { HttpError, send, type Route } from './http-util';
 
 export interface ServerOptions {
@@ -32,6 +33,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   mkdirSync(dataDir, { recursive: true });
   const routes: Route[] = [
     ...(opts.routes ?? []),
+    rtdbRoute(openRtdb(dataDir)),
     deviceRoutes(dataDir),
     staticRoutes(join(opts.root, 'build', 'host'), join(opts.root, 'www')),
   ];

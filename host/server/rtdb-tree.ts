@@ -1,0 +1,152 @@
+// The realtime database's data: one JSON tree addressed by slash paths, the
+// shape of the common realtime-database REST protocol. Nothing here touches
+// the file system or the network, so the same code serves the local server,
+// in-process tests and the simulator page.
+//
+// Like the service it stands for, the tree stores no empty objects and no
+// nulls (writing null deletes), and lists are kept as objects keyed "0", "1"…
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export class RtdbError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// Characters the protocol refuses in keys.
+const BAD_KEY = /[.$#[\]\u0000-\u001f\u007f]/;
+
+export function splitPath(path: string): string[] {
+  const segs = String(path ?? '')
+    .split('/')
+    .filter((s) => s !== '');
+  for (const s of segs) if (BAD_KEY.test(s)) throw new RtdbError(400, `Invalid path: "${path}". Paths must not contain ".", "#", "$", "[" or "]"`);
+  return segs;
+}
+
+export function joinPath(segs: string[]): string {
+  return '/' + segs.join('/');
+}
+
+export function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The stored form of a value: lists as objects, nulls and empty objects gone. */
+export function normalize(value: unknown): Json {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value !== 'object') return null;
+  const out: JsonObject = {};
+  const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value as object);
+  for (const [k, v] of entries) {
+    if (BAD_KEY.test(k) || k === '') throw new RtdbError(400, `Invalid data; key "${k}" is not allowed`);
+    const n = normalize(v);
+    if (n !== null) out[k] = n;
+  }
+  return Object.keys(out).length ? out : null;
+}
+
+export function getAt(root: Json, segs: string[]): Json {
+  let node: Json = root;
+  for (const s of segs) {
+    if (!isObject(node) || !(s in node)) return null;
+    node = node[s]!;
+  }
+  return node;
+}
+
+/** A new tree with `value` (already normalized) at `segs`; the untouched
+ *  branches are shared with the old tree. */
+export function setAt(root: Json, segs: string[], value: Json): Json {
+  if (segs.length === 0) return value;
+  const [head, ...rest] = segs as [string, ...string[]];
+  const base: JsonObject = isObject(root) ? { ...root } : {};
+  const child = setAt(base[head] ?? null, rest, value);
+  if (child === null) delete base[head];
+  else base[head] = child;
+  return Object.keys(base).length ? base : null;
+}
+
+export function deepEqual(a: Json, b: Json): boolean {
+  if (a === b) return true;
+  if (!isObject(a) || !isObject(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => k in b && deepEqual(a[k]!, b[k]!));
+}
+
+// Push keys sort by the time they were made, as the service's own do, so a
+// list of pushed children reads in the order it was written.
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+let lastPushTime = 0;
+let lastRandom: number[] = [];
+
+export function pushKey(now = Date.now()): string {
+  const sameTime = now === lastPushTime;
+  lastPushTime = now;
+  let time = '';
+  for (let i = 0, t = now; i < 8; i++, t = Math.floor(t / 64)) time = PUSH_CHARS.charAt(t % 64) + time;
+  if (!sameTime) lastRandom = Array.from({ length: 12 }, () => Math.floor(Math.random() * 64));
+  else {
+    // Same millisecond: count up, so keys stay in order.
+    let i = 11;
+    while (i >= 0 && lastRandom[i] === 63) lastRandom[i--] = 0;
+    if (i >= 0) lastRandom[i]!++;
+  }
+  return time + lastRandom.map((n) => PUSH_CHARS.charAt(n)).join('');
+}
+
+export interface Query {
+  orderBy?: string;
+  equalTo?: Json;
+  startAt?: Json;
+  endAt?: Json;
+  limitToFirst?: number;
+  limitToLast?: number;
+}
+
+function rank(v: Json): number {
+  if (v === null) return 0;
+  if (v === false) return 1;
+  if (v === true) return 2;
+  if (typeof v === 'number') return 3;
+  if (typeof v === 'string') return 4;
+  return 5;
+}
+
+function compare(a: Json, b: Json): number {
+  const ra = rank(a);
+  const rb = rank(b);
+  if (ra !== rb) return ra - rb;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  return 0;
+}
+
+/** The children of `node` that a query selects, in the query's order. */
+export function queryChildren(node: Json, q: Query): Array<[string, Json]> {
+  if (!isObject(node)) return [];
+  const keyOf = (k: string, v: Json): Json =>
+    q.orderBy === '$key' ? k : q.orderBy === '$value' ? v : q.orderBy ? getAt(v, splitPath(q.orderBy)) : null;
+  let rows = Object.entries(node);
+  if (q.orderBy) {
+    rows = rows.sort(([ka, va], [kb, vb]) => compare(keyOf(ka, va), keyOf(kb, vb)) || (ka < kb ? -1 : ka > kb ? 1 : 0));
+    if (q.equalTo !== undefined) rows = rows.filter(([k, v]) => compare(keyOf(k, v), q.equalTo!) === 0);
+    if (q.startAt !== undefined) rows = rows.filter(([k, v]) => compare(keyOf(k, v), q.startAt!) >= 0);
+    if (q.endAt !== undefined) rows = rows.filter(([k, v]) => compare(keyOf(k, v), q.endAt!) <= 0);
+  }
+  if (q.limitToFirst !== undefined) rows = rows.slice(0, q.limitToFirst);
+  if (q.limitToLast !== undefined) rows = rows.slice(Math.max(0, rows.length - q.limitToLast));
+  return rows;
+}
+
+export function hasQuery(q: Query): boolean {
+  return Object.values(q).some((v) => v !== undefined);
+}

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startServer, type RunningServer } from './app';
+import { RtdbDatabase, type RtdbEvent } from './rtdb-core';
+
+const ROOT = resolve(__dirname, '..', '..');
+
+/** Reads a server-sent event stream and hands over its events as they come. */
+async function openStream(url: string): Promise<{ next(): Promise<{ event: string; data: unknown }>; close(): void }> {
+  const ctl = new AbortController();
+  const res = await fetch(url, { headers: { accept: 'text/event-stream' }, signal: ctl.signal });
+  expect(res.headers.get('content-type')).toContain('text/event-stream');
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  const queue: Array<{ event: string; data: unknown }> = [];
+  const pull = async (): Promise<void> => {
+    const { value, done } = await reader.read();
+    if (done) throw new Error('stream ended');
+    buffer += decoder.decode(value, { stream: true });
+    let cut: number;
+    while ((cut = buffer.indexOf('\n\n')) >= 0) {
+      const block = buffer.slice(0, cut);
+      buffer = buffer.slice(cut + 2);
+      const event = /^event: (.*)$/m.exec(block)?.[1] ?? 'message';
+      const data = JSON.parse(/^data: (.*)$/m.exec(block)?.[1] ?? 'null') as unknown;
+      queue.push({ event, data });
+    }
+  };
+  return {
+    async next() {
+      while (!queue.length) await pull();
+      return queue.shift()!;
+    },
+    close: () => ctl.abort(),
+  };
+}
+
+describe('realtime-database service over HTTP', () => {
+  let dataDir: string;
+  let server: RunningServer;
+  const at = (path: string) => `${server.url}/${path}.json`;
+  const send = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(at(path), { method, body: body === undefined ? undefined : JSON.stringify(body) });
+    return { status: res.status, body: (await res.json()) as unknown };
+  };
+
+  beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'zelta-rtdb-'));
+    server = await startServer({ root: ROOT, port: 0, dataDir });
+  });
+  afterEach(async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('writes, merges, adds and removes nodes as JSON', async () => {
+    expect(await send('GET', 'app/zelta/perguntas')).toEqual({ status: 200, body: null });
+    expect((await send('PUT', 'app/zelta/perguntas/g1', { pergunta: 'olá', n: 1 })).body).toEqual({ pergunta: 'olá', n: 1 });
+    await send('PATCH', 'app/zelta/perguntas/g1', { n: 2, 'extra/x': true });
+    expect((await send('GET', 'app/zelta/perguntas/g1')).body).toEqual({ pergunta: 'olá', n: 2, extra: { x: true } });
+    const pushed = (await send('POST', 'app/zelta/log', { a: 1 })).body as { name: string };
+    const pushed2 = (await send('POST', 'app/zelta/log', { a: 2 })).body as { name: string };
+    expect(pushed.name < pushed2.name).toBe(true);
+    expect(Object.keys((await send('GET', 'app/zelta/log')).body as object)).toEqual([pushed.name, pushed2.name]);
+    // Writing null and deleting both remove; emptied parents go too.
+    await send('PUT', 'app/zelta/perguntas/g1/extra/x', null);
+    expect((await send('GET', 'app/zelta/perguntas/g1/extra')).body).toBeNull();
+    await send('DELETE', 'app/zelta/perguntas/g1');
+    expect((await send('GET', 'app')).body).toEqual({ zelta: { log: expect.any(Object) } });
+  });
+
+  it('answers queries, silent writes and refuses bad input', async () => {
+    await send('PUT', 'q', { a: { n: 3 }, b: { n: 1 }, c: { n: 2 } });
+    const res = await fetch(`${at('q')}?orderBy=${encodeURIComponent('"n"')}&limitToFirst=2`);
+    expect(Object.keys((await res.json()) as object)).toEqual(['b', 'c']);
+    const eq = await fetch(`${at('q')}?orderBy=${encodeURIComponent('"n"')}&equalTo=3`);
+    expect(await eq.json()).toEqual({ a: { n: 3 } });
+    const silent = await fetch(`${at('q/d')}?print=silent`, { method: 'PUT', body: '5' });
+    expect(silent.status).toBe(204);
+    expect((await send('GET', 'q/d')).body).toBe(5);
+    const bad = await fetch(at('q'), { method: 'PUT', body: '{not json' });
+    expect(bad.status).toBe(400);
+    expect((await send('PUT', 'q', { 'a.b': 1 })).status).toBe(400);
+    expect((await send('PATCH', 'q', 3)).status).toBe(400);
+  });
+
+  it('streams the node and every change below or above it', async () => {
+    await send('PUT', 'app/zelta/resposta/g1', { r1: { resposta: 'a' } });
+    const events = await openStream(at('app/zelta/resposta/g1'));
+    try {
+      expect(await events.next()).toEqual({ event: 'put', data: { path: '/', data: { r1: { resposta: 'a' } } } });
+      await send('PUT', 'app/zelta/resposta/g1/r2', { resposta: 'b' });
+      expect(await events.next()).toEqual({ event: 'put', data: { path: '/r2', data: { resposta: 'b' } } });
+      await send('PATCH', 'app/zelta/resposta/g1/r1', { resposta: 'c' });
+      expect(await events.next()).toEqual({ event: 'patch', data: { path: '/r1', data: { resposta: 'c' } } });
+      // Writes beside the node are not sent; a write above it replaces it whole.
+      await send('PUT', 'app/zelta/resposta/g2', { x: 1 });
+      await send('PUT', 'app/zelta/resposta', { g1: { r9: 9 } });
+      expect(await events.next()).toEqual({ event: 'put', data: { path: '/', data: { r9: 9 } } });
+    } finally {
+      events.close();
+    }
+  });
+
+  it('keeps the tree across a restart of the server', async () => {
+    await send('PUT', 'app/versionControl/motorista/version/v1', { css: 'x', html: 'y', js: 'z' });
+    await server.close();
+    server = await startServer({ root: ROOT, port: 0, dataDir });
+    expect((await send('GET', 'app/versionControl/motorista/version/v1')).body).toEqual({ css: 'x', html: 'y', js: 'z' });
+  });
+});
+
+describe('realtime database watchers', () => {
+  it('tells a watcher nothing when a write leaves its node as it was', () => {
+    const db = new RtdbDatabase({ a: { b: 1 } });
+    const seen: RtdbEvent[] = [];
+    db.watch('a', (ev) => seen.push(ev));
+    db.set('a/b', 1);
+    db.set('c', 2);
+    db.update('a', { b: 2 });
+    expect(seen).toEqual([
+      { event: 'put', path: '/', data: { b: 1 } },
+      { event: 'patch', path: '/', data: { b: 2 } },
+    ]);
+  });
+});
