@@ -7,7 +7,7 @@
 // to that bundle's namespace on the same window (globalThis.__zelta.<bundle>),
 // so each window holds exactly one copy of the runtime library.
 import * as esbuild from 'esbuild';
-import { readdirSync, statSync, mkdirSync, rmSync, copyFileSync, existsSync, cpSync } from 'node:fs';
+import { readdirSync, statSync, mkdirSync, rmSync, copyFileSync, existsSync, cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -120,6 +120,7 @@ export async function build() {
   // Static app files: the shell page, property files, pictures and fonts,
   // component folders. Generated pages are written by the page generator.
   copyStatic();
+  await buildComponentKit();
   const gen = join(src, 'pages', 'generator', 'build-pages.ts');
   if (existsSync(gen)) {
     const tmp = join(out, 'gen', 'build-pages.mjs');
@@ -142,6 +143,38 @@ function copyStatic() {
   const comps = join(src, 'components');
   if (existsSync(comps)) cpSync(comps, join(www, 'components'), { recursive: true, filter: (p) => !p.endsWith('.ts') && !p.endsWith('README.md') });
 }
+
+// ---- Integration components: their UI kit and event scripts ------------
+// Each component folder's events.ts becomes its events.js; the shared kit
+// (src/components/_kit) becomes www/components/_kit/kit.js beside its style
+// sheet. The web fonts come from their npm packages into www/lib/fonts/, so
+// no page fetches anything from a public host.
+const WEB_FONTS = {
+  'material-icons.css': { pkg: '@fontsource/material-icons', css: 'latin-400.css', files: ['material-icons-latin-400-normal.woff2', 'material-icons-latin-400-normal.woff'] },
+  'roboto.css': { pkg: '@fontsource/roboto', css: ['latin-400.css', 'latin-500.css'], files: ['roboto-latin-400-normal.woff2', 'roboto-latin-400-normal.woff', 'roboto-latin-500-normal.woff2', 'roboto-latin-500-normal.woff'] },
+};
+
+async function buildComponentKit() {
+  const comps = join(src, 'components');
+  if (!existsSync(comps)) return;
+  const entryPoints = {};
+  const kit = join(comps, '_kit', 'kit.entry.ts');
+  if (existsSync(kit)) entryPoints['_kit/kit'] = kit;
+  for (const dir of readdirSync(comps)) {
+    const events = join(comps, dir, 'events.ts');
+    if (existsSync(events)) entryPoints[`${dir}/events`] = events;
+  }
+  await esbuild.build({ ...common, entryPoints, outdir: join(www, 'components') });
+  const fonts = join(www, 'lib', 'fonts');
+  mkdirSync(join(fonts, 'files'), { recursive: true });
+  for (const [sheet, { pkg, css, files }] of Object.entries(WEB_FONTS)) {
+    const dir = join(root, 'node_modules', ...pkg.split('/'));
+    const text = [css].flat().map((c) => readFileSync(join(dir, c), 'latin1')).join('\n');
+    writeFileSync(join(fonts, sheet), text);
+    for (const f of files) copyFileSync(join(dir, 'files', f), join(fonts, 'files', f));
+  }
+}
+// ---- end of integration components -------------------------------------
 
 async function buildHost() {
   const hostOut = join(out, 'host');

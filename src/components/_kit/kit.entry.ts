@@ -1,0 +1,3 @@
+import { installKit } from './kit';
+
+installKit(window);

@@ -1,0 +1,3 @@
+import { bindAccountControls } from '../_kit/controls';
+
+bindAccountControls(document, 'integracaoLogin');

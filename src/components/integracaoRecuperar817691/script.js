@@ -1,0 +1,1 @@
+/* integracaoRecuperar: no script of its own; its controls are bound by events.js. */
