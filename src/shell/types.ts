@@ -93,6 +93,9 @@ export interface ShellWindow extends Window {
   canBack(): boolean;
   updateViews(event?: unknown): void;
   showIndeterminateProgressBar(show: unknown): void;
+  /** The busy indicator of kfnShowLoad and kfnHideLoad (loading.ts). */
+  showLoad(message?: unknown): void;
+  hideLoad(): void;
 
   // Start-up, back key, errors.
   onLoad(): void;
