@@ -6,6 +6,7 @@ import type { DeviceStore } from './store';
 import { defaultDeviceState, type DeviceState } from './device-state';
 import { createDatabasePlugin, type DatabaseService } from '../plugins/database';
 import { createAppPlugin, createNetworkPlugin, createPreferences, createUtilsPlugin, type PreferenceStore } from '../plugins/utils';
+import { addStandIns } from '../plugins/stubs';
 
 export interface Device {
   host: Host;
@@ -36,5 +37,10 @@ export function createDevice(opts: DeviceOptions): Device {
     .register('Utils', createUtilsPlugin(prefs, state))
     .register('NetworkUtils', createNetworkPlugin(state))
     .register('App', createAppPlugin(state));
+  // Keep this last: every method the app calls and no plugin above offers
+  // gets a visible stand-in (plugins/stubs.ts); real methods always win. A
+  // plugin registered later must merge over what is there:
+  // host.register(name, { ...host.plugins.get(name), ...real }).
+  addStandIns(host);
   return { host, state, store: opts.store, prefs, database, flush: () => database.flush() };
 }

@@ -1,0 +1,3 @@
+// What the bridge puts on the shell window, as the other layers see it.
+
+export type BridgeGetters = typeof import('./getters');
