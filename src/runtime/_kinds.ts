@@ -28,3 +28,14 @@ export function isFunction(value: unknown): value is (...args: unknown[]) => unk
 export function isFalseLike(value: unknown): boolean {
   return !value;
 }
+
+/** The platform's loose equality; an object that cannot become a primitive
+ *  equals nothing instead of failing. */
+export function looselyEqual(a: unknown, b: unknown): boolean {
+  try {
+    // eslint-disable-next-line eqeqeq
+    return a == b;
+  } catch {
+    return false;
+  }
+}

@@ -2,8 +2,10 @@
 // parameters and headers, the system metadata and every database row.
 
 import { shellWindow } from './_env';
-import { isList } from './_kinds';
+import { isList, isVordaMap } from './_kinds';
+import { setMember } from './_members';
 import { textForm } from './_textform';
+import { kfnToString } from './values';
 
 export interface MapEntry {
   key: unknown;
@@ -12,39 +14,35 @@ export interface MapEntry {
 
 type Json = Record<string, unknown>;
 
-const SERIAL = '__vordaSerial';
-
-/** Serial numbers of objects used as keys come from one counter for the whole
- *  run, kept in the shell so two views never hand out the same number. */
-function nextSerial(): number {
-  let holder: Record<string, unknown>;
-  try {
-    holder = shellWindow() as unknown as Record<string, unknown>;
-  } catch {
-    holder = globalThis as unknown as Record<string, unknown>;
-  }
-  const n = ((holder.__vordaSerialCounter as number | undefined) ?? 0) + 1;
-  holder.__vordaSerialCounter = n;
-  return n;
+interface SerialHolder {
+  __vordaSerialCounter?: number;
+  __vordaSerials?: WeakMap<object, number>;
 }
 
-const frozenSerials = new WeakMap<object, number>();
+/** Where the serial numbers of objects used as keys are kept: the shell, so
+ *  the one counter and the numbers it gave are the same for every view (a
+ *  map made in one view is read in another). Keys are never written to. */
+function serialHolder(): SerialHolder {
+  try {
+    return shellWindow() as unknown as SerialHolder;
+  } catch {
+    return globalThis as unknown as SerialHolder;
+  }
+}
 
 function serialOf(obj: object): number {
-  const own = (obj as Record<string, unknown>)[SERIAL];
-  if (typeof own === 'number' && Object.prototype.hasOwnProperty.call(obj, SERIAL)) return own;
-  const known = frozenSerials.get(obj);
-  if (known !== undefined) return known;
-  const n = nextSerial();
-  try {
-    Object.defineProperty(obj, SERIAL, { value: n, enumerable: false, configurable: false, writable: false });
-  } catch {
-    frozenSerials.set(obj, n);
+  const holder = serialHolder();
+  const serials = (holder.__vordaSerials ??= new WeakMap<object, number>());
+  let n = serials.get(obj);
+  if (n === undefined) {
+    n = (holder.__vordaSerialCounter ?? 0) + 1;
+    holder.__vordaSerialCounter = n;
+    serials.set(obj, n);
   }
   return n;
 }
 
-export function keyIdentity(key: unknown): string {
+function keyIdentity(key: unknown): string {
   switch (typeof key) {
     case 'string':
       return 'string ' + key.toUpperCase();
@@ -65,7 +63,22 @@ export function keyIdentity(key: unknown): string {
 }
 
 function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isVordaMap(value);
+}
+
+/** A member value as getInstance adds it: objects and lists converted, the
+ *  rest as it is. */
+function converted(value: unknown): unknown {
+  return isJsonObject(value) ? VordaMap.getInstance(value) : isList(value) ? VordaMap.getInstanceFromArray(value) : value;
+}
+
+/** A new map with one entry per own member, in member order; members whose
+ *  names differ only in case collapse (first name, last value). */
+function fromMembers(source: object): VordaMap {
+  const map = new VordaMap();
+  const members = source as Record<string, unknown>;
+  for (const name of Object.keys(source)) map.add(name, converted(members[name]));
+  return map;
 }
 
 export class VordaMap {
@@ -79,17 +92,14 @@ export class VordaMap {
   }
 
   static getInstanceFromArray(list: unknown[]): unknown[] {
-    return list.map((el) => (isJsonObject(el) ? VordaMap.getInstance(el) : isList(el) ? VordaMap.getInstanceFromArray(el) : el));
+    // A plain loop, so holes of a sparse list come out as absent elements.
+    const out: unknown[] = [];
+    for (let i = 0; i < list.length; i++) out.push(converted(list[i]));
+    return out;
   }
 
   static getInstance(obj: Json): VordaMap {
-    const map = new VordaMap();
-    if (obj === null || typeof obj !== 'object') return map;
-    for (const name of Object.keys(obj)) {
-      const v = obj[name];
-      map.add(name, isJsonObject(v) ? VordaMap.getInstance(v) : isList(v) ? VordaMap.getInstanceFromArray(v) : v);
-    }
-    return map;
+    return obj !== null && typeof obj === 'object' ? fromMembers(obj) : new VordaMap();
   }
 
   static cloneArray(list: unknown[]): unknown[] {
@@ -157,7 +167,7 @@ export class VordaMap {
   getObject(): Json {
     const obj: Json = {};
     for (const entry of this.items.values()) {
-      if (entry.key) obj[textForm(entry.key)] = entry.value;
+      if (entry.key) setMember(obj, textForm(entry.key), entry.value);
     }
     return obj;
   }
@@ -174,4 +184,56 @@ export class VordaMap {
     }
     return '{' + parts.join(', ') + '}';
   }
+}
+
+// ------------------------------------------------- map functions of rules
+
+export function kfnMapCreateObject(): VordaMap {
+  return new VordaMap();
+}
+
+/** Each argument that is a pair [key, value] adds an entry; others are passed over. */
+export function kfnMapCreateFromList(...pairs: unknown[]): VordaMap {
+  const map = new VordaMap();
+  for (const pair of pairs) {
+    if (isList(pair) && pair.length === 2) map.add(pair[0], pair[1]);
+  }
+  return map;
+}
+
+export function kfnMapAddObject(map: VordaMap, key: unknown, value: unknown): void {
+  map.add(key, value);
+}
+
+export function kfnMapGetObject(map: VordaMap, key: unknown): unknown {
+  return map.get(key);
+}
+
+export function kfnMapKeys(map: VordaMap): unknown[] {
+  return map.getKeys();
+}
+
+export function kfnMapValues(map: VordaMap): unknown[] {
+  return map.getValues();
+}
+
+export function kfnMapLength(map: VordaMap): number {
+  return map.size();
+}
+
+export function kfnMapRemoveObject(map: unknown, key: unknown): VordaMap | number {
+  return isVordaMap(map) ? map.remove(key) : -1;
+}
+
+/** A map of a JSON text or value: an object's members, a list's or a text's
+ *  elements under their 0-based positions as texts; other values, once read
+ *  as JSON, have no members. A number or truth value given as such is taken
+ *  by its text. */
+export function kfnConvertJSONToVariant(value: unknown): VordaMap {
+  let source: unknown;
+  if (typeof value === 'string') source = JSON.parse(value);
+  else if (typeof value === 'object') source = value;
+  else source = kfnToString(value);
+  if (typeof source === 'string') return fromMembers(Object(source) as object);
+  return source !== null && typeof source === 'object' ? fromMembers(source) : new VordaMap();
 }
