@@ -1,0 +1,69 @@
+// Session store, shell variables and preferences: the three places where
+// rules keep state shared by every view. The stores belong to the shell and
+// the host; these functions only reach them.
+
+import type { Database } from '../bridge/database';
+import type { BridgeGetters } from '../bridge/types';
+import { shellWindow, thisWindow } from './_env';
+import { isVordaMap } from './_kinds';
+import { setMember } from './_members';
+
+function shell() {
+  return shellWindow() as unknown as ReturnType<typeof shellWindow> & BridgeGetters;
+}
+
+/** Names match exactly, case included; values are kept by reference. */
+export function kfnGetSessionAttribute(name: unknown, _global?: unknown): unknown {
+  return shell().getSession(name);
+}
+
+export function kfnSetSessionAttribute(name: unknown, value: unknown, _global?: unknown): void {
+  shell().setSession(name, value);
+}
+
+// Shell variables are members of the shell page's document, apart from the
+// session store: one name may hold different values in each.
+function shellDocument(): Record<string, unknown> {
+  return shell().document as unknown as Record<string, unknown>;
+}
+
+export function kfnSetLocalVariable(name: unknown, value: unknown): unknown {
+  setMember(shellDocument(), String(name), value);
+  return value;
+}
+
+export function kfnGetLocalVariable(name: unknown): unknown {
+  return shellDocument()[String(name)];
+}
+
+// Preferences live on the device, through the shell's Utils. Callers always
+// clear a name before they create it again.
+export function kfnCreateSharedPreferences(name: unknown, value: unknown): void {
+  shell().getUtils().createsharedpreferences(name, value);
+}
+
+export function kfnGetAllPreferences(name: unknown): unknown {
+  return shell().getUtils().getallpreferences(name);
+}
+
+export function kfnClearPreferences(name: unknown): void {
+  shell().getUtils().clearpreferences(name);
+}
+
+type MetadataWindow = { GetSystemProperties?: () => unknown; CreateSystemDatabase?: unknown };
+
+/**
+ * The shell's one connection, asked for with the system code of this page's
+ * metadata. In the shell window the shell's own getter replaces this one.
+ */
+export function getLocalDataBase(): Database {
+  const win = thisWindow() as unknown as MetadataWindow;
+  if (typeof win.GetSystemProperties !== 'function') {
+    throw new Error('getLocalDataBase: this window has no system metadata (GetSystemProperties)');
+  }
+  const metadata = win.GetSystemProperties();
+  const code = isVordaMap(metadata) ? metadata.get('syscode') : undefined;
+  const s = shell();
+  if (s.getLocalDataBase === getLocalDataBase) throw new Error('getLocalDataBase: the shell offers no local database');
+  return s.getLocalDataBase(code, win.CreateSystemDatabase);
+}
