@@ -152,10 +152,12 @@ export function kfnReplace(...args: unknown[]): string {
   return text.slice(0, at) + expandDollars(replacement, text, at, search) + text.slice(at + search.length);
 }
 
-/** One pass; the replacement goes in exactly as it is ("$&" included). */
+/** One pass; the replacement goes in exactly as it is ("$&" included). A
+ *  false-like text (0 included) is the empty text. */
 export function kfnReplaceAll(text: unknown, search: unknown, replacement: unknown): string {
   const r = kfnToString(replacement);
-  return replaceEachOnce(kfnToString(text), kfnToString(search), () => r);
+  const t = isFalseLike(text) ? '' : kfnToString(text);
+  return replaceEachOnce(t, kfnToString(search), () => r);
 }
 
 // The text operation `replaceAll` of every view: replace the first occurrence
