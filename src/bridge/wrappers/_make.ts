@@ -68,3 +68,13 @@ export function withOperations<C extends WrapperName, B extends abstract new () 
   }
   return Base as Wrapper<C, B>;
 }
+
+/** The header record of the network wrappers: set per object, so a header
+ *  travels only with the requests of the object it was set on. */
+export class WithHeaders {
+  headers: Record<string, unknown> = {};
+
+  setRequestHeader(name: string, value: unknown): void {
+    this.headers[name] = value;
+  }
+}

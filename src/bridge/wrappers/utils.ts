@@ -3,7 +3,7 @@
 
 import { callHost } from '../_call';
 import { shellWindow } from '../../runtime/_env';
-import { withOperations } from './_make';
+import { WithHeaders, withOperations } from './_make';
 
 /** What a web view container may offer of its own; the host puts it on the
  *  shell window as `appContainer` where it has one. */
@@ -54,17 +54,8 @@ export const Utils = withOperations(
   },
 );
 
-export const FunctionsUtils = withOperations(
-  'FunctionsUtils',
-  class FunctionsUtils {
-    /** Kept and sent by no operation. */
-    headers: Record<string, unknown> = {};
-
-    setRequestHeader(name: string, value: unknown): void {
-      this.headers[name] = value;
-    }
-  },
-);
+// Its header record is kept and sent by no operation.
+export const FunctionsUtils = withOperations('FunctionsUtils', class FunctionsUtils extends WithHeaders {});
 
 function setShellAddress(address: string): void {
   // The host hands such addresses to the device's apps; the shell stays.
