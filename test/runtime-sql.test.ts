@@ -192,6 +192,18 @@ describe('transactions and the guard of failing actions', () => {
     expect(names()).toEqual(['earlier']);
   });
 
+  it('an action that fails inside a transaction it nested in an open one ends both: the connection cannot undo only its part', () => {
+    kfnSQLOpenTransaction();
+    kfnSQLExecuteUpdate('insert into T (ID, NOME) values (?, ?)', [1, 'outer']);
+    action(() => {
+      kfnSQLOpenTransaction();
+      kfnSQLExecuteUpdate('insert into T (ID, NOME) values (?, ?)', [2, 'inner']);
+      throw new Error('inner failure');
+    });
+    expect(txMark()).toBe(0);
+    expect(names()).toEqual([]);
+  });
+
   it('an action that ended its own transaction before failing gets no second rollback', () => {
     const before = device.host.calls('Database', 'rollbackTransaction').length;
     action(() => {
