@@ -164,3 +164,47 @@ describe('change tracking on the device\'s SQLite', () => {
     expect(rows('SELECT KVO_MEN_DATA_HORA FROM KVO_MENSAGEM')[0]!.KVO_MEN_DATA_HORA).toBe('01/05/2024 9:05:00');
   });
 });
+
+describe('change tracking against a model', () => {
+  beforeEach(() => CreateSystemDatabase());
+
+  /** A small seeded generator, so a failing run can be pinned by its seed. */
+  function random(seed: number): () => number {
+    return () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  it.each([1, 2, 3, 42])('keeps the marks the model expects (seed %i)', (seed) => {
+    const next = random(seed);
+    const model = new Map<number, { op: string; tracked: boolean }>();
+    let syncing = false;
+    for (let step = 0; step < 150; step++) {
+      const id = 1 + Math.floor(next() * 6);
+      const row = model.get(id);
+      const pick = next();
+      if (pick < 0.1) {
+        db.execSQL(syncing ? "DELETE FROM __RUNNER__CONFIG WHERE CON_KEY = 'SYNCHRONIZING'" : "INSERT INTO __RUNNER__CONFIG VALUES ('SYNCHRONIZING', '1')");
+        syncing = !syncing;
+      } else if (!row) {
+        db.execSQL('INSERT INTO KVO_CONTEXTO (KVO_CON_ID, KVO_CON_DESCRICAO) VALUES (?, ?)', [id, `c${step}`]);
+        model.set(id, syncing ? { op: 'N', tracked: false } : { op: 'I', tracked: true });
+      } else if (pick < 0.2) {
+        db.execSQL('DELETE FROM KVO_CONTEXTO WHERE KVO_CON_ID = ?', [id]);
+        model.delete(id);
+      } else if (pick < 0.35 && syncing) {
+        db.execSQL("UPDATE KVO_CONTEXTO SET __RUNNER__UPDATE = NULL, __RUNNER__OPERATION = 'N' WHERE KVO_CON_ID = ?", [id]);
+        model.set(id, { op: 'N', tracked: false });
+      } else {
+        db.execSQL('UPDATE KVO_CONTEXTO SET KVO_CON_DESCRICAO = ? WHERE KVO_CON_ID = ?', [`d${step}`, id]);
+        if (!syncing) model.set(id, { op: row.op === 'I' ? 'I' : 'U', tracked: true });
+      }
+      const actual = rows('SELECT KVO_CON_ID AS id, __RUNNER__OPERATION AS op, __RUNNER__UPDATE AS at FROM KVO_CONTEXTO ORDER BY 1');
+      const expected = [...model.entries()].sort(([a], [b]) => a - b).map(([k, v]) => ({ id: k, op: v.op, tracked: v.tracked }));
+      expect(actual.map((r) => ({ id: r.id, op: r.op, tracked: r.at !== null })), `step ${step}`).toEqual(expected);
+    }
+  });
+});
