@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestDevice, type TestDevice } from '../../host/testing/in-process';
-import { Cursor, Database, EMPTY_MAP } from './database';
-import { checkError, IsNumeric, parseJSON } from './encoding';
+import { Cursor, Database, EMPTY_MAP } from '../../src/bridge/database';
+import { checkError, IsNumeric, parseJSON } from '../../src/bridge/encoding';
 
 describe('parseJSON', () => {
   it.each([
