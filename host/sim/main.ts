@@ -5,6 +5,7 @@ import initSqlJs from 'sql.js';
 import { createDevice, type Device } from '../core/device';
 import type { CallLogEntry } from '../core/host';
 import { ServerStore } from './server-store';
+import { install as installShellPanel } from './panel-shell';
 
 declare global {
   interface Window {
@@ -120,6 +121,7 @@ async function main(): Promise<void> {
     },
   };
   window.__zeltaHost = handle;
+  installShellPanel(handle);
 
   const fireDocEvent = (name: string) => shell()?.document.dispatchEvent(new Event(name));
   $('btn-back').onclick = () => handle.callEntry('backbutton');

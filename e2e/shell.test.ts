@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import type { Frame } from 'playwright-core';
+import { openSimulator, ROOT, type Simulator } from './harness';
+
+// The shell in the simulator, with the browser's clock under the test's
+// control (it covers every frame): the start step, the view stack of real
+// framed pages, and the simulator's back button.
+
+type ShellGlobals = {
+  views: Array<{ guid: string; layer: HTMLElement }>;
+  getSession(name: string): unknown;
+  getURLParameter(guid: string): unknown;
+  openView(address: string, guid: string): void;
+  ProjetoAoEntrar: () => unknown;
+};
+
+describe('shell in the simulator', () => {
+  let sim: Simulator;
+  let shell: Frame;
+  // Runs `fn` in the shell page with its window.
+  const globals = <T>(fn: (w: ShellGlobals) => T) => shell.evaluate(`(${fn.toString()})(window)`) as Promise<T>;
+  const session = (name: string) => shell.evaluate((n) => (window as unknown as ShellGlobals).getSession(n), name);
+
+  beforeAll(async () => {
+    sim = await openSimulator({ folders: { '/www/fixtures/': join(ROOT, 'e2e', 'fixtures') } });
+    await sim.page.clock.install();
+    await sim.open();
+    shell = await sim.shell();
+  });
+  afterAll(async () => sim?.close());
+
+  it('shows the splash until the start step; a test start rule then opens two framed pages', async () => {
+    await shell.waitForFunction(() => document.getElementById('LoadView')?.style.display === '');
+    // The test's own start rule, put where the shell looks for the project's.
+    await globals((w) => {
+      w.ProjetoAoEntrar = () => {
+        w.openView('fixtures/shell/base.html', '{E2E-BASE}');
+        w.openView('fixtures/shell/top.html?mode=E', '{E2E-TOP}');
+      };
+    });
+    expect(await globals((w) => w.views.length)).toBe(0);
+    await sim.page.clock.runFor(2000);
+    expect(await globals((w) => w.views.map((v) => v.guid))).toEqual(['{E2E-BASE}', '{E2E-TOP}']);
+    expect(await globals((w) => w.getURLParameter('{E2E-TOP}'))).toBe('mode=E');
+
+    const top = await sim.frame('fixtures/shell/top.html');
+    await top.waitForFunction(() => document.getElementById('name')?.textContent === 'top');
+    expect(top.url()).not.toContain('?');
+    await sim.page.clock.runFor(200);
+    // Both opens' timers found two views: the base page is hidden, and the
+    // splash stays, behind the full-screen layers.
+    expect(await shell.evaluate(() => document.getElementById('LoadView')!.style.display)).toBe('');
+    expect(await globals((w) => w.views.map((v) => v.layer.style.display))).toEqual(['none', '']);
+  });
+
+  it('the back button closes the top page; its scheduled rule dies with it', async () => {
+    await sim.page.click('#btn-back');
+    expect(await globals((w) => w.views.map((v) => v.guid))).toEqual(['{E2E-BASE}']);
+    expect(sim.page.frames().some((f) => f.url().includes('shell/top.html'))).toBe(false);
+    expect(await session('e2e.top.unload')).toBe(1);
+    expect(await session('e2e.base.refresh')).toBe(1);
+    expect(await globals((w) => w.views[0]!.layer.style.display)).toBe('');
+
+    await sim.page.clock.runFor(5000);
+    expect(await session('e2e.base.timer')).toBe(1);
+    expect(await session('e2e.top.timer')).toBeUndefined();
+  });
+
+  it('with one page left, the back button sends the app to the background', async () => {
+    await sim.page.click('#btn-back');
+    expect(await globals((w) => w.views.length)).toBe(1);
+    expect(await sim.calls('App', 'goBack')).toHaveLength(1);
+  });
+
+  it('a push sent from the simulator reaches the shell, which shows it without a push rule', async () => {
+    const shown = new Promise<string>((done) =>
+      sim.page.once('dialog', (d) => {
+        done(d.message());
+        void d.dismiss();
+      }),
+    );
+    await sim.page.fill('#sim-push-text', '{"mensagem":"Olá do simulador"}');
+    await sim.page.click('#sim-push-send');
+    expect(await shown).toBe('Olá do simulador');
+  });
+});
