@@ -7,6 +7,7 @@ import { defaultDeviceState, type DeviceState } from './device-state';
 import { createDatabasePlugin, type DatabaseService } from '../plugins/database';
 import { createAppPlugin, createNetworkPlugin, createPreferences, createUtilsPlugin, type PreferenceStore } from '../plugins/utils';
 import { addStandIns } from '../plugins/stubs';
+import { registerDeviceServices, type DeviceServiceOptions, type DeviceServices } from '../plugins/device-services';
 
 export interface Device {
   host: Host;
@@ -14,6 +15,8 @@ export interface Device {
   store: DeviceStore;
   prefs: PreferenceStore;
   database: DatabaseService;
+  /** Network, realtime database, push, position and the other device services. */
+  services: DeviceServices;
   /** Saves whatever is not saved yet (page hide, shutdown). */
   flush(): void;
 }
@@ -24,6 +27,7 @@ export interface DeviceOptions {
   ui?: HostUi;
   state?: Partial<DeviceState>;
   setTimer?: (fn: () => void, ms: number) => unknown;
+  services?: DeviceServiceOptions;
 }
 
 export function createDevice(opts: DeviceOptions): Device {
@@ -37,10 +41,11 @@ export function createDevice(opts: DeviceOptions): Device {
     .register('Utils', createUtilsPlugin(prefs, state))
     .register('NetworkUtils', createNetworkPlugin(state))
     .register('App', createAppPlugin(state));
+  const services = registerDeviceServices(host, { state, prefs }, opts.services);
   // Keep this last: every method the app calls and no plugin above offers
   // gets a visible stand-in (plugins/stubs.ts); real methods always win. A
   // plugin registered later must merge over what is there:
   // host.register(name, { ...host.plugins.get(name), ...real }).
   addStandIns(host);
-  return { host, state, store: opts.store, prefs, database, flush: () => database.flush() };
+  return { host, state, store: opts.store, prefs, database, services, flush: () => database.flush() };
 }

@@ -8,6 +8,8 @@ import { mkdirSync } from 'node:fs';
 import { deviceRoutes } from './device-routes';
 import { staticRoutes } from './static-routes';
 import { openRtdb, rtdbRoute } from './rtdb';
+import { proxyRoute } from './proxy';
+import { deviceFilesRoute } from './device-files';
 import { HttpError, send, type Route } from './http-util';
 
 export interface ServerOptions {
@@ -34,6 +36,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const routes: Route[] = [
     ...(opts.routes ?? []),
     rtdbRoute(openRtdb(dataDir)),
+    proxyRoute(),
+    deviceFilesRoute(dataDir),
     deviceRoutes(dataDir),
     staticRoutes(join(opts.root, 'build', 'host'), join(opts.root, 'www')),
   ];

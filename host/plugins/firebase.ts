@@ -1,0 +1,150 @@
+// Plugin "FirebaseDatabaseUtils": the phone's realtime-database client over
+// the realtime-database service (in the local server for the simulator, in
+// memory under tests). A watch (`monitoring`) tells its rule about the
+// watched node's children: "A" for each child present when the watch starts
+// and each child added later, "U" for a child whose data changed; the action,
+// the child's data and its key fill the leading empty places of the rule's
+// list, and the rule runs in the watching form's window.
+
+import type { CallContext, Plugin } from '../core/host';
+import { HostError } from '../core/host';
+import type { RtdbClient, RtdbEvent } from '../server/rtdb-core';
+import { deepEqual, isObject, joinPath, normalize, queryChildren, setAt, splitPath, type Json, type Query } from '../server/rtdb-tree';
+import { fillLeading, text, type Deliverer } from './deliver';
+
+/** The simulator page's client: blocking requests and an event stream to the local server. */
+export function httpRtdbClient(origin = location.origin): RtdbClient {
+  const url = (path: string) => `${origin}${joinPath(splitPath(path))}.json`;
+  const call = (method: string, path: string, body?: unknown): Json => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, url(path), false);
+    xhr.send(body === undefined ? null : JSON.stringify(body));
+    const answer = xhr.responseText ? (JSON.parse(xhr.responseText) as Json) : null;
+    if (xhr.status !== 200) throw new HostError(isObject(answer) && typeof answer.error === 'string' ? answer.error : `Realtime database answered ${xhr.status}`);
+    return answer;
+  };
+  return {
+    get: (path) => call('GET', path),
+    set: (path, value) => void call('PUT', path, value ?? null),
+    update: (path, children) => void call('PATCH', path, children),
+    push: (path, value) => String((call('POST', path, value ?? null) as { name: string }).name),
+    remove: (path) => void call('DELETE', path),
+    watch(path, listener) {
+      const source = new EventSource(url(path));
+      const on = (event: 'put' | 'patch') => (m: MessageEvent<string>) => {
+        const body = JSON.parse(m.data) as { path: string; data: Json };
+        listener({ event, path: body.path, data: body.data });
+      };
+      source.addEventListener('put', on('put'));
+      source.addEventListener('patch', on('patch'));
+      return () => source.close();
+    },
+  };
+}
+
+/** The node as a watch sees it, kept up to date from the event stream. */
+export function applyEvent(node: Json, ev: RtdbEvent): Json {
+  const segs = splitPath(ev.path);
+  if (ev.event === 'put') return setAt(node, segs, normalize(ev.data));
+  let next = node;
+  for (const [k, v] of Object.entries(isObject(ev.data) ? ev.data : {})) next = setAt(next, [...segs, ...splitPath(k)], normalize(v));
+  return next;
+}
+
+/** The child events between two states of a watched node. */
+export function childEvents(before: Json, after: Json, query: Query = {}): Array<['A' | 'U', Json, string]> {
+  const out: Array<['A' | 'U', Json, string]> = [];
+  const old = isObject(before) ? before : {};
+  for (const [key, data] of queryChildren(after, query)) {
+    if (!(key in old)) out.push(['A', data, key]);
+    else if (!deepEqual(old[key]!, data)) out.push(['U', data, key]);
+  }
+  return out;
+}
+
+/** The phone's read options: an order type ("key", "value", or "child" with
+ *  the child's name as order data) and a filter value the ordered key must
+ *  equal. Empty options read the node as it is. */
+export function queryOf(filter: unknown, orderType: unknown, orderData: unknown): Query {
+  const type = text(orderType).toLowerCase();
+  const orderBy = type === 'key' ? '$key' : type === 'value' ? '$value' : type === 'child' && text(orderData) ? text(orderData) : undefined;
+  const q: Query = { orderBy };
+  if (orderBy && text(filter) !== '') q.equalTo = filter as Json;
+  return q;
+}
+
+interface Watch {
+  stop(): void;
+}
+
+export function createFirebasePlugin(deps: { rtdb: RtdbClient; deliver: Deliverer }): { plugin: Plugin; dropConnection(): void } {
+  const { rtdb, deliver } = deps;
+  const watches = new Map<string, Watch[]>();
+  const onDisconnect: Array<{ node: string; data: unknown }> = [];
+  const nodeKey = (node: unknown) => joinPath(splitPath(text(node)));
+  const failed = (ctx: CallContext, guid: unknown, rule: unknown, list: unknown, e: unknown) => {
+    if (!text(rule)) throw e;
+    deliver.rule(ctx, guid, rule, fillLeading(list, [e instanceof Error ? e.message : String(e)]));
+  };
+
+  const plugin: Plugin = {
+    connect(_args, ctx) {
+      ctx.host.ui.show('realtime', 'Connected to the realtime database');
+      return '';
+    },
+    onDisconnect([node, data]) {
+      onDisconnect.push({ node: text(node), data });
+      return '';
+    },
+    writeData([node, key, data, _async, ok, okList, fail, failList], ctx) {
+      const path = joinPath([...splitPath(text(node)), ...splitPath(text(key))]);
+      try {
+        rtdb.set(path, data);
+      } catch (e) {
+        failed(ctx, '', fail, failList, e);
+        return 'false';
+      }
+      deliver.rule(ctx, '', ok, Array.isArray(okList) ? okList : []);
+      return 'true';
+    },
+    readData([guid, ok, okList, node, filter, orderType, orderData, fail, failList], ctx) {
+      let data: Json;
+      try {
+        const q = queryOf(filter, orderType, orderData);
+        const raw = rtdb.get(text(node));
+        data = q.orderBy ? Object.fromEntries(queryChildren(raw, q)) : raw;
+      } catch (e) {
+        failed(ctx, guid, fail, failList, e);
+        return '';
+      }
+      deliver.rule(ctx, guid, ok, fillLeading(okList, [data]));
+      return '';
+    },
+    monitoring([guid, rule, list, node, filter, orderType, orderData], ctx) {
+      const query = queryOf(filter, orderType, orderData);
+      let seen: Json = null;
+      const stop = rtdb.watch(text(node), (ev) => {
+        const next = applyEvent(seen, ev);
+        const events = childEvents(seen, next, query);
+        seen = next;
+        for (const [action, data, key] of events) deliver.rule(ctx, guid, rule, fillLeading(list, [action, data, key]));
+      });
+      const key = nodeKey(node);
+      watches.set(key, [...(watches.get(key) ?? []), { stop }]);
+      return '';
+    },
+    stopMonitoring([node]) {
+      const key = nodeKey(node);
+      for (const w of watches.get(key) ?? []) w.stop();
+      watches.delete(key);
+      return '';
+    },
+  };
+  return {
+    plugin,
+    dropConnection() {
+      // What the app left to write when the phone loses its connection.
+      for (const { node, data } of onDisconnect.splice(0)) rtdb.set(node, data);
+    },
+  };
+}

@@ -1,0 +1,76 @@
+// One outgoing HTTP request of the simulated phone's network plugin, made by
+// the local server (the simulator page's blocking requests cannot cross
+// origins) or, under the in-process tests, by a worker thread.
+//
+// `performRequest` must stay self-contained (no imports, no outer names):
+// the in-process runner hands its source text to a worker.
+
+export interface OutgoingFile {
+  field: string;
+  name: string;
+  type: string;
+  base64: string;
+}
+
+export interface OutgoingRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  /** A text body, sent as UTF-8. */
+  body?: string;
+  /** Multipart form fields and files ("SENDPOST"). */
+  form?: Record<string, string>;
+  files?: OutgoingFile[];
+  timeoutMs?: number;
+}
+
+/** The answer, or the network failure in the phone's own words. */
+export type OutgoingAnswer = { ok: true; status: number; text: string } | { ok: false; error: string };
+
+export async function performRequest(req: OutgoingRequest): Promise<OutgoingAnswer> {
+  let url: URL;
+  try {
+    url = new URL(req.url);
+  } catch {
+    return { ok: false, error: `Unable to resolve host "${req.url}": invalid address` };
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: false, error: `Unable to resolve host "${req.url}": only http and https addresses are fetched` };
+  const headers = new Headers();
+  for (const [k, v] of Object.entries(req.headers ?? {})) headers.set(k, String(v));
+  let body: BodyInit | undefined;
+  if (req.form || req.files) {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(req.form ?? {})) form.append(k, String(v));
+    for (const f of req.files ?? []) {
+      const bin = atob(f.base64);
+      const bytes = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+      form.append(f.field, new Blob([bytes], { type: f.type }), f.name);
+    }
+    body = form;
+    // The multipart boundary is the client's to choose.
+    headers.delete('content-type');
+  } else if (req.body !== undefined && req.body !== '' && req.method !== 'GET' && req.method !== 'HEAD') body = req.body;
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), req.timeoutMs ?? 60000);
+  try {
+    const res = await fetch(url, { method: req.method, headers, body, signal: ctl.signal, redirect: 'follow' });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const charset = /charset=([^;]+)/i.exec(res.headers.get('content-type') ?? '')?.[1]?.trim().replace(/"/g, '') || 'utf-8';
+    let text: string;
+    try {
+      text = new TextDecoder(charset).decode(bytes);
+    } catch {
+      text = new TextDecoder('utf-8').decode(bytes);
+    }
+    return { ok: true, status: res.status, text };
+  } catch (e) {
+    const cause = (e as { cause?: { code?: string } }).cause;
+    const code = cause?.code ?? (e as { name?: string }).name ?? '';
+    if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return { ok: false, error: `Unable to resolve host "${url.hostname}": No address associated with hostname` };
+    if (code === 'AbortError') return { ok: false, error: `Connection to ${url.origin} timed out` };
+    return { ok: false, error: `Connection to ${url.origin} refused` };
+  } finally {
+    clearTimeout(timer);
+  }
+}

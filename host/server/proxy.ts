@@ -1,0 +1,34 @@
+// The simulator's way out to real HTTP servers: the phone's network plugin
+// runs in the simulator page, whose blocking requests may only go to their
+// own origin, so it hands each request to this route, which makes it and
+// answers the outcome as JSON.
+//
+// Only the simulator page may use it: a request must carry the header
+// "x-zelta-proxy" (which no other site's page can send here without this
+// server's consent) and, when the browser names an origin, come from this
+// server's own.
+
+import { performRequest, type OutgoingRequest } from './proxy-request';
+import { HttpError, readBody, sendJson, type Route } from './http-util';
+
+export const PROXY_PATH = '/__proxy';
+export const PROXY_HEADER = 'x-zelta-proxy';
+
+export function proxyRoute(): Route {
+  return async (req, res, url) => {
+    if (url.pathname !== PROXY_PATH) return false;
+    if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
+    if (!req.headers[PROXY_HEADER]) throw new HttpError(403, 'not a request of the simulator');
+    const origin = req.headers.origin;
+    if (origin && origin !== `http://${req.headers.host ?? ''}`) throw new HttpError(403, 'not a request of the simulator');
+    let out: OutgoingRequest;
+    try {
+      out = JSON.parse((await readBody(req)).toString('utf8')) as OutgoingRequest;
+    } catch {
+      throw new HttpError(400, 'the request must be JSON');
+    }
+    if (!out || typeof out.url !== 'string' || typeof out.method !== 'string') throw new HttpError(400, 'url and method are required');
+    sendJson(res, 200, await performRequest(out));
+    return true;
+  };
+}
