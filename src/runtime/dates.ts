@@ -89,31 +89,29 @@ export class Time {
 
   // Moving the clock changes the anchor date in place and sets only the field
   // of the unit moved; the others keep their values even when it carried.
-  incHour(amount: number): this {
+  private move(amount: unknown, get: (d: Date) => number, set: (d: Date, value: number) => void): number {
     const d = this.anchor();
-    d.setHours(d.getHours() + Number(amount));
-    this.hour = d.getHours();
+    set(d, get(d) + Number(amount));
+    return get(d);
+  }
+
+  incHour(amount: number): this {
+    this.hour = this.move(amount, (d) => d.getHours(), (d, v) => d.setHours(v));
     return this;
   }
 
   incMinute(amount: number): this {
-    const d = this.anchor();
-    d.setMinutes(d.getMinutes() + Number(amount));
-    this.minute = d.getMinutes();
+    this.minute = this.move(amount, (d) => d.getMinutes(), (d, v) => d.setMinutes(v));
     return this;
   }
 
   incSecond(amount: number): this {
-    const d = this.anchor();
-    d.setSeconds(d.getSeconds() + Number(amount));
-    this.second = d.getSeconds();
+    this.second = this.move(amount, (d) => d.getSeconds(), (d, v) => d.setSeconds(v));
     return this;
   }
 
   incMillisecond(amount: number): this {
-    const d = this.anchor();
-    d.setMilliseconds(d.getMilliseconds() + Number(amount));
-    this.millisecond = d.getMilliseconds();
+    this.millisecond = this.move(amount, (d) => d.getMilliseconds(), (d, v) => d.setMilliseconds(v));
     return this;
   }
 

@@ -90,7 +90,7 @@ export function kfnLastIndexOf(...args: unknown[]): number {
   return givenText(args[0]).lastIndexOf(textForm(args[1])) + 1;
 }
 
-export function kfnSearchSubstring(value: unknown, search: unknown): boolean {
+export function kfnSearchSubstring(value?: unknown, search?: unknown): boolean {
   return kfnToString(value).includes(kfnToString(search));
 }
 

@@ -196,7 +196,7 @@ describe('model check: random operations against a plain model', () => {
     };
   }
 
-  const shared = [[1], { o: 1 }];
+  const shared: object[] = [[1], { o: 1 }];
   const KEYS: unknown[] = ['a', 'A', 'b', 'B', 'ç', 'Ç', 1, '1', 1.0, 2, true, 'true', null, undefined, '', 0, -0, ...shared];
 
   function modelId(key: unknown): string {
