@@ -22,9 +22,16 @@ describe('shell in the simulator', () => {
   const globals = <T>(fn: (w: ShellGlobals) => T) => shell.evaluate(`(${fn.toString()})(window)`) as Promise<T>;
   const session = (name: string) => shell.evaluate((n) => (window as unknown as ShellGlobals).getSession(n), name);
 
+  // Every web-view dialog of the run, answered with its default.
+  const dialogs: string[] = [];
+
   beforeAll(async () => {
     sim = await openSimulator({ folders: { '/www/fixtures/': join(ROOT, 'e2e', 'fixtures') } });
     await sim.page.clock.install();
+    sim.page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
     await sim.open();
     shell = await sim.shell();
   });
@@ -43,7 +50,13 @@ describe('shell in the simulator', () => {
     await sim.page.clock.runFor(2000);
     expect(await globals((w) => w.views.map((v) => v.guid))).toEqual(['{E2E-BASE}', '{E2E-TOP}']);
     expect(await globals((w) => w.getURLParameter('{E2E-TOP}'))).toBe('mode=E');
+    // The rest of the start step ran for real, without an error report.
+    expect((await sim.calls('Database', 'openOrCreateDatabase')).map((c) => c.args)).toEqual([['KVO']]);
+    expect(await globals((w) => String((w.getSession('metadata') as { get(key: string): unknown }).get('syscode')))).toBe('KVO');
+    expect(await sim.calls('Utils', 'returnNotification')).toHaveLength(1);
+    expect(await sim.calls('PushPlugin', 'getMessages')).toHaveLength(0);
 
+    expect(dialogs).toEqual([]);
     const top = await sim.frame('fixtures/shell/top.html');
     await top.waitForFunction(() => document.getElementById('name')?.textContent === 'top');
     expect(top.url()).not.toContain('?');
@@ -52,6 +65,8 @@ describe('shell in the simulator', () => {
     // splash stays, behind the full-screen layers.
     expect(await shell.evaluate(() => document.getElementById('LoadView')!.style.display)).toBe('');
     expect(await globals((w) => w.views.map((v) => v.layer.style.display))).toEqual(['none', '']);
+    await sim.page.clock.runFor(2800);
+    expect(await sim.calls('PushPlugin', 'getMessages')).toHaveLength(1);
   });
 
   it('the back button closes the top page; its scheduled rule dies with it', async () => {
@@ -74,14 +89,8 @@ describe('shell in the simulator', () => {
   });
 
   it('a push sent from the simulator reaches the shell, which shows it without a push rule', async () => {
-    const shown = new Promise<string>((done) =>
-      sim.page.once('dialog', (d) => {
-        done(d.message());
-        void d.dismiss();
-      }),
-    );
     await sim.page.fill('#sim-push-text', '{"mensagem":"Olá do simulador"}');
     await sim.page.click('#sim-push-send');
-    expect(await shown).toBe('Olá do simulador');
+    await expect.poll(() => dialogs).toEqual(['Olá do simulador']);
   });
 });
