@@ -173,6 +173,10 @@ async function buildComponentKit() {
     writeFileSync(join(fonts, sheet), text);
     for (const f of files) copyFileSync(join(dir, 'files', f), join(fonts, 'files', f));
   }
+  // The chat pages' icon font lies in the app's own fonts folder.
+  const icons = join(root, 'node_modules', '@fontsource', 'material-icons', 'files');
+  mkdirSync(join(www, 'res', 'fonts'), { recursive: true });
+  for (const ext of ['woff2', 'woff']) copyFileSync(join(icons, `material-icons-latin-400-normal.${ext}`), join(www, 'res', 'fonts', `material-icons.${ext}`));
 }
 // ---- end of integration components -------------------------------------
 

@@ -24,13 +24,10 @@ import {
 type Bag = Record<string, unknown>;
 const g = globalThis as unknown as Bag;
 
-/** Stands in for the scheduling family: records the rule and the list as
- *  they are when the rule would run, 100 ms later. */
+/** A rule of the page that records the arguments it runs with. */
 function scheduler(): Array<{ rule: unknown; args: unknown[] }> {
   const runs: Array<{ rule: unknown; args: unknown[] }> = [];
-  g.executeRuleFromJS = (rule: unknown, list: unknown[]) => {
-    setTimeout(() => runs.push({ rule, args: list.slice() }), 100);
-  };
+  for (const rule of ['ZeltaRegra', 'Regra', 'A', 'B', 'C']) g[rule] = (...args: unknown[]) => runs.push({ rule, args });
   return runs;
 }
 
@@ -40,7 +37,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  delete g.executeRuleFromJS;
+  for (const rule of ['ZeltaRegra', 'Regra', 'A', 'B', 'C', 'ZeltaTesteEvento']) delete g[rule];
 });
 
 const click = (el: Element) => {
@@ -92,12 +89,24 @@ describe('kfnHtmlAttachFlowEvent', () => {
     expect(runs.map((r) => r.args)).toEqual([[later], [later]]);
   });
 
-  it('does nothing without element, event or rule; a missing scheduler fails inside the listener', () => {
+  it('resolves a display name at the firing and runs the rule 100 ms later', () => {
+    const runs: unknown[][] = [];
+    const button = kfnHtmlCreateHtmlElement('button', [], document.body)!;
+    kfnHtmlAttachFlowEvent(button, 'click', 'Zelta - Teste Evento', ['x']);
+    g.ZeltaTesteEvento = (...args: unknown[]) => runs.push(args);
+    click(button);
+    vi.advanceTimersByTime(99);
+    expect(runs).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(runs).toEqual([['x']]);
+  });
+
+  it('does nothing without element, event or rule; a rule missing at the firing fails inside the listener', () => {
     const button = kfnHtmlCreateHtmlElement('button', [], document.body)!;
     expect(() => kfnHtmlAttachFlowEvent(undefined, 'click', 'R')).not.toThrow();
     kfnHtmlAttachFlowEvent(button, '', 'R');
     kfnHtmlAttachFlowEvent(button, 'click', '');
-    kfnHtmlAttachFlowEvent(button, 'click', 'R');
+    kfnHtmlAttachFlowEvent(button, 'click', 'RegraQueNaoExiste');
     const errors: unknown[] = [];
     window.addEventListener('error', (e) => errors.push(e.error ?? e.message));
     try {
@@ -105,7 +114,8 @@ describe('kfnHtmlAttachFlowEvent', () => {
     } catch (e) {
       errors.push(e);
     }
-    expect(String(errors[0])).toContain('executeRuleFromJS');
+    expect(String(errors[0])).toMatch(/ReferenceError: Regraquenaoexiste is not defined/);
+    vi.advanceTimersByTime(200);
   });
 
   it('kfnHtmlRemoveEvent takes away exactly what was attached, leaving the element alone', () => {

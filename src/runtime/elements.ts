@@ -9,6 +9,7 @@ import { isFunction, isList } from './_kinds';
 import { textForm } from './_textform';
 import { setMember } from './_members';
 import { callWith, resolveName } from './_resolve';
+import { executeRuleFromJS } from './flow';
 
 type Bag = Record<string, unknown>;
 type Root = Document | Element;
@@ -185,7 +186,8 @@ function flowListeners(element: object): Record<string, EventListener[]> {
 }
 
 /** Runs a rule at every firing of an element event, 100 ms later, through
- *  executeRuleFromJS of this page: the name is resolved when the event fires.
+ *  executeRuleFromJS of this page: the name is resolved when the event fires
+ *  (identifier first, then the identifier of a display name).
  *  With the event flag the event goes in front of the caller's list (the
  *  same list at every firing, so a later event replaces the earlier one). */
 export function kfnHtmlAttachFlowEvent(element: unknown, eventName: unknown, rule: unknown, params?: unknown, eventFlag?: unknown): void {
@@ -198,8 +200,7 @@ export function kfnHtmlAttachFlowEvent(element: unknown, eventName: unknown, rul
       if (list.length === lengthWhenAdded) list.unshift(e);
       else list[0] = e;
     }
-    const win = thisWindow();
-    callWith(win, resolveName(win, 'executeRuleFromJS'), [rule, list]);
+    executeRuleFromJS(rule, list);
   };
   (element as EventTarget).addEventListener(event, listener, false);
   (flowListeners(element as object)[event] ??= []).push(listener);
