@@ -18,4 +18,10 @@ export const DELAY = {
   /** Picker pages fit themselves. */
   PICKER_FIT: 100,
   PICKER_FIT_ORIENTATION: 500,
+  /** Old Android web views lay a page's frame out late: its height is fixed after this. */
+  FRAME_HEIGHT_FIX: 100,
+  /** Each 10 px step of a page sliding in. */
+  SLIDE_STEP: 2,
+  /** A second swipe this soon after a taken one is ignored. */
+  SWIPE_GAP: 100,
 } as const;

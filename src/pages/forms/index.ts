@@ -1,0 +1,6 @@
+// Every form page of the app, in no particular order: the page generator
+// writes one page for each entry.
+
+import type { FormDefinition } from './types';
+
+export const FORMS: FormDefinition[] = [];
