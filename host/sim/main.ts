@@ -6,6 +6,7 @@ import { createDevice, type Device } from '../core/device';
 import type { CallLogEntry } from '../core/host';
 import { ServerStore } from './server-store';
 import { install as installShellPanel } from './panel-shell';
+import { install as installServices, simServiceOptions } from './panel-services';
 
 declare global {
   interface Window {
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
   const device = createDevice({
     sql: SQL,
     store,
+    services: simServiceOptions(deviceId),
     ui: {
       show(kind, text) {
         notices.push({ kind, text, at: Date.now() });
@@ -122,6 +124,7 @@ async function main(): Promise<void> {
   };
   window.__zeltaHost = handle;
   installShellPanel(handle);
+  installServices(handle);
 
   const fireDocEvent = (name: string) => shell()?.document.dispatchEvent(new Event(name));
   $('btn-back').onclick = () => handle.callEntry('backbutton');
