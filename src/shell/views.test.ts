@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initShellGlobals, shellState, ZERO_GUID } from './_state';
-import { backbutton } from './app';
+import { backbutton, closeApp, handleException } from './app';
+import { init } from './start';
 import { callFunction, canBack, closeView, execFuncOnTarget, getParentWindow, getURLParameter, getWindow, openView, updateViews } from './views';
 
 // Form pages don't load under the test DOM: each view's frame gets a fake page
@@ -257,5 +258,37 @@ describe('backbutton', () => {
   it('a back rule name that is no function fails towards the host', () => {
     Object.assign(shellState(), { backEvent: 'Nope', backFormCaller: ZERO_GUID });
     expect(() => backbutton()).toThrow('Nope is not a function');
+  });
+});
+
+describe('leaving the app and the shell\'s error report', () => {
+  it('closeApp exits only when the user confirms', () => {
+    const exec = vi.fn(() => '');
+    (window as unknown as Record<string, unknown>).Bridge = { exec };
+    const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true);
+    window.confirm = confirm;
+    closeApp();
+    expect(exec).not.toHaveBeenCalled();
+    closeApp();
+    expect(confirm).toHaveBeenCalledWith('Deseja sair da aplicação?');
+    expect(exec).toHaveBeenCalledExactlyOnceWith('App', 'exit', '[]');
+  });
+
+  it('handleException shows the error\'s text form, logs place and line, and answers false', () => {
+    const alert = vi.fn();
+    window.alert = alert;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(handleException(new Error('x'), 'lugar', 7)).toBe(false);
+    expect(alert).toHaveBeenCalledWith('Ocorreu um erro ao realizar a ação: Error: x');
+    expect(error).toHaveBeenCalledWith('Ocorreu um erro ao realizar a ação: Error: x\nLocal: lugar\nLinha: 7');
+    error.mockRestore();
+  });
+
+  it('init stores fresh metadata and opens the page under the all-zero GUID', () => {
+    (window as unknown as Record<string, unknown>).GetSystemProperties = () => ({ get: () => 'KVO' });
+    init('Zelta.html?mode=1');
+    expect(shellState().views.map((v) => v.guid)).toEqual([ZERO_GUID]);
+    expect(getURLParameter(ZERO_GUID)).toBe('mode=1');
+    expect(shellState().sessionValues.metadata).toBeDefined();
   });
 });
