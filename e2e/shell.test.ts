@@ -60,6 +60,7 @@ describe('shell in the simulator', () => {
     const top = await sim.frame('fixtures/shell/top.html');
     await top.waitForFunction(() => document.getElementById('name')?.textContent === 'top');
     expect(top.url()).not.toContain('?');
+    await shell.waitForFunction(() => document.getElementById('indeterminateProgressBar')!.style.display === 'none');
     await sim.page.clock.runFor(200);
     // Both opens' timers found two views: the base page is hidden, and the
     // splash stays, behind the full-screen layers.
