@@ -94,4 +94,21 @@ describe('shell in the simulator', () => {
     await sim.page.click('#sim-push-send');
     await expect.poll(() => dialogs).toEqual(['Olá do simulador']);
   });
+
+  it('the simulator\'s pause, offline and container-event controls reach rules registered with kfnSetSystemEvents', async () => {
+    await shell.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { kfnSetSystemEvents(...names: unknown[]): void };
+      const seen: string[] = [];
+      w.e2eEvents = seen;
+      w.E2eOnEvent = (ev: Event) => seen.push(ev.type);
+      w.kfnSetSystemEvents('E2eOnEvent', 'E2eOnEvent', 'E2eOnEvent', 'E2eOnEvent', 'E2eOnEvent', 'E2eOnEvent', 'E2eOnEvent');
+    });
+    await sim.page.click('#btn-home');
+    await sim.page.clock.runFor(500);
+    await sim.page.click('#sw-online');
+    await sim.page.click('#sw-online');
+    await sim.page.selectOption('#sim-event-name', 'searchbutton');
+    await sim.page.click('#sim-event-fire');
+    expect(await shell.evaluate(() => (window as unknown as { e2eEvents: string[] }).e2eEvents)).toEqual(['pause', 'resume', 'offline', 'online', 'searchbutton']);
+  });
 });
