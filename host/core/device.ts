@@ -8,6 +8,7 @@ import { createDatabasePlugin, type DatabaseService } from '../plugins/database'
 import { createAppPlugin, createNetworkPlugin, createPreferences, createUtilsPlugin, type PreferenceStore } from '../plugins/utils';
 import { addStandIns } from '../plugins/stubs';
 import { registerDeviceServices, type DeviceServiceOptions, type DeviceServices } from '../plugins/device-services';
+import { createConfirmMethods } from '../plugins/fileutils-confirm';
 
 export interface Device {
   host: Host;
@@ -46,6 +47,7 @@ export function createDevice(opts: DeviceOptions): Device {
   // gets a visible stand-in (plugins/stubs.ts); real methods always win. A
   // plugin registered later must merge over what is there:
   // host.register(name, { ...host.plugins.get(name), ...real }).
+  host.register('FileUtils', { ...host.plugins.get('FileUtils'), ...createConfirmMethods(host) });
   addStandIns(host);
   return { host, state, store: opts.store, prefs, database, services, flush: () => database.flush() };
 }

@@ -5,6 +5,7 @@ import initSqlJs from 'sql.js';
 import { createDevice, type Device } from '../core/device';
 import type { CallLogEntry } from '../core/host';
 import { ServerStore } from './server-store';
+import { install as installDialogs } from './panel-dialogs';
 import { install as installShellPanel } from './panel-shell';
 import { install as installServices, simServiceOptions } from './panel-services';
 
@@ -123,6 +124,7 @@ async function main(): Promise<void> {
     },
   };
   window.__zeltaHost = handle;
+  installDialogs(handle);
   installShellPanel(handle);
   installServices(handle);
 
