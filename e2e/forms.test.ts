@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Frame } from 'playwright-core';
+import { openSimulator, type Simulator } from './harness';
+import { writeFormPages } from '../src/pages/generator/build-pages';
+import { DATETIME_PICKER_GUID, TEST_FORM, TEST_FORM_GUID, TEST_PICKER } from '../src/pages/forms/fixtures/test-forms';
+
+// A generated form page in the simulator: it boots, takes typing, runs a
+// button's rule, and gets a date back from the date-time picker. The pages
+// are generated from the test definitions into a folder served in front of
+// www/, so they load the real bundles. The lookup is left out: its loader
+// belongs to the grids and lookups of the runtime.
+
+type ShellGlobals = {
+  views: Array<{ guid: string }>;
+  currentFormGuid?: string;
+  openView(address: string, guid: string): void;
+  ProjetoAoEntrar: () => unknown;
+};
+
+const FORM = { ...TEST_FORM, tabs: TEST_FORM.tabs.map((t) => ({ ...t, components: t.components.filter((c) => c.kind !== 'K' && c.kind !== 'W') })) };
+
+describe('a generated form page in the simulator', () => {
+  let sim: Simulator;
+  let shell: Frame;
+  let form: Frame;
+  const pages = mkdtempSync(join(tmpdir(), 'zelta-e2e-pages-'));
+  const dialogs: string[] = [];
+  const globals = <T>(fn: (w: ShellGlobals) => T) => shell.evaluate(`(${fn.toString()})(window)`) as Promise<T>;
+
+  beforeAll(async () => {
+    writeFormPages(pages, [FORM, TEST_PICKER]);
+    sim = await openSimulator({ folders: { '/www/': pages } });
+    // The test form's own rules, put into every page before its scripts run.
+    await sim.page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown> & { kfnFormChangeComponentValue(id: string, v: unknown): void };
+      w.TesteAoEntrar = () => {
+        w.e2eEntered = (w.e2eEntered as number | undefined ?? 0) + 1;
+      };
+      w.TesteGravar = (name: unknown, flag: unknown, n: unknown) => w.kfnFormChangeComponentValue('resultado', `Gravado: ${String(name)} ${String(flag)}${String(n)}`);
+    });
+    await sim.page.clock.install();
+    sim.page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await sim.open();
+    shell = await sim.shell();
+  });
+  afterAll(async () => {
+    await sim?.close();
+    rmSync(pages, { recursive: true, force: true });
+  });
+
+  it('boots as the current form: the engine step, then its own on-enter rule', async () => {
+    await globals((w) => {
+      w.ProjetoAoEntrar = () => w.openView('TesteFormulario.html', '{0E5A7B1C-2D3F-4A5B-8C9D-7FC93BF58E4F}');
+    });
+    await sim.page.clock.runFor(2000);
+    form = await sim.frame('TesteFormulario.html');
+    await form.waitForFunction(() => (window as unknown as { e2eEntered?: number }).e2eEntered === 1);
+    await sim.page.clock.runFor(250);
+    expect(await globals((w) => w.currentFormGuid)).toBe(TEST_FORM_GUID);
+    expect(await form.evaluate(() => (window as unknown as { components: string[] }).components.slice(0, 3))).toEqual(['nome', 'quando', 'obs']);
+    // The only view: its back button is hidden.
+    expect(await form.evaluate(() => document.getElementById('CRUDBack')!.style.display)).toBe('none');
+    expect(dialogs).toEqual([]);
+  });
+
+  it('a tap on a button runs its rule with the typed value, which writes into the page', async () => {
+    await form.fill('#nome', 'Maria José');
+    await form.click('#gravar');
+    await sim.page.clock.runFor(20);
+    expect(await form.evaluate(() => document.getElementById('resultado')!.innerHTML)).toBe('Gravado: Maria José S2');
+    expect(dialogs).toEqual([]);
+  });
+
+  it('the calendar picture opens the picker, whose OK hands the date back to the calling form and closes', async () => {
+    await form.fill('#quando', '20/12/2026 10:30:00');
+    await form.click('#imgquando');
+    await sim.page.clock.runFor(20);
+    const picker = await sim.frame('Datetime.html');
+    await picker.waitForFunction(() => typeof (window as unknown as { formOnload?: unknown }).formOnload === 'function' && document.readyState === 'complete');
+    await sim.page.clock.runFor(250);
+    expect(await globals((w) => w.views.map((v) => v.guid))).toEqual([TEST_FORM_GUID, DATETIME_PICKER_GUID]);
+    // The picker reads what the caller gave and leaves the caller current.
+    expect(await picker.evaluate(() => (window as unknown as { kfnRequestGetParameter(n: string): unknown }).kfnRequestGetParameter('dateValue'))).toBe('20/12/2026 10:30:00');
+    expect(await globals((w) => w.currentFormGuid)).toBe(TEST_FORM_GUID);
+
+    await picker.fill('#valor', '05/11/1970 09:07:03');
+    await picker.click('#CRUDok');
+    await sim.page.clock.runFor(20);
+    expect(await globals((w) => w.views.map((v) => v.guid))).toEqual([TEST_FORM_GUID]);
+    expect(await form.evaluate(() => (document.getElementById('quando') as HTMLInputElement).value)).toBe('05/11/1970 09:07:03');
+    expect(dialogs).toEqual([]);
+  });
+});
