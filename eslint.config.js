@@ -16,4 +16,11 @@ export default tseslint.config(
       'no-new-func': 'error',
     },
   },
+  {
+    // Classic scripts of pages: their top-level functions are the page's
+    // globals, called by name from markup and other windows.
+    files: ['e2e/fixtures/**/*.js', 'src/components/**/*.js'],
+    languageOptions: { sourceType: 'script' },
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { vars: 'local', args: 'none', caughtErrors: 'none' }] },
+  },
 );
