@@ -34,6 +34,13 @@ function colours(element: HTMLElement, background: unknown, border: unknown): vo
   if (!isFalseLike(background)) element.setAttribute('bgcolor', textForm(background));
 }
 
+/** The element of the given id, or of the id the page remembers under
+ *  `memory` when none is given. */
+function rememberedElement(doc: Document & Bag, id: unknown, memory: 'kfnHTMLTable' | 'kfnHTMLTableRow'): HTMLElement | null {
+  const which = isFalseLike(id) ? doc[memory] : id;
+  return isFalseLike(which) ? null : doc.getElementById(textForm(which));
+}
+
 const unset = (value: unknown): boolean => isFalseLike(value) || Number(value) < 0;
 
 export function kfnHTMLTableCreate(
@@ -76,9 +83,7 @@ export function kfnHTMLTableCreate(
 
 export function kfnHTMLTableCreateRow(_form: unknown, tableId: unknown, background: unknown, borderColour: unknown, style: unknown): string | undefined {
   const doc = page();
-  const which = isFalseLike(tableId) ? doc.kfnHTMLTable : tableId;
-  if (isFalseLike(which)) return undefined;
-  const table = doc.getElementById(textForm(which));
+  const table = rememberedElement(doc, tableId, 'kfnHTMLTable');
   if (!table) return undefined;
   const id = nextId('tr');
   const row = doc.createElement('tr');
@@ -105,9 +110,7 @@ export function kfnHTMLTableCreateCell(
   style: unknown,
 ): string | undefined {
   const doc = page();
-  const which = isFalseLike(rowId) ? doc.kfnHTMLTableRow : rowId;
-  if (isFalseLike(which)) return undefined;
-  const row = doc.getElementById(textForm(which));
+  const row = rememberedElement(doc, rowId, 'kfnHTMLTableRow');
   if (!row) return undefined;
   const id = nextId('td');
   const cell = doc.createElement('td');

@@ -28,53 +28,36 @@ interface PickerIds {
   year: string;
 }
 
-/** The header with Cancelar and OK, the day-month-year row and Limpar. */
-function dateParts(ids: PickerIds, ok: string): Record<'header' | 'label' | 'back' | 'day' | 'month' | 'year' | 'ok', ComponentDefinition> {
-  return {
-    header: { kind: 'H', id: ids.header, at: { left: 0, top: 0, width: 320, height: 44, px: true } },
-    label: { kind: 'L', id: ids.label, caption: 'Selecione a data', style: 'text-align:center;', at: { left: 90, top: 12, width: 140, height: 20 } },
-    back: headerButton('CRUDBack', 'Cancelar', 6, 'CloseCurrentForm'),
-    day: list(ids.day, 'Dia', numbers(1, 31), 10, 80, 90),
-    month: list('VordaComboBox2', 'Mês', MONTHS.map((text, i) => ({ value: two(i + 1), text })), 110, 80, 110),
+/** The header with Cancelar and OK, the day-month-year row and Limpar at
+ *  `clearTop`, in page order. */
+function dateComponents(ids: PickerIds, ok: string, clearTop: number): ComponentDefinition[] {
+  return [
+    { kind: 'H', id: ids.header, at: { left: 0, top: 0, width: 320, height: 44, px: true } },
+    { kind: 'L', id: ids.label, caption: 'Selecione a data', style: 'text-align:center;', at: { left: 90, top: 12, width: 140, height: 20 } },
+    headerButton('CRUDBack', 'Cancelar', 6, 'CloseCurrentForm'),
+    list(ids.day, 'Dia', numbers(1, 31), 10, 80, 90),
+    list('VordaComboBox2', 'Mês', MONTHS.map((text, i) => ({ value: two(i + 1), text })), 110, 80, 110),
     // The year's mask script gives it the empty mask and the numeric keyboard.
-    year: { kind: 'E', id: ids.year, caption: 'Ano', required: true, length: 4, mask: '', inputType: 'tel', maskScript: true, at: { left: 230, top: 80, width: 80, height: 30 } },
-    ok: headerButton('CRUDok', 'OK', 234, ok),
-  };
+    { kind: 'E', id: ids.year, caption: 'Ano', required: true, length: 4, mask: '', inputType: 'tel', maskScript: true, at: { left: 230, top: 80, width: 80, height: 30 } },
+    headerButton('CRUDok', 'OK', 234, ok),
+    { kind: 'B', id: 'VordaButton1', caption: 'Limpar', at: { left: 10, top: clearTop, width: 300, height: 36 }, action: { call: 'CleanComponentValueDate' } },
+  ];
 }
 
 function pickerForm(guid: string, name: string, onEnter: string, components: ComponentDefinition[]): FormDefinition {
   return { guid, name, skin: 'stylegray', height: 377, width: 320, onEnter, variant: 'picker', hasTabs: false, tabs: [{ label: 'Cadastro', components }] };
 }
 
-function clear(top: number): ButtonComponent {
-  return { kind: 'B', id: 'VordaButton1', caption: 'Limpar', at: { left: 10, top, width: 300, height: 36 }, action: { call: 'CleanComponentValueDate' } };
-}
-
-const date = dateParts({ header: 'CRUDHeader1', label: 'VordaLabel1', day: 'VordaComboBox1', year: 'VordaEdit1' }, 'ChangeComponentValueWithSelectedDate');
-
-export const DATE = pickerForm('{87881794-F5A8-452B-96FD-52B38AAB5090}', 'Date', 'SetDefaultDateValues', [
-  date.header,
-  date.label,
-  date.back,
-  date.day,
-  date.month,
-  date.year,
-  date.ok,
-  clear(140),
-]);
-
-const dt = dateParts({ header: 'CRUDHeader2', label: 'VordaLabel2', day: 'VordaComboBox8', year: 'VordaEdit2' }, 'ChangeComponentValueWithSelectedDateTime');
+export const DATE = pickerForm(
+  '{87881794-F5A8-452B-96FD-52B38AAB5090}',
+  'Date',
+  'SetDefaultDateValues',
+  dateComponents({ header: 'CRUDHeader1', label: 'VordaLabel1', day: 'VordaComboBox1', year: 'VordaEdit1' }, 'ChangeComponentValueWithSelectedDate', 140),
+);
 
 /** On the date-time picker the time lists form a second row, Limpar below them. */
 export const DATETIME = pickerForm('{1609DF3A-979D-4061-8878-CC6393962FED}', 'Datetime', 'SetDefaultDateTimeValues', [
-  dt.header,
-  dt.label,
-  dt.back,
-  dt.day,
-  dt.month,
-  dt.year,
-  dt.ok,
-  clear(200),
+  ...dateComponents({ header: 'CRUDHeader2', label: 'VordaLabel2', day: 'VordaComboBox8', year: 'VordaEdit2' }, 'ChangeComponentValueWithSelectedDateTime', 200),
   list('VordaComboBox4', 'Hora', numbers(0, 23), 10, 140, 90),
   list('VordaComboBox5', 'Minuto', numbers(0, 59), 110, 140, 90),
   list('VordaComboBox6', 'Segundo', numbers(0, 59), 210, 140, 100),
