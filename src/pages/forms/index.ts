@@ -2,5 +2,6 @@
 // writes one page for each entry.
 
 import type { FormDefinition } from './types';
+import { APP_FORMS } from './app';
 
-export const FORMS: FormDefinition[] = [];
+export const FORMS: FormDefinition[] = APP_FORMS;
