@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { txOpened } from '../../runtime/_txguard';
 import { addResizeListener, removeResizeListener } from '../../runtime/components';
+import { fontPoints } from './_fit';
 import type { PageConfig } from './types';
 
 // The test window is the shell and the form page at once.
@@ -127,7 +128,7 @@ describe('resize', () => {
     [401, 400, 10],
     [385, 323, 11],
   ])('a window %i px high over a design of %i px gives %i pt', (height, design, points) => {
-    expect(page.fontPoints(height, design)).toBe(points);
+    expect(fontPoints(height, design)).toBe(points);
   });
 
   it('fits the container to a taller shell window after 0 ms and keeps the design height in a lower one', () => {

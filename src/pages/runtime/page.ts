@@ -9,6 +9,7 @@ import { shellWindow } from '../../runtime/_env';
 import { runEntry } from '../../runtime/_entry';
 import { pageWindow, type PageWindow, type Refreshable } from '../../runtime/_page';
 import { addtouchMove, resizeInternal } from '../../runtime/components';
+import { fontPoints } from './_fit';
 import type { PageConfig } from './types';
 
 type Page = PageWindow & { __zeltaPage?: PageConfig };
@@ -72,12 +73,6 @@ function searchWidth(): void {
   } catch {
     // A page without a search bar boots all the same.
   }
-}
-
-/** 10 pt at the design height, growing with the window: a window twice as
- *  high as the design gives 20 pt. */
-export function fontPoints(height: number, design: number): number {
-  return height > design ? Math.trunc(10 + (10 * (height - design)) / design) : 10;
 }
 
 function fitHeight(cfg: PageConfig, height: number): void {
