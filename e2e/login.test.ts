@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { openSimulator, type Simulator } from './harness';
+
+// The login screen as a user meets it: the start road opens Login, the user
+// types into the login component's fields, "entrar" answers with a
+// validation alert inside the component and "Cadastre-se" opens the
+// registration page. The account rules are stand-ins of this test that do
+// only what the screen needs (they belong to the accounts subsystem).
+
+const LOGIN = '{49118393-F571-4435-9E74-7FC93BF58E4F}';
+const CADASTRO = '{DB24A229-7A42-42A6-AB0E-7FC93BF58E4F}';
+
+type Bag = Record<string, any>;
+
+describe('login screen in the simulator', () => {
+  let sim: Simulator;
+  let shell: Frame;
+  const dialogs: string[] = [];
+
+  beforeAll(async () => {
+    sim = await openSimulator();
+    await sim.page.clock.install();
+    sim.page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await sim.open();
+    shell = await sim.shell();
+  });
+  afterAll(async () => sim?.close());
+
+  it('opens Login, shows a validation alert for the typed e-mail and opens the registration screen', async () => {
+    // The start rule's road to Login for a device online and logged out.
+    await shell.evaluate((guid) => {
+      (window as unknown as Bag).ProjetoAoEntrar = () => (window as unknown as Bag).kfnFormOpenForm(guid);
+    }, LOGIN);
+    await sim.page.clock.runFor(2000);
+    const login = await sim.frame('/Login.html');
+    await login.waitForFunction(() => document.readyState === 'complete');
+    expect(await shell.evaluate(() => (window as unknown as Bag).views.map((v: Bag) => v.guid))).toEqual([LOGIN]);
+
+    // Stand-ins for the account rules that the component's controls run by display name.
+    await login.evaluate((cadastro) => {
+      const w = window as unknown as Bag;
+      w.ZeltaNewLogin = () => {
+        const field = (id: string) => w.kfnIntegracaoGetElementById('integracaoLogin', id) as HTMLInputElement;
+        const component = (w.kfnHtmlChildNodes(w.kfnHtmlGetElementById('integracaoLogin'))[0] as HTMLIFrameElement).contentWindow as unknown as Bag;
+        if (!field('useremail').value.trim() || !field('userpw').value.trim()) {
+          component.accountAlert('Oops!', 'Você precisa informar o e-mail e a senha para continuar.', 'error');
+        } else if (component.fieldIsInvalid('useremail')) {
+          component.accountAlert('Oops!', 'O e-mail informado é inválido.', 'error');
+        }
+      };
+      w.ZeltaNewAbrirCadastro = () => w.kfnFormOpenForm(cadastro);
+    }, CADASTRO);
+
+    const form = await sim.frame('integracaoLogin817687/index.html');
+    // Taps reach the component's controls as events of its own page: the form
+    // page's swipe layer lies above the component's frame, so a tap at the
+    // control's place would land on that layer instead.
+    const tap = (frame: Frame, selector: string) => frame.dispatchEvent(selector, 'click');
+    await form.waitForSelector('#btnlogin');
+    expect(await form.textContent('.kit-subtitle')).toBe('Soluções cognitivas');
+
+    await tap(form, '#btnlogin');
+    expect(await form.textContent('.kit-alert-text')).toBe('Você precisa informar o e-mail e a senha para continuar.');
+    await tap(form, '.kit-alert-ok');
+    expect(await form.$('.kit-alert')).toBeNull();
+
+    await form.fill('#useremail', 'ana.exemplo.com');
+    await form.fill('#userpw', 'segredo');
+    // Leaving the field marks it; its label floats above the text.
+    expect(await form.getAttribute('#useremail', 'class')).toContain('invalid');
+    expect(await form.getAttribute('label[for="useremail"]', 'class')).toContain('active');
+    await tap(form, '#btnlogin');
+    expect(await form.textContent('.kit-alert-title')).toBe('Oops!');
+    expect(await form.textContent('.kit-alert-text')).toBe('O e-mail informado é inválido.');
+    await tap(form, '.kit-alert-ok');
+
+    await tap(form, '#cadastrar');
+    const sms = await sim.frame('integracaoSms817721/index.html');
+    await sms.waitForSelector('#telVerificacao');
+    expect(await shell.evaluate(() => (window as unknown as Bag).views.map((v: Bag) => v.guid))).toEqual([LOGIN, CADASTRO]);
+    expect(await sms.textContent('.kit-text')).toBe('Informe seu número de telefone');
+    await sms.focus('#telVerificacao');
+    await sms.page().keyboard.type('11987654321');
+    expect(await sms.inputValue('#telVerificacao')).toBe('(11) 98765-4321');
+  });
+});
