@@ -78,6 +78,18 @@ describe('login screen in the simulator', () => {
     expect(await form.textContent('.kit-alert-text')).toBe('O e-mail informado é inválido.');
     await tap(form, '.kit-alert-ok');
 
+    // While a rule waits with the overlay up, taps land on its cover.
+    const hit = () =>
+      form.evaluate(() => {
+        const box = document.getElementById('btnlogin')!.getBoundingClientRect();
+        const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return at?.closest('#loading') ? 'overlay' : at?.id;
+      });
+    expect(await hit()).toBe('btnlogin');
+    await form.evaluate(() => document.getElementById('loading')!.setAttribute('style', 'display:block;'));
+    expect(await hit()).toBe('overlay');
+    await form.evaluate(() => document.getElementById('loading')!.setAttribute('style', 'display:none;'));
+
     await tap(form, '#cadastrar');
     const sms = await sim.frame('integracaoSms817721/index.html');
     await sms.waitForSelector('#telVerificacao');
