@@ -24,4 +24,6 @@ export const DELAY = {
   SLIDE_STEP: 2,
   /** A second swipe this soon after a taken one is ignored. */
   SWIPE_GAP: 100,
+  /** A REST call with no answer by then fails as a lost connection ("0"). */
+  REST_TIMEOUT: 60000,
 } as const;

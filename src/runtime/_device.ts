@@ -1,0 +1,28 @@
+// What the device families of the library share: the shell with its wrapper
+// getters (the only road to the host), the calling view's form GUID, and the
+// defaults the host expects in place of absent rules and lists.
+
+import type { BridgeGetters } from '../bridge/types';
+import type { ShellWindow } from '../shell/types';
+import { shellWindow, thisWindow } from './_env';
+
+export type HostShell = ShellWindow & BridgeGetters & { ENCODING?: string; IE?: boolean };
+
+export function hostShell(): HostShell {
+  return shellWindow() as unknown as HostShell;
+}
+
+/** The calling view's form GUID (the page global `formGUID`). */
+export function viewGuid(): string | undefined {
+  return (thisWindow() as { formGUID?: string }).formGUID;
+}
+
+/** A rule name, or the empty text when none was given. */
+export function ruleOrEmpty(rule: unknown): unknown {
+  return rule === undefined || rule === null || rule === '' ? '' : rule;
+}
+
+/** A parameter list, or an empty list when none was given. */
+export function listOrEmpty(list: unknown): unknown {
+  return list === undefined || list === null || list === '' ? [] : list;
+}

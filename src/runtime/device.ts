@@ -1,0 +1,433 @@
+// Device services: pictures from the camera and the photo library, media
+// capture, code and card scanning, the compass, accelerometer and position
+// watches, the one-shot position request, the host's location service, push
+// registration, beeps, vibration, notifications, playback and speech.
+//
+// Host plugins are reached through the shell's wrappers; the app container's
+// own facilities (camera, capture, compass, accelerometer, notification,
+// position watch) always through the shell window's navigator, never the
+// page's own.
+
+import { DELAY } from './_delays';
+import { thisWindow, type ZeltaWindow } from './_env';
+import { resolveName } from './_resolve';
+import { textForm } from './_textform';
+import { hostShell, viewGuid, type HostShell } from './_device';
+import { rememberPositionFailure } from './_position';
+import { notifyError } from './errors';
+
+type Callback = (...args: unknown[]) => unknown;
+
+interface Container {
+  camera?: { getPicture(ok: (uri: string) => void, fail: (e: unknown) => void, options: Record<string, unknown>): void };
+  device?: { capture?: Record<'captureVideo' | 'captureAudio' | 'captureImage', (ok: (files: Array<{ fullPath: string }>) => void, fail: (e: { code?: unknown }) => void, o: object) => void> };
+  compass?: { watchHeading(ok: (r: unknown) => void, fail: (e: { code?: unknown }) => void, o: object): unknown; clearWatch(id: unknown): void };
+  accelerometer?: { watchAcceleration(ok: (a: { x: unknown; y: unknown; z: unknown; timestamp: unknown }) => void, fail: (e: { code?: unknown }) => void, o: object): unknown };
+  notification?: { beep(times: unknown): unknown; vibrate(ms: unknown): unknown };
+  geolocation: Geolocation;
+}
+
+/** The app container's facilities, those of the shell window. */
+function container(): Container {
+  return hostShell().navigator as unknown as Container;
+}
+
+function given(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+/** A rule of the calling view, resolved now (identifiers only). */
+function ruleNow(win: ZeltaWindow, rule: unknown): Callback | null {
+  return given(rule) ? (resolveName(win, rule) as Callback) : null;
+}
+
+function reportError(win: ZeltaWindow, onError: Callback | null, e: { code?: unknown } | undefined): void {
+  const code = e?.code;
+  if (onError) onError.call(win, code);
+  else win.alert(`ERROR:${textForm(code)}`);
+}
+
+// Pictures and camera.
+
+export function kfnGetImageCam(success: unknown, fail: unknown, quality: unknown, options: unknown): void {
+  hostShell().getCameraUtils().open(success, fail, quality, viewGuid(), options);
+}
+
+export function kfnGetImageGallery(sucess: unknown): void {
+  getPictureFromGallery(undefined, sucess, undefined, 50);
+}
+
+/** A gallery address with an escaped colon names its picture by number. */
+function mediaAddress(uri: string): string {
+  const at = uri.indexOf('%3A');
+  if (at < 0) return uri;
+  const rest = uri.slice(at + 3);
+  const end = rest.indexOf('%3A');
+  return `content://media/external/images/media/${end < 0 ? rest : rest.slice(0, end)}`;
+}
+
+function componentOf(win: ZeltaWindow, comp: unknown): HTMLElement | null {
+  if (!given(comp)) return null;
+  if (typeof comp === 'object') return comp as HTMLElement;
+  return win.document.getElementById(textForm(comp));
+}
+
+function pictureInto(win: ZeltaWindow, el: HTMLElement, uri: string): void {
+  const address = mediaAddress(uri);
+  (el as HTMLImageElement).src = address;
+  el.setAttribute('value', address);
+  (el as unknown as { value: string }).value = address;
+  try {
+    // The component's own change action (its "onchange" markup) follows.
+    const handler = (el as unknown as { onchange?: ((e: Event) => unknown) | null }).onchange;
+    if (typeof handler === 'function') handler.call(el, new win.Event('change'));
+  } catch (e) {
+    notifyError(e);
+  }
+}
+
+const FILE_URI = 1;
+const PHOTOLIBRARY = 0;
+const CAMERA = 1;
+
+export function getPictureFromGallery(compImg: unknown, sucessCallback: unknown, failCallback: unknown, quality: unknown): void {
+  const win = thisWindow();
+  container().camera!.getPicture(
+    (uri) => {
+      const el = componentOf(win, compImg);
+      if (!el) {
+        ruleNow(win, sucessCallback)?.call(win, uri);
+        return;
+      }
+      pictureInto(win, el, uri);
+    },
+    (e) => {
+      if (given(failCallback)) ruleNow(win, failCallback)?.call(win, e);
+    },
+    { quality, destinationType: FILE_URI, sourceType: PHOTOLIBRARY },
+  );
+}
+
+export function getPictureFromCamera(compImg: unknown): void {
+  const win = thisWindow();
+  container().camera!.getPicture(
+    (uri) => {
+      const el = componentOf(win, compImg);
+      if (el) pictureInto(win, el, uri);
+    },
+    () => {},
+    { quality: 50, destinationType: FILE_URI, sourceType: CAMERA },
+  );
+}
+
+export function getImageFromCamera(obj: unknown): void {
+  hostShell().getCameraUtils().sendImage(obj, viewGuid());
+}
+
+export function kfnStartCam(): void {
+  const win = thisWindow();
+  win._lastBackground = win.document.body.style.background;
+  win.document.body.style.background = 'transparent';
+  hostShell().getCameraUtils().open(undefined, undefined, undefined, undefined, undefined);
+}
+
+export function kfnStopCam(): void {
+  const win = thisWindow();
+  win.document.body.style.background = textForm(win._lastBackground ?? '');
+  hostShell().getCameraUtils().close();
+}
+
+export function kfnCaptureMedia(onSuccessRule: unknown, onErrorRule: unknown, mediaType: unknown): void {
+  const win = thisWindow();
+  const ok = ruleNow(win, onSuccessRule);
+  const fail = ruleNow(win, onErrorRule);
+  const type = textForm(mediaType);
+  const kind = type === 'video' || type === 'vídeo' ? 'captureVideo' : type === 'audio' || type === 'áudio' ? 'captureAudio' : 'captureImage';
+  container().device!.capture![kind](
+    (files) => {
+      if (files && files.length > 0) ok?.call(win, files[0]!.fullPath);
+    },
+    (e) => reportError(win, fail, e),
+    { limit: 1 },
+  );
+}
+
+// Codes and cards.
+
+export function kfnScanCode(success: unknown, error: unknown, types: unknown): void {
+  hostShell().getBarcodeUtils().scan(success, error, types, viewGuid());
+}
+
+export function kfnNewScanCode(types: unknown): unknown {
+  const scanner = (thisWindow() as unknown as { BarCode?: { scan(t: unknown): unknown } }).BarCode;
+  if (!scanner) throw new Error('This web view has no BarCode scanner');
+  return scanner.scan(types);
+}
+
+export function kfnScanCard(onSuccess: unknown, onSuccessParams: unknown, onFail: unknown, onFailParams: unknown): void {
+  hostShell().getCameraUtils().scanCard(viewGuid(), onSuccess, onSuccessParams, onFail, onFailParams);
+}
+
+interface QrKit {
+  callback?: (text: string) => void;
+  decode(address: string): void;
+}
+
+/** The decoded text, shown as text: a link only for a web address. */
+function showDecoded(doc: Document, area: HTMLElement, text: string): void {
+  area.textContent = '';
+  const bold = doc.createElement('b');
+  if (/^https?:\/\//i.test(text)) {
+    const link = doc.createElement('a');
+    link.href = text;
+    link.textContent = text;
+    bold.appendChild(link);
+  } else bold.textContent = text;
+  area.appendChild(bold);
+}
+
+export function kfnQRCodeReader(base64: unknown, ruleName: unknown): void {
+  const win = thisWindow();
+  const doc = win.document;
+  const box = doc.createElement('div');
+  box.id = `div${Math.floor(Math.random() * 9999999)}`;
+  box.style.cssText = 'position:absolute;left:0;top:0;z-index:1000010;';
+  const out = doc.createElement('canvas');
+  out.id = 'out-canvas';
+  out.width = 320;
+  out.height = 240;
+  const qr = doc.createElement('canvas');
+  qr.id = 'qr-canvas';
+  const result = doc.createElement('div');
+  result.id = 'result';
+  box.append(out, qr, result);
+  doc.body.appendChild(box);
+  const kit = (win as unknown as { qrcode?: QrKit }).qrcode;
+  const canDraw = typeof out.getContext === 'function' && !!out.getContext('2d') && typeof win.FileReader === 'function';
+  if (!kit || !canDraw) {
+    box.textContent = 'sorry your browser is not supported';
+    return;
+  }
+  kit.callback = (text) => {
+    showDecoded(doc, result, textForm(text));
+    const main = (hostShell() as unknown as { $mainform?: () => { kfnFlowExecute?: (r: unknown, p: unknown) => unknown } | undefined }).$mainform?.();
+    main?.kfnFlowExecute?.(ruleName, [text]);
+  };
+  kit.decode(`data:image/jpeg;base64,${textForm(base64)}`);
+}
+
+export function kfnGenerateQrCode(txt: unknown): unknown {
+  return hostShell().getQrcodeUtils().generate(txt);
+}
+
+export function kfnGetQrCode(_flowSucces: unknown, _flowError: unknown, _type: unknown): void {}
+
+export function kfnGetBarCode(_flowSucces: unknown, _flowError: unknown, _type: unknown): void {}
+
+// Watches.
+
+interface Subscription {
+  success: (lat: unknown, lng: unknown) => void;
+  error?: (message: string) => void;
+  /** The subscribing view: a closed view's subscriptions are skipped. */
+  view: Window;
+}
+
+type GpsShell = HostShell & {
+  GPSFUNCTIONS?: Array<Subscription | undefined>;
+  GPSID?: number;
+  GPSWATCH?: number;
+  GPSCORDS?: { latitude: number; longitude: number };
+};
+
+const GPS_RULE_DELAY = 10;
+const GPS_REPLAY_DELAY = 100;
+
+function live(s: Subscription | undefined): s is Subscription {
+  return !!s && !s.view.closed;
+}
+
+export function kfnWatchPosition(onSuccessRule: unknown, onErrorRule: unknown, time: unknown): number {
+  const win = thisWindow();
+  // Kept as it is now: the watch callbacks must not look the shell up again
+  // from a view that may have closed since.
+  const shell = hostShell() as GpsShell;
+  if (!shell.GPSFUNCTIONS) {
+    shell.GPSFUNCTIONS = [];
+    shell.GPSID = -1;
+  }
+  const sub: Subscription = {
+    view: win,
+    success: (lat, lng) => win.setTimeout(() => (resolveName(win, onSuccessRule) as Callback).call(win, lat, lng), GPS_RULE_DELAY),
+  };
+  if (given(onErrorRule)) sub.error = (message) => win.setTimeout(() => (resolveName(win, onErrorRule) as Callback).call(win, message), GPS_RULE_DELAY);
+  shell.GPSFUNCTIONS.push(sub);
+  shell.GPSID = (shell.GPSID ?? -1) + 1;
+  const id = shell.GPSID;
+  if (shell.GPSWATCH === undefined) {
+    shell.GPSWATCH = container().geolocation.watchPosition(
+      (p) => {
+        shell.GPSCORDS = { latitude: p.coords.latitude, longitude: p.coords.longitude };
+        for (const s of shell.GPSFUNCTIONS ?? []) if (live(s)) s.success(p.coords.latitude, p.coords.longitude);
+      },
+      (e) => {
+        for (const s of shell.GPSFUNCTIONS ?? []) if (live(s) && s.error) s.error(`GPS ERROR: ${e.code}`);
+      },
+      { enableHighAccuracy: true, frequency: time } as PositionOptions,
+    );
+  } else if (shell.GPSCORDS) {
+    const last = shell.GPSCORDS;
+    win.setTimeout(() => sub.success(last.latitude, last.longitude), GPS_REPLAY_DELAY);
+  }
+  return id;
+}
+
+export function kfnClearWatchGPS(watchID: unknown): void {
+  const list = (hostShell() as GpsShell).GPSFUNCTIONS;
+  if (list) list[Number(watchID)] = undefined;
+}
+
+export function kfnWatchHeading(onSuccessRule: unknown, onErrorRule: unknown, time: unknown): unknown {
+  const win = thisWindow();
+  const ok = ruleNow(win, onSuccessRule);
+  const fail = ruleNow(win, onErrorRule);
+  return container().compass!.watchHeading(
+    (reading) => {
+      const heading = reading !== null && typeof reading === 'object' ? (reading as { magneticHeading?: unknown }).magneticHeading : undefined;
+      const value = heading !== undefined && heading !== null ? heading : reading;
+      win.setTimeout(() => ok?.call(win, value), DELAY.ACTION);
+    },
+    (e) => reportError(win, fail, e),
+    { frequency: time },
+  );
+}
+
+export function kfnClearWatchCompass(watchID: unknown): void {
+  container().compass!.clearWatch(watchID);
+}
+
+export function kfnClearWatchHeading(watchID: unknown): void {
+  kfnClearWatchCompass(watchID);
+}
+
+export function kfnWatchAcceleration(onSuccessRule: unknown, onErrorRule: unknown, time: unknown): unknown {
+  const win = thisWindow();
+  const ok = ruleNow(win, onSuccessRule);
+  const fail = ruleNow(win, onErrorRule);
+  return container().accelerometer!.watchAcceleration(
+    (a) => ok?.call(win, a.x, a.y, a.z, a.timestamp),
+    (e) => reportError(win, fail, e),
+    { frequency: time },
+  );
+}
+
+// Position.
+
+export function kfnGetGPSCoords(success: unknown, fail: unknown): void {
+  const shell = hostShell();
+  const guid = viewGuid();
+  rememberPositionFailure(shell, guid, success, fail);
+  shell.getPosition(guid, success, fail);
+}
+
+export function kfnstatusGps(): boolean {
+  return hostShell().getLocationUtils().statusGPS() as boolean;
+}
+
+export function kfnEnableGPS(): boolean {
+  return hostShell().getLocationUtils().enableGPS() as boolean;
+}
+
+export function kfnStartLocationService(successRule: unknown, succesParams: unknown, errorRule: unknown, errorParams: unknown): unknown {
+  return hostShell().getLocationUtils().startLocationService(viewGuid(), successRule, succesParams, errorRule, errorParams);
+}
+
+export function kfnGetCurrentLocation(): unknown {
+  return hostShell().getLocationUtils().getCurrentLocation();
+}
+
+export function kfnGetGPSLastCoords(): unknown {
+  return hostShell().getLocationUtils().getGPSLastCoords();
+}
+
+export function kfnStartMonitoringGPS(monitoringRule: unknown, monitoringParams: unknown, priority: unknown, interval: unknown, fastestInterval: unknown): unknown {
+  return hostShell().getLocationUtils().startMonitoringGPS(viewGuid(), monitoringRule, monitoringParams, priority, interval, fastestInterval);
+}
+
+export function kfnDisconnectLocationService(): unknown {
+  return hostShell().getLocationUtils().disconnect();
+}
+
+// Push.
+
+export function kfnPushRegister(onsucess: unknown, senderid: unknown): void {
+  hostShell().getPushNotification().register(onsucess, senderid, viewGuid());
+}
+
+export function kfnPushUnregister(onsucess: unknown): void {
+  const shell = hostShell();
+  const request = shell.createRequest(onsucess, 'none', viewGuid());
+  shell.getPushNotification().unregister(request);
+}
+
+export function kfnPushID(): unknown {
+  return hostShell().getPushNotification().getPushId();
+}
+
+export function getTokenPush(): unknown {
+  const network = hostShell().getNetworkUtils() as unknown as { getTokenPush(): unknown };
+  return network.getTokenPush();
+}
+
+// Notifications, sound and voice.
+
+export function kfnNotificationBeep(times: unknown): unknown {
+  return container().notification!.beep(times);
+}
+
+export function kfnNotificationVibrate(milliseconds: unknown): unknown {
+  return container().notification!.vibrate(milliseconds);
+}
+
+export function kfnCreateNotification(
+  notificationRule: unknown,
+  notificationParams: unknown,
+  notificationTitle: unknown,
+  notificationText: unknown,
+  autocancel: unknown,
+  ongoing: unknown,
+  notificationID: unknown,
+): void {
+  hostShell().getUtils().createNotification(notificationRule, notificationParams, notificationTitle, notificationText, autocancel, ongoing, notificationID);
+}
+
+export function kfnAppIsInBackground(): boolean {
+  return hostShell().getUtils().isInBackground() as boolean;
+}
+
+function tagOf(v: unknown): string {
+  return v !== null && typeof v === 'object' && typeof (v as { tagName?: unknown }).tagName === 'string' ? (v as Element).tagName.toLowerCase() : '';
+}
+
+export function kfnMediaPlay(media: unknown): void {
+  let element = media as Element;
+  if (tagOf(media) === 'div') {
+    const inner = element.querySelector('video') ?? element.querySelector('audio');
+    if (!inner) return;
+    element = inner;
+  }
+  const tag = tagOf(element);
+  if (tag === 'video' || tag === 'audio') hostShell().getUtils().startPlaying(element);
+}
+
+export function kfnstartVoiceCapture(onSuccess: unknown, onSucessParams: unknown, onError: unknown, onErrorParams: unknown): void {
+  hostShell().getAudioUtils().startVoiceCapture(viewGuid(), onSuccess, onSucessParams, onError, onErrorParams);
+}
+
+export function kfnRecordVoice(format: unknown): unknown {
+  return hostShell().getAudioUtils().startRecord(format);
+}
+
+export function kfnStopAudioRecord(): unknown {
+  return hostShell().getAudioUtils().stopRecord();
+}
