@@ -11,7 +11,8 @@ import { DATETIME_PICKER_GUID, TEST_FORM, TEST_FORM_GUID, TEST_PICKER } from '..
 // button's rule, and gets a date back from the date-time picker. The pages
 // are generated from the test definitions into a folder served in front of
 // www/, so they load the real bundles. The lookup is left out: its loader
-// belongs to the grids and lookups of the runtime.
+// belongs to the grids and lookups of the runtime. The integration
+// component's folder does not exist: its frame shows the server's 404.
 
 type ShellGlobals = {
   views: Array<{ guid: string }>;
@@ -20,7 +21,7 @@ type ShellGlobals = {
   ProjetoAoEntrar: () => unknown;
 };
 
-const FORM = { ...TEST_FORM, tabs: TEST_FORM.tabs.map((t) => ({ ...t, components: t.components.filter((c) => c.kind !== 'K' && c.kind !== 'W') })) };
+const FORM = { ...TEST_FORM, tabs: TEST_FORM.tabs.map((t) => ({ ...t, components: t.components.filter((c) => c.kind !== 'K') })) };
 
 describe('a generated form page in the simulator', () => {
   let sim: Simulator;
@@ -67,6 +68,14 @@ describe('a generated form page in the simulator', () => {
     // The only view: its back button is hidden.
     expect(await form.evaluate(() => document.getElementById('CRUDBack')!.style.display)).toBe('none');
     expect(dialogs).toEqual([]);
+  });
+
+  it('a tap on an integration component reaches its frame, not the swipe surface under it', async () => {
+    await form.evaluate(() => (window as unknown as { kfnFormOpenTab(t: string): void }).kfnFormOpenTab('Cadastro'));
+    expect(await form.evaluate(() => document.elementFromPoint(160, 200)?.tagName)).toBe('IFRAME');
+    await form.evaluate(() => (window as unknown as { kfnFormOpenTab(t: string): void }).kfnFormOpenTab('principal'));
+    // Where no component stands, the swipe surface takes the touch.
+    expect(await form.evaluate(() => document.elementFromPoint(3, 3)?.id)).toBe('layout');
   });
 
   it('a tap on a button runs its rule with the typed value, which writes into the page', async () => {

@@ -89,7 +89,8 @@ export class Layout {
   }
 
   depth(id: string): number {
-    // The swipe layer lies at depth 1; components stack above it in page order.
+    // The swipe layer and the integration frames lie at depth 0; the other
+    // components stack above them in page order.
     return this.order.indexOf(id) + 2;
   }
 

@@ -102,7 +102,9 @@ export function pageHtml(form: FormDefinition, settings: PageSettings = DEFAULT_
     pageData(form, layout, settings),
     '<script src="js/page.js" charset="ISO-8859-1"></script>',
     `<div id="${esc(form.name)}" class="maincontainer">`,
-    '<div id="layout" style="position:absolute;left:0;top:0;width:100%;height:100%;z-index:1;"></div>',
+    // The swipe surface lies under everything: at the integration frames'
+    // depth and before them, so a tap on a frame reaches the frame.
+    '<div id="layout" style="position:absolute;left:0;top:0;width:100%;height:100%;z-index:0;"></div>',
     '<script>resize();</script>',
     tabStrip(form),
     ...form.tabs.map((t, i) => tabBody(layout, t, i + 1)),
