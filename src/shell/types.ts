@@ -74,6 +74,10 @@ export interface ShellWindow extends Window {
   reqByCode: Record<string, PendingRequest | null | undefined>;
   /** The push function named by the last push's preference read. */
   messageflow: unknown;
+  /** Failure rules of pending position requests, by form GUID and success
+   *  rule (runtime/_position.ts): `onSuccessGPS` calls
+   *  `positionRequestFailed(shell, formGuid, name)` for "-303" or no answer. */
+  positionFailures?: Record<string, { failure: unknown; args: unknown[] } | undefined>;
   mobileTranslations: Record<string, unknown>;
   databaseInstance: unknown;
 
