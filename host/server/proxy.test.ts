@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { request } from 'node:http';
+import { startServer, type RunningServer } from './app';
+
+const ROOT = resolve(__dirname, '..', '..');
+
+describe('the simulator\'s proxy and device files', () => {
+  let dataDir: string;
+  let server: RunningServer;
+  const proxy = (body: unknown, headers: Record<string, string> = { 'x-zelta-proxy': '1' }) =>
+    fetch(`${server.url}/__proxy`, { method: 'POST', headers, body: JSON.stringify(body) });
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'zelta-proxy-'));
+    server = await startServer({ root: ROOT, port: 0, dataDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('makes the request and answers its status and text, decoded by its charset', async () => {
+    await fetch(`${server.url}/q.json`, { method: 'PUT', body: '"ção"' });
+    const res = await proxy({ url: `${server.url}/q.json`, method: 'GET', headers: {} });
+    expect(await res.json()).toEqual({ ok: true, status: 200, text: '"ção"' });
+    const gone = await proxy({ url: 'http://127.0.0.1:1/', method: 'GET', headers: {} });
+    expect(await gone.json()).toEqual({ ok: false, error: 'Connection to http://127.0.0.1:1 refused' });
+  });
+
+  it('serves only the simulator page', async () => {
+    expect((await proxy({ url: `${server.url}/q.json`, method: 'GET', headers: {} }, {})).status).toBe(403);
+    const foreign = await proxy({ url: `${server.url}/q.json`, method: 'GET', headers: {} }, { 'x-zelta-proxy': '1', origin: 'http://evil.test' });
+    expect(foreign.status).toBe(403);
+  });
+
+  it('keeps a device\'s files in its folder and nowhere else', async () => {
+    const at = `${server.url}/__files/sim/pictures/a.jpg`;
+    expect((await fetch(at, { method: 'PUT', body: new Uint8Array([1, 2, 3]) })).status).toBe(200);
+    expect(await (await fetch(`${at}?base64`)).text()).toBe('AQID');
+    expect((await fetch(at)).headers.get('content-type')).toBe('image/jpeg');
+    // Sent as it stands (fetch would resolve the dots before sending).
+    const status = await new Promise<number>((ok) =>
+      request(`${server.url}/__files/sim/%2E%2E/%2E%2E/x`, { method: 'PUT' }, (res) => ok(res.statusCode ?? 0)).end('x'),
+    );
+    expect(status).toBe(400);
+    await fetch(at, { method: 'DELETE' });
+    expect((await fetch(at)).status).toBe(404);
+  });
+});
