@@ -41,9 +41,9 @@ describe('the simulator\'s proxy and device files', () => {
     expect((await fetch(at, { method: 'PUT', body: new Uint8Array([1, 2, 3]) })).status).toBe(200);
     expect(await (await fetch(`${at}?base64`)).text()).toBe('AQID');
     expect((await fetch(at)).headers.get('content-type')).toBe('image/jpeg');
-    // Sent as it stands (fetch would resolve the dots before sending).
+    // An escaped slash must not smuggle a way up.
     const status = await new Promise<number>((ok) =>
-      request(`${server.url}/__files/sim/%2E%2E/%2E%2E/x`, { method: 'PUT' }, (res) => ok(res.statusCode ?? 0)).end('x'),
+      request(`${server.url}/__files/sim/a%2F..%2F..%2Fx`, { method: 'PUT' }, (res) => ok(res.statusCode ?? 0)).end('x'),
     );
     expect(status).toBe(400);
     await fetch(at, { method: 'DELETE' });
