@@ -29,7 +29,8 @@ export function devicePath(path: string): string {
   for (const seg of p.split('/')) {
     if (seg === '' || seg === '.') continue;
     if (seg === '..') throw new HostError(`${path}: open failed: EACCES (Permission denied)`);
-    parts.push(seg.replace(/[^\p{L}\p{N} _.,()@+-]/gu, '_'));
+    // No commas: file paths travel inside the host's comma-separated answers.
+    parts.push(seg.replace(/[^\p{L}\p{N} _.()@+-]/gu, '_'));
   }
   if (!parts.length) throw new HostError(`${path}: open failed: EISDIR (Is a directory)`);
   return parts.join('/');
