@@ -68,10 +68,7 @@ export class ServerFileStore implements FileStore {
     xhr.send();
     if (xhr.status === 404) return null;
     if (xhr.status !== 200) throw new HostError(`${path}: read failed (${xhr.status})`);
-    const bin = atob(xhr.responseText);
-    const out = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-    return out;
+    return fromBase64(xhr.responseText);
   }
   write(path: string, bytes: Uint8Array) {
     const xhr = new XMLHttpRequest();
@@ -99,13 +96,13 @@ interface OpenFile {
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
 
-function toBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   let bin = '';
   for (const b of bytes) bin += String.fromCharCode(b);
   return btoa(bin);
 }
 
-function fromBase64(b64: string): Uint8Array {
+export function fromBase64(b64: string): Uint8Array {
   const bin = atob(b64.replace(/^data:[^,]*,/, '').replace(/\s+/g, ''));
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);

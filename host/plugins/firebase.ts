@@ -123,7 +123,14 @@ export function createFirebasePlugin(deps: { rtdb: RtdbClient; deliver: Delivere
     monitoring([guid, rule, list, node, filter, orderType, orderData], ctx) {
       const query = queryOf(filter, orderType, orderData);
       let seen: Json = null;
+      let gone = false;
       const stop = rtdb.watch(text(node), (ev) => {
+        // The app that asked is gone (reloaded): its watches end with it.
+        if (gone || (ctx.window as { closed?: boolean } | undefined)?.closed) {
+          gone = true;
+          queueMicrotask(() => stop());
+          return;
+        }
         const next = applyEvent(seen, ev);
         const events = childEvents(seen, next, query);
         seen = next;

@@ -45,6 +45,8 @@ export function createLocationPlugin(deps: { deliver: Deliverer }): { plugin: Pl
     gpsOn: true,
     moveTo(p) {
       control.position = { ...p };
+      // Monitors of an app page that is gone (reloaded) end with it.
+      for (let i = monitors.length - 1; i >= 0; i--) if ((monitors[i]!.ctx.window as { closed?: boolean } | undefined)?.closed) monitors.splice(i, 1);
       if (control.gpsOn) for (const m of monitors) deps.deliver.rule(m.ctx, m.guid, m.rule, fillLeading(m.list, [String(p.latitude), String(p.longitude)]));
       control.onChange?.();
     },

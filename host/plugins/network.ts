@@ -8,7 +8,7 @@ import { HostError } from '../core/host';
 import type { DeviceState } from '../core/device-state';
 import type { OutgoingAnswer, OutgoingFile, OutgoingRequest } from '../server/proxy-request';
 import { fillLeading, putFirst, text, type Deliverer } from './deliver';
-import type { FileStore } from './files';
+import { toBase64, type FileStore } from './files';
 
 export type BlockingHttp = (req: OutgoingRequest) => OutgoingAnswer;
 
@@ -61,9 +61,7 @@ export function createNetworkPlugin(deps: { state: DeviceState; http: BlockingHt
     const path = text(ref);
     const bytes = deps.files.read(path);
     if (!bytes) throw new HostError(`${path}: open failed: ENOENT (No such file or directory)`);
-    let bin = '';
-    for (const b of bytes) bin += String.fromCharCode(b);
-    return { field, name: path.split('/').pop() || path, type: 'application/octet-stream', base64: btoa(bin) };
+    return { field, name: path.split('/').pop() || path, type: 'application/octet-stream', base64: toBase64(bytes) };
   };
 
   const request = (req: OutgoingRequest): { status: number; text: string } => {
