@@ -1,0 +1,105 @@
+// The runtime's device families over the real wrappers and the simulated
+// device: what each function sends, and how the device's later answers reach
+// the calling view's rules.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installApp } from './app-window';
+import { createTestDevice, type TestDevice } from '../host/testing/in-process';
+import { VordaMap } from '../src/runtime/vordamap';
+
+const g = globalThis as unknown as Record<string, (...a: unknown[]) => unknown> & Record<string, unknown>;
+let device: TestDevice;
+let heard: unknown[][];
+const last = (method?: string) => {
+  const calls = device.host.log.filter((e) => !method || e.method === method);
+  return calls[calls.length - 1]!;
+};
+const tick = () => new Promise((ok) => setTimeout(ok, 5));
+
+beforeEach(async () => {
+  installApp();
+  device = await createTestDevice({ services: { asker: { ask: () => Promise.resolve('falado'), pickFile: () => Promise.resolve(null) } } });
+  heard = [];
+  g.formGUID = '{F1}';
+  // The host runs rules through the shell; here the shell is this window.
+  g.execFuncOnTarget = (t: { funName: string; funArgs: unknown[] }) => heard.push([t.funName, ...t.funArgs]);
+});
+afterEach(() => {
+  delete g.execFuncOnTarget;
+  delete g.formGUID;
+});
+
+describe('realtime database', () => {
+  it('a write with only node, key and data sends the defaults', () => {
+    g.kfnFirebaseWriteData(null, 'app/zelta/log/', 'g1', { t: 1 });
+    expect(last('writeData').args).toEqual(['app/zelta/log/', 'g1', { t: 1 }, false, '', [], '', []]);
+    expect(device.services.rtdb.get('app/zelta/log/g1')).toEqual({ t: 1 });
+  });
+
+  it('a watch with three empty places and a flag hands the rule action, data, key and flag', async () => {
+    g.kfnFirebaseMonitoringData(null, 'app/zelta/resposta/g1/', null, null, null, 'ZeltaServidorRespostaTratando', [null, null, null, 'N']);
+    expect(last('monitoring').args).toEqual(['{F1}', 'ZeltaServidorRespostaTratando', [null, null, null, 'N'], 'app/zelta/resposta/g1/', null, null, null]);
+    device.services.rtdb.set('app/zelta/resposta/g1/a1', { resposta: 'oi' });
+    await tick();
+    expect(heard).toEqual([['ZeltaServidorRespostaTratando', 'A', { resposta: 'oi' }, 'a1', 'N']]);
+  });
+
+  it('a read puts the node into the first empty place and keeps the rest', async () => {
+    device.services.rtdb.set('app/versionControl/motorista/version/v1', { css: 'c' });
+    g.kfnFirebaseReadData(null, 'app/versionControl/motorista/version/v1', null, null, null, 'VersaoDinamicaDefinir', [null, 'v1']);
+    await tick();
+    expect(heard).toEqual([['VersaoDinamicaDefinir', { css: 'c' }, 'v1']]);
+  });
+});
+
+describe('sign-in, analytics and other hosts', () => {
+  it.each([
+    ['kfnFirebaseTokenLogin', ['a\nb\r\nc', 'Ok', null, 'Falha', null], 'tokenLogin', ['{F1}', 'Ok', [], 'Falha', [], 'abc']],
+    ['kfnFaceDetection', [null, null, 'Ok', null, 'Erro', null, null, true], 'faceDetection', ['{F1}', 0, 100, 'Ok', [], 'Erro', [], 50, true]],
+    ['kfnPinPadAwaitingResponse', ['Pin Pad - Resposta OK', 'Pin Pad - Erro'], 'awaitingResponse', ['PinPadRespostaOk', 'PinPadErro']],
+    ['kfnSendAuthenticatedEmail2', ['h', 25, false, 'u', 'p', 'de@x', 'para@x', undefined, 'corpo'], 'sendEmail', ['para@x', 'corpo', '']],
+    ['kfnGeoFireSetPosition', ['pos', 'k', -23.5, -46.6], 'setPosition', ['{00000000-0000-0000-0000-000000000001}', '', [], 'pos', 'k', -23.5, -46.6]],
+    ['kfnStartMonitoringGPS', ['Rule', ['p'], 100, 5000, 1000], 'startMonitoringGPS', [100, 5000, 1000, '{F1}', 'Rule', ['p']]],
+    ['kfnScanCode', ['Sucessoqr', 'Erroqr', undefined], 'scan', [null, 'Sucessoqr', 'Erroqr', '{F1}']],
+  ])('%s sends its arguments in the host\'s order', (fn, args, method, sent) => {
+    g[fn]!(...args);
+    expect(last(method).args).toEqual(sent);
+  });
+
+  it('an analytics event goes after the caller\'s values, and the caller\'s list keeps it', () => {
+    const list = ['a', 'b'];
+    g.kfnAnalyticsSendEvent('x', list);
+    expect(last('sendEvent').args).toEqual(['a', 'b', 'x']);
+    expect(list).toEqual(['a', 'b', 'x']);
+  });
+
+  it('an upload turns maps into plain records and answers the server\'s text', () => {
+    expect(() => g.kfnSendFilePOST('http://127.0.0.1:1/up', new VordaMap().add('nome', 'Ana'), new VordaMap().add('foto', 'local://a.jpg'))).toThrow(/ENOENT/);
+    expect(last('postData').args).toEqual(['http://127.0.0.1:1/up', 'SENDPOST', {}, { nome: 'Ana' }, { foto: 'local://a.jpg' }]);
+  });
+});
+
+describe('voice, push and files', () => {
+  it('voice capture puts the spoken text first', async () => {
+    g.kfnstartVoiceCapture('ZeltaAudioSucesso');
+    await tick();
+    expect(heard).toEqual([['ZeltaAudioSucesso', 'falado']]);
+  });
+
+  it('push unregistration answers through the request table', async () => {
+    const answered: string[] = [];
+    g.executeRequestReturn = (text: unknown) => answered.push(String(text));
+    g.kfnPushUnregister('Desregistrado');
+    await tick();
+    const request = Number(last('unregister').args[0]);
+    expect(answered).toEqual([`1,${request}`]);
+  });
+
+  it('a downloaded text lands in a file of the device', () => {
+    const network = device.host.plugins.get('NetworkUtils')!;
+    device.host.register('NetworkUtils', { ...network, postData: () => 'conteúdo' });
+    g.kfnDownloadURLContent('http://x.test/a', 'baixado.txt');
+    const ref = g.kfnFileOpenToRead('baixado.txt');
+    expect(g.kfnFileReadAll(ref)).toBe('conteúdo');
+  });
+});
