@@ -7,7 +7,9 @@ import { installApp } from './app-window';
 import { createTestDevice, type TestDevice } from '../host/testing/in-process';
 import { VordaMap } from '../src/runtime/vordamap';
 
-const g = globalThis as unknown as Record<string, (...a: unknown[]) => unknown> & Record<string, unknown>;
+type Fn = (...a: unknown[]) => unknown;
+const w = globalThis as unknown as Record<string, unknown>;
+const g = globalThis as unknown as Record<string, Fn>;
 let device: TestDevice;
 let heard: unknown[][];
 const last = (method?: string) => {
@@ -20,13 +22,13 @@ beforeEach(async () => {
   installApp();
   device = await createTestDevice({ services: { asker: { ask: () => Promise.resolve('falado'), pickFile: () => Promise.resolve(null) } } });
   heard = [];
-  g.formGUID = '{F1}';
+  w.formGUID = '{F1}';
   // The host runs rules through the shell; here the shell is this window.
-  g.execFuncOnTarget = (t: { funName: string; funArgs: unknown[] }) => heard.push([t.funName, ...t.funArgs]);
+  w.execFuncOnTarget = (t: { funName: string; funArgs: unknown[] }) => heard.push([t.funName, ...t.funArgs]);
 });
 afterEach(() => {
-  delete g.execFuncOnTarget;
-  delete g.formGUID;
+  delete w.execFuncOnTarget;
+  delete w.formGUID;
 });
 
 describe('realtime database', () => {
