@@ -31,8 +31,13 @@ const PAGE = `
   <button id="desligado" disabled="disabled"></button>
   <div id="layout"></div>`;
 
+const keyboard = { closeKeyBoard: vi.fn(), startKeyBoard: vi.fn() };
+
 beforeEach(() => {
   win.__zeltaShell = true;
+  keyboard.closeKeyBoard.mockClear();
+  keyboard.startKeyBoard.mockClear();
+  win.getFunctionsUtils = () => keyboard;
   win.getSession = () => undefined;
   win.alert = vi.fn();
   win.refresh = vi.fn();
@@ -238,20 +243,37 @@ describe('taps and changes', () => {
     expect(win.refresh).toHaveBeenCalledTimes(2);
   });
 
-  it('Enter moves on through the keyboard starter on Android, never out of a memo', () => {
-    const start = vi.fn();
-    win.kfnStartKeyBoard = start;
+  it('Enter opens the keyboard and focuses the next component 5 ms later on Android, never out of a memo', () => {
+    c.tabToNextComponent({ keyCode: 13 }, 'obs', 'text');
+    expect(keyboard.startKeyBoard).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(4);
+    expect(document.activeElement?.id).not.toBe('obs');
+    vi.advanceTimersByTime(1);
+    expect(document.activeElement?.id).toBe('obs');
+    c.tabToNextComponent({ charCode: 13 }, 'nome', 'number');
+    c.tabToNextComponent({ keyCode: 13 }, 'x', 'memo');
+    c.tabToNextComponent({ keyCode: 65 }, 'x', 'text');
+    c.tabToNextComponent({ keyCode: 13 }, 'x', 'undefined');
+    setAgent('Mozilla/5.0 (X11; Linux) Chrome');
+    c.tabToNextComponent({ keyCode: 13 }, 'x', 'text');
+    expect(keyboard.startKeyBoard).toHaveBeenCalledTimes(2);
+  });
+
+  it('a tap asks the host to close the keyboard with the page and shell heights; a failing keyboard does not cost the tap', () => {
+    Object.defineProperty(win, 'innerHeight', { value: 640, configurable: true });
+    keyboard.closeKeyBoard.mockImplementation(() => {
+      throw new Error('no keyboard plugin');
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const action = vi.fn();
     try {
-      c.tabToNextComponent({ keyCode: 13 }, 'TVORDAEDIT1', 'text');
-      c.tabToNextComponent({ charCode: 13 }, 'TVORDAEDIT2', 'number');
-      c.tabToNextComponent({ keyCode: 13 }, 'x', 'memo');
-      c.tabToNextComponent({ keyCode: 65 }, 'x', 'text');
-      c.tabToNextComponent({ keyCode: 13 }, 'x', 'undefined');
-      setAgent('Mozilla/5.0 (X11; Linux) Chrome');
-      c.tabToNextComponent({ keyCode: 13 }, 'x', 'text');
-      expect(start.mock.calls).toEqual([['TVORDAEDIT1'], ['TVORDAEDIT2']]);
+      c.clickAction($('botao'), action);
+      vi.advanceTimersByTime(20);
+      expect(keyboard.closeKeyBoard).toHaveBeenCalledWith(640, 640);
+      expect(action).toHaveBeenCalledTimes(1);
     } finally {
-      delete win.kfnStartKeyBoard;
+      keyboard.closeKeyBoard.mockReset();
+      warn.mockRestore();
     }
   });
 });

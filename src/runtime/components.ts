@@ -11,6 +11,7 @@ import { callWith, resolveName } from './_resolve';
 import { textForm } from './_textform';
 import { kfnFormatDateTime, toDate } from './dates';
 import { kfnFormGoTab, kfnHeightWindow } from './forms';
+import { kfnCloseKeyBoard, kfnHiddenKeyboard, kfnStartKeyBoard } from './services';
 
 const EMPTY_PICTURE = 'res/image/empty.gif';
 const REQUIRED_MARK = '<font color="red">*</font></b>';
@@ -328,8 +329,8 @@ function keyboardWork(work: () => void): void {
 
 export function clickAction(ctl: unknown, action: unknown): void {
   const win = pageWindow();
-  win.setTimeout(() => keyboardWork(() => callIfPresent('kfnHiddenKeyboard')), DELAY.ACTION);
-  keyboardWork(() => callIfPresent('kfnCloseKeyBoard', kfnHeightWindow(), shellWindow().innerHeight));
+  win.setTimeout(() => keyboardWork(kfnHiddenKeyboard), DELAY.ACTION);
+  keyboardWork(() => kfnCloseKeyBoard(kfnHeightWindow(), shellWindow().innerHeight));
   win.setTimeout(() => clickAction2(ctl, action), 0);
 }
 
@@ -387,7 +388,7 @@ export function tabToNextComponent(event: unknown, nextId: unknown, kind: unknow
   if (kind === undefined || kind === null || kind === 'undefined') return;
   const key = event as { keyCode?: number; charCode?: number } | undefined;
   const code = key?.keyCode || key?.charCode;
-  if (code === 13 && kind !== 'memo') callIfPresent('kfnStartKeyBoard', nextId);
+  if (code === 13 && kind !== 'memo') kfnStartKeyBoard(nextId);
 }
 
 // ------------------------------------------------------------ tab swipe
