@@ -2,7 +2,9 @@
 // switch), push messages, and the questions the device puts to the person
 // (spoken text, SMS code, scanned text, a picture or a file). Also gives the
 // device its simulator-side services: the local server's realtime database,
-// proxy and file folder, and the page's audio player.
+// proxy and file folder, the page's audio player, and the app container's
+// own facilities in the shell window (position watch, camera, capture,
+// compass, accelerometer, beep and vibration).
 
 import type { SimulatorHandle } from './main';
 import type { DeviceServiceOptions } from '../plugins/device-services';
@@ -81,8 +83,62 @@ function panelAsker(): Asker {
   };
 }
 
+let asker: Asker = panelAsker();
+
 export function simServiceOptions(deviceId: string): DeviceServiceOptions {
-  return { rtdb: httpRtdbClient(), http: proxyHttp(), files: new ServerFileStore(deviceId), asker: panelAsker(), play: pagePlayer() };
+  asker = panelAsker();
+  return { rtdb: httpRtdbClient(), http: proxyHttp(), files: new ServerFileStore(deviceId), asker, play: pagePlayer() };
+}
+
+/** The app container's own camera, capture, sensors and notification
+ *  facility, as the shell window's navigator offers them on the phone. */
+function containerFacilities(handle: SimulatorHandle) {
+  const { files } = handle.device.services;
+  const show = (kind: string, text: string) => handle.device.host.ui.show(kind, text);
+  let count = 0;
+  const keep = async (accept: string, folder: string): Promise<string | null> => {
+    const picked = await asker.pickFile(accept);
+    if (!picked) return null;
+    const path = `${folder}/${Date.now()}_${++count}_${picked.name}`;
+    files.write(path, picked.bytes);
+    return files.addressOf(path);
+  };
+  const sensor = (name: string, reading: () => unknown) => {
+    const timers = new Map<number, number>();
+    let next = 1;
+    return {
+      watch(ok: (r: unknown) => void, _fail: unknown, options?: { frequency?: number }) {
+        const id = next++;
+        show('sensor', `${name} watched every ${options?.frequency ?? 100} ms`);
+        timers.set(id, window.setInterval(() => ok(reading()), Math.max(50, Number(options?.frequency) || 100)));
+        return id;
+      },
+      clearWatch(id: number) {
+        window.clearInterval(timers.get(id));
+        timers.delete(id);
+      },
+    };
+  };
+  const compass = sensor('Compass', () => ({ magneticHeading: 0, trueHeading: 0, headingAccuracy: 5, timestamp: Date.now() }));
+  const accelerometer = sensor('Accelerometer', () => ({ x: 0, y: 0, z: 9.81, timestamp: Date.now() }));
+  const capture = (accept: string, folder: string) => (ok: (f: Array<{ fullPath: string; name: string }>) => void, fail: (e: { code: number }) => void) => {
+    void keep(accept, folder).then((address) => (address ? ok([{ fullPath: address, name: address.split('/').pop()! }]) : fail({ code: 3 })));
+  };
+  return {
+    camera: {
+      getPicture(ok: (uri: string) => void, fail: (e: unknown) => void, options?: { sourceType?: number }) {
+        show('camera', options?.sourceType === 0 ? 'Photo library open' : 'Camera open');
+        void keep('image/*', 'pictures').then((address) => (address ? ok(address) : fail('cancelled')));
+      },
+    },
+    device: { capture: { captureImage: capture('image/*', 'pictures'), captureVideo: capture('video/*', 'videos'), captureAudio: capture('audio/*', 'audio') } },
+    compass: { watchHeading: compass.watch, clearWatch: compass.clearWatch },
+    accelerometer: { watchAcceleration: accelerometer.watch, clearWatch: accelerometer.clearWatch },
+    notification: {
+      beep: (times: unknown) => show('sound', `Beep ${String(times ?? 1)} time(s)`),
+      vibrate: (ms: unknown) => show('vibration', `Vibrate for ${String(ms)} ms`),
+    },
+  };
 }
 
 type GeoSuccess = (p: unknown) => void;
@@ -161,9 +217,12 @@ export function install(handle: SimulatorHandle): void {
   };
 
   // The container's own position watch, in each new shell page.
+  const facilities = containerFacilities(handle);
   const phone = document.getElementById('phone') as HTMLIFrameElement | null;
   phone?.addEventListener('load', () => {
     const nav = handle.shell()?.navigator;
-    if (nav) Object.defineProperty(nav, 'geolocation', { value: geo.api, configurable: true });
+    if (!nav) return;
+    Object.defineProperty(nav, 'geolocation', { value: geo.api, configurable: true });
+    for (const [name, value] of Object.entries(facilities)) Object.defineProperty(nav, name, { value, configurable: true });
   });
 }
