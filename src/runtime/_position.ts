@@ -19,8 +19,7 @@ function keyOf(formGuid: unknown, success: unknown): string {
 }
 
 function failures(shell: ShellWindow): Failures {
-  const s = shell as unknown as { positionFailures?: Failures };
-  return (s.positionFailures ??= {});
+  return (shell.positionFailures ??= {});
 }
 
 /** Called by the position request, before it asks the host. */
