@@ -204,9 +204,12 @@ export function kfnUploadDeviceFile(path: unknown, fileKey: unknown, paramsMap: 
 
 export function kfnDownloadURLContent(url: unknown, fileName: unknown): void {
   const ref = kfnFileOpenToWrite(fileName, false);
-  const content = kfnGetURLContent(url);
-  kfnFileAppend(ref, content);
-  kfnFileClose(ref);
+  try {
+    kfnFileAppend(ref, kfnGetURLContent(url));
+  } finally {
+    // A failed fetch leaves no file open behind it.
+    kfnFileClose(ref);
+  }
 }
 
 export function kfnDonwloadStart(url: unknown, fileName: unknown): unknown {
