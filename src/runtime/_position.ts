@@ -27,14 +27,21 @@ export function rememberPositionFailure(shell: ShellWindow, formGuid: unknown, s
   failures(shell)[keyOf(formGuid, success)] = failure === undefined || failure === null || failure === '' ? undefined : { failure, args };
 }
 
-/** Called by `onSuccessGPS` for an answer without a position: runs the
- *  request's failure rule in the form's window, once. Answers whether one ran. */
-export function positionRequestFailed(shell: ShellWindow, formGuid: unknown, success: unknown): boolean {
+/** The failure rule remembered for a request, taken out so it runs once at
+ *  most; `onSuccessGPS` takes it on every answer, a position included. */
+export function takePositionFailure(shell: ShellWindow, formGuid: unknown, success: unknown): PositionFailure | undefined {
   const all = failures(shell);
   const key = keyOf(formGuid, success);
   const entry = all[key];
+  if (entry) all[key] = undefined;
+  return entry;
+}
+
+/** Runs the request's failure rule in the form's window, once. Answers
+ *  whether one ran. */
+export function positionRequestFailed(shell: ShellWindow, formGuid: unknown, success: unknown): boolean {
+  const entry = takePositionFailure(shell, formGuid, success);
   if (!entry) return false;
-  all[key] = undefined;
   shell.callFunction(formGuid, entry.failure, entry.args);
   return true;
 }

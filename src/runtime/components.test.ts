@@ -259,6 +259,14 @@ describe('taps and changes', () => {
     expect(keyboard.startKeyBoard).toHaveBeenCalledTimes(2);
   });
 
+  it('Enter towards a component that does not exist opens the keyboard and changes nothing else', () => {
+    $('nome').focus();
+    c.tabToNextComponent({ keyCode: 13 }, 'sumiu', 'text');
+    expect(() => vi.advanceTimersByTime(5)).not.toThrow();
+    expect(keyboard.startKeyBoard).toHaveBeenCalledTimes(1);
+    expect(document.activeElement?.id).toBe('nome');
+  });
+
   it('a tap asks the host to close the keyboard with the page and shell heights; a failing keyboard does not cost the tap', () => {
     Object.defineProperty(win, 'innerHeight', { value: 640, configurable: true });
     keyboard.closeKeyBoard.mockImplementation(() => {

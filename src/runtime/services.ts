@@ -390,7 +390,12 @@ export function kfnSetLogDebug(...args: unknown[]): void {
 const FOCUS_AFTER_KEYBOARD = 5;
 
 export function kfnStartKeyBoard(component: unknown): unknown {
-  thisWindow().setTimeout(() => kfnFormSetFocus(component), FOCUS_AFTER_KEYBOARD);
+  const win = thisWindow();
+  // Enter on the last field names a next one that may not exist: then the
+  // keyboard opens and the focus stays where it is.
+  win.setTimeout(() => {
+    if (win.document.getElementById(String(component))) kfnFormSetFocus(component);
+  }, FOCUS_AFTER_KEYBOARD);
   return hostShell().getFunctionsUtils().startKeyBoard(component);
 }
 

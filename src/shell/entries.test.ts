@@ -15,6 +15,7 @@ import {
   shouldRotateToOrientation,
 } from './entries';
 import { createRequest } from './requests';
+import { rememberPositionFailure } from '../runtime/_position';
 import { getSession, setSession } from './session';
 
 type Win = Record<string, unknown>;
@@ -155,11 +156,36 @@ describe('onSuccessGPS', () => {
     expect(map.get('latitude')).toBe('-1');
   });
 
-  it.each([[''], [null], [undefined], ['-303']])('runs nothing for the result %j', (result) => {
+  it.each([[''], [null], [undefined], ['-303']])('runs the failure rule the request named, once, for the result %j', (result) => {
     const page = openForm('F');
     page.cb = vi.fn();
+    page.failed = vi.fn();
+    rememberPositionFailure(shellState(), 'F', 'cb', 'failed', ['x']);
+    onSuccessGPS('F', 'cb', result);
     onSuccessGPS('F', 'cb', result);
     expect(page.cb).not.toHaveBeenCalled();
+    expect(page.failed).toHaveBeenCalledTimes(1);
+    expect(page.failed).toHaveBeenCalledWith('x');
+  });
+
+  it('runs nothing for "-303" when the request named no failure rule, or its form closed', () => {
+    const page = openForm('F');
+    page.cb = vi.fn();
+    onSuccessGPS('F', 'cb', '-303');
+    rememberPositionFailure(shellState(), 'Closed', 'cb', 'failed');
+    expect(() => onSuccessGPS('Closed', 'cb', '-303')).not.toThrow();
+    expect(page.cb).not.toHaveBeenCalled();
+  });
+
+  it('forgets the failure rule once a position arrives', () => {
+    const page = openForm('F');
+    page.cb = vi.fn();
+    page.failed = vi.fn();
+    rememberPositionFailure(shellState(), 'F', 'cb', 'failed');
+    onSuccessGPS('F', 'cb', 'latitude|1|longitude|2');
+    onSuccessGPS('F', 'cb', '-303');
+    expect(page.cb).toHaveBeenCalledTimes(1);
+    expect(page.failed).not.toHaveBeenCalled();
   });
 });
 

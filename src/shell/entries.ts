@@ -10,6 +10,7 @@
 import { VordaMap } from '../runtime/vordamap';
 import { textForm } from '../runtime/_textform';
 import { callWith, resolveName } from '../runtime/_resolve';
+import { takePositionFailure } from '../runtime/_position';
 import { readPreference } from './_host';
 import { shellState } from './_state';
 import { callFunction, getWindow } from './views';
@@ -92,8 +93,16 @@ function positionMap(result: string): VordaMap {
   return map;
 }
 
+/** The host answers every position request here, the ones that found no
+ *  position too ("-303" with the position service off, or nothing). Those
+ *  run the failure rule the request named, so a caller waiting for its
+ *  position (a chat question) goes on without one. */
 export function onSuccessGPS(formGuid: unknown, name: unknown, result: unknown): void {
-  if (result === undefined || result === null || result === '' || result === GPS_OFF) return;
+  const failure = takePositionFailure(shellState(), formGuid, name);
+  if (result === undefined || result === null || result === '' || result === GPS_OFF) {
+    if (failure) deliver('onSuccessGPS', formGuid, failure.failure, failure.args);
+    return;
+  }
   deliver('onSuccessGPS', formGuid, name, [positionMap(textForm(result))]);
 }
 

@@ -76,7 +76,7 @@ export interface ShellWindow extends Window {
   messageflow: unknown;
   /** Failure rules of pending position requests, by form GUID and success
    *  rule (runtime/_position.ts): `onSuccessGPS` calls
-   *  `positionRequestFailed(shell, formGuid, name)` for "-303" or no answer. */
+   *  `takePositionFailure(shell, formGuid, name)` on every answer and runs it for "-303" or no answer. */
   positionFailures?: Record<string, { failure: unknown; args: unknown[] } | undefined>;
   mobileTranslations: Record<string, unknown>;
   databaseInstance: unknown;
