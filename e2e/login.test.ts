@@ -56,10 +56,9 @@ describe('login screen in the simulator', () => {
     }, CADASTRO);
 
     const form = await sim.frame('integracaoLogin817687/index.html');
-    // Taps reach the component's controls as events of its own page: the form
-    // page's swipe layer lies above the component's frame, so a tap at the
-    // control's place would land on that layer instead.
-    const tap = (frame: Frame, selector: string) => frame.dispatchEvent(selector, 'click');
+    // Real clicks at the control's place: nothing of the form page (its swipe
+    // layer included) may lie over the component's frame.
+    const tap = (frame: Frame, selector: string) => frame.click(selector);
     await form.waitForSelector('#btnlogin');
     expect(await form.textContent('.kit-subtitle')).toBe('Soluções cognitivas');
 
