@@ -100,6 +100,6 @@ export function install(handle: SimulatorHandle): void {
   const phone = document.getElementById('phone') as HTMLIFrameElement;
   phone.addEventListener('load', () => {
     const nav = handle.shell()?.navigator as (Navigator & { notification?: Record<string, unknown> }) | undefined;
-    if (nav) nav.notification = { ...nav.notification, ...containerDialogs(handle) };
+    if (nav) Object.defineProperty(nav, 'notification', { value: { ...nav.notification, ...containerDialogs(handle) }, configurable: true });
   });
 }

@@ -223,6 +223,13 @@ export function install(handle: SimulatorHandle): void {
     const nav = handle.shell()?.navigator;
     if (!nav) return;
     Object.defineProperty(nav, 'geolocation', { value: geo.api, configurable: true });
-    for (const [name, value] of Object.entries(facilities)) Object.defineProperty(nav, name, { value, configurable: true });
+    // Other panels give the same facilities members of their own (the
+    // dialogs panel: notification.alert/confirm): merge, never replace.
+    const own = nav as unknown as Record<string, unknown>;
+    for (const [name, value] of Object.entries(facilities)) {
+      const before = own[name];
+      const merged = before && typeof before === 'object' ? { ...(before as object), ...value } : value;
+      Object.defineProperty(nav, name, { value: merged, configurable: true });
+    }
   });
 }
