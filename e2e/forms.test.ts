@@ -28,7 +28,7 @@ describe('a generated form page in the simulator', () => {
   let shell: Frame;
   let form: Frame;
   const pages = mkdtempSync(join(tmpdir(), 'zelta-e2e-pages-'));
-  const dialogs: string[] = [];
+  let dialogs: string[] = [];
   const globals = <T>(fn: (w: ShellGlobals) => T) => shell.evaluate(`(${fn.toString()})(window)`) as Promise<T>;
 
   beforeAll(async () => {
@@ -42,12 +42,7 @@ describe('a generated form page in the simulator', () => {
       };
       w.TesteGravar = (name: unknown, flag: unknown, n: unknown) => w.kfnFormChangeComponentValue('resultado', `Gravado: ${String(name)} ${String(flag)}${String(n)}`);
     });
-    await sim.page.clock.install();
-    sim.page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
-    await sim.open();
+    dialogs = await sim.openWithClock();
     shell = await sim.shell();
   });
   afterAll(async () => {

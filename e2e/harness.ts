@@ -37,6 +37,10 @@ export interface Simulator {
   dataDir: string;
   /** Opens (or re-opens) the simulator page and waits for its host. */
   open(): Promise<void>;
+  /** Re-opens the simulator with its clock under the test's control
+   *  (`page.clock`) and answers the list that collects every web-view
+   *  dialog of the run, each dismissed as it comes. */
+  openWithClock(): Promise<string[]>;
   /** The shell page's frame, once its bundles have run. */
   shell(): Promise<Frame>;
   /** The frame of a form page whose address contains `name`. */
@@ -69,6 +73,16 @@ export async function openSimulator(opts: SimulatorOptions = {}): Promise<Simula
     async open() {
       await page.goto(`${server.url}/?device=${encodeURIComponent(device)}`);
       await page.waitForFunction(() => !!window.__zeltaHost);
+    },
+    async openWithClock() {
+      const dialogs: string[] = [];
+      await page.clock.install();
+      page.on('dialog', (d) => {
+        dialogs.push(d.message());
+        void d.dismiss();
+      });
+      await sim.open();
+      return dialogs;
     },
     async shell() {
       await page.waitForFunction(() => {

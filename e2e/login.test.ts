@@ -16,16 +16,12 @@ type Bag = Record<string, any>;
 describe('login screen in the simulator', () => {
   let sim: Simulator;
   let shell: Frame;
-  const dialogs: string[] = [];
 
   beforeAll(async () => {
     sim = await openSimulator();
-    await sim.page.clock.install();
-    sim.page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
-    await sim.open();
+    // The account rules are not there yet: the page reports their absence in
+    // dialogs, which this test does not read.
+    await sim.openWithClock();
     shell = await sim.shell();
   });
   afterAll(async () => sim?.close());

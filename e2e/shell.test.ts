@@ -23,16 +23,11 @@ describe('shell in the simulator', () => {
   const session = (name: string) => shell.evaluate((n) => (window as unknown as ShellGlobals).getSession(n), name);
 
   // Every web-view dialog of the run, answered with its default.
-  const dialogs: string[] = [];
+  let dialogs: string[] = [];
 
   beforeAll(async () => {
     sim = await openSimulator({ folders: { '/www/fixtures/': join(ROOT, 'e2e', 'fixtures') } });
-    await sim.page.clock.install();
-    sim.page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
-    await sim.open();
+    dialogs = await sim.openWithClock();
     shell = await sim.shell();
   });
   afterAll(async () => sim?.close());
