@@ -59,6 +59,8 @@ async function main(): Promise<void> {
   const device = createDevice({
     sql: SQL,
     store,
+    // The version the app reports to the back office is a setting of the device.
+    state: { appVersion: params.get('appVersion') || '1.0.0' },
     services: simServiceOptions(deviceId),
     ui: {
       show(kind, text) {
