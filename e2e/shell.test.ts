@@ -85,8 +85,12 @@ describe('shell in the simulator', () => {
   });
 
   it('a push sent from the simulator reaches the shell, which shows it without a push rule', async () => {
-    await sim.page.fill('#sim-push-text', '{"mensagem":"Olá do simulador"}');
-    await sim.page.click('#sim-push-send');
+    // The back button sent the app to the background: the person opens it again.
+    await sim.page.click('#btn-home');
+    await sim.page.clock.runFor(500);
+    await sim.page.fill('#push-message', 'Olá do simulador');
+    await sim.page.click('#push-send');
+    await sim.page.clock.runFor(10);
     await expect.poll(() => dialogs).toEqual(['Olá do simulador']);
   });
 

@@ -133,9 +133,15 @@ async function main(): Promise<void> {
   const fireDocEvent = (name: string) => shell()?.document.dispatchEvent(new Event(name));
   $('btn-back').onclick = () => handle.callEntry('backbutton');
   $('btn-menu').onclick = () => fireDocEvent('menubutton');
+  // The person leaves the app and comes back to it: whatever sent it to the
+  // background (App.goBack), it is in the foreground again.
   $('btn-home').onclick = () => {
+    device.state.backgrounded = true;
     fireDocEvent('pause');
-    setTimeout(() => fireDocEvent('resume'), 500);
+    setTimeout(() => {
+      device.state.backgrounded = false;
+      fireDocEvent('resume');
+    }, 500);
   };
   $<HTMLInputElement>('sw-online').onchange = (ev) => handle.setOnline((ev.target as HTMLInputElement).checked);
   $('btn-reload').onclick = () => {

@@ -195,6 +195,7 @@ export function install(handle: SimulatorHandle): void {
   const extras = el('input', { type: 'text', placeholder: 'extras (JSON text, optional)', id: 'push-extras' });
   const regId = el('code', { id: 'push-id', textContent: services.push.registrationId() || '(not registered)' });
   const sendPush = el('button', {
+    id: 'push-send',
     textContent: 'Send push',
     onclick: () => {
       const shell = handle.shell();

@@ -67,10 +67,6 @@ export function install(handle: SimulatorHandle): void {
   if (!host) return;
   const panel = el('div', { id: 'panel-shell' });
 
-  const push = el('input', { id: 'sim-push-text', value: '{"mensagem":"Mensagem de teste"}', size: 40 });
-  const sendPush = el('button', { id: 'sim-push-send', textContent: 'Send push' });
-  sendPush.onclick = () => call(handle, 'showPushMessage', [push.value]);
-
   const entry = select(ENTRY_POINTS);
   entry.id = 'sim-entry-name';
   const args = el('input', { id: 'sim-entry-args', placeholder: 'text, or a JSON array of arguments', size: 40 });
@@ -82,6 +78,6 @@ export function install(handle: SimulatorHandle): void {
   const fire = el('button', { id: 'sim-event-fire', textContent: 'Fire container event' });
   fire.onclick = () => handle.shell()?.document.dispatchEvent(new Event(event.value));
 
-  panel.append(row(push, sendPush), row(entry, args, callEntry), row(event, fire));
+  panel.append(row(entry, args, callEntry), row(event, fire));
   host.appendChild(panel);
 }
