@@ -29,8 +29,6 @@ function pageData(name: string): { guid: string; components: string[]; minHeight
   };
 }
 
-const hiddenKey = /^VordaHidden[0-9a-f]{32}$/;
-
 describe('the fifteen pages', () => {
   const CHAT = ['conversa', 'mensagem', 'base', 'topo', 'TVORDALABEL', 'enviar', 'TVORDAIMAGE1', 'molduramenu', 'fundopopup', 'aguarde', 'fundopopup1', 'fundopopup2', 'lista', 'descricao', 'contexto', 'audio', 'VordaImage13', 'VordaImage2', 'optionIcon'];
   const TEMPLATE_CHAT = [...CHAT.slice(0, 12), 'audio', 'lista', 'descricao', 'contexto', 'VordaImage13', 'VordaImage2', 'optionIcon'];
@@ -46,9 +44,9 @@ describe('the fifteen pages', () => {
     ['ZeltaNew', '{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}', 'stylegreen', [384, 323], 'OnEnterForm();', ['Cadastro01'], ['Integracao']],
     ['ZeltaNovoLayout', '{C82DE1CD-0EAE-4AA9-9B65-7FC93BF58E4F}', 'stylegreen', [513, 414], 'OnEnterForm();', ['Cadastro01'], ['integracaoPrincipal']],
     ['Gps', '{5F38EE2D-42A3-4525-A456-7FC93BF58E4F}', 'stylegreen', [384, 323], 'OnEnterForm();', ['Cadastro01'], ['TVORDABUTTON', 'TVORDABUTTON1', 'TVORDABUTTON2', 'TVORDABUTTON3', 'Integracao']],
-    ['TabelaContexto', '{716CAED5-0B61-448D-95E9-7FC93BF58E4F}', 'stylegreen', [392, 321], 'OnEnterForm(); ZeltaAoEntrarInicializarRegistros();', ['Cadastro01'], ['TVORDAEDIT', 'TVORDAEDIT1', 'TVORDAEDIT2', 'TVORDAEDIT3', 'TVORDAEDIT4', 'TVORDAEDIT5', hiddenKey, 'VordaEdit1']],
-    ['TabelaMensagem', '{2C452441-3E53-4239-A8C1-7FC93BF58E4F}', 'stylegreen', [392, 321], 'OnEnterForm(); ZeltaAoEntrarInicializarRegistros();', ['Cadastro01'], ['TVORDAMEMO', 'TVORDAEDIT', 'TVORDAEDIT1', 'TVORDAEDIT2', hiddenKey, 'EDTKVO_CON_ID']],
-    ['TabelaUsuario', '{EE15FB32-E767-4A8D-8656-7FC93BF58E4F}', 'stylegreen', [392, 321], 'OnEnterForm(); ZeltaAoEntrarInicializarRegistros();', ['Cadastro01'], ['TVORDAEDIT', hiddenKey]],
+    ['TabelaContexto', '{716CAED5-0B61-448D-95E9-7FC93BF58E4F}', 'stylegreen', [392, 321], 'OnEnterForm(); ZeltaAoEntrarInicializarRegistros();', ['Cadastro01'], ['TVORDAEDIT', 'TVORDAEDIT1', 'TVORDAEDIT2', 'TVORDAEDIT3', 'TVORDAEDIT4', 'TVORDAEDIT5', 'VordaHidden67e7472df9bd3168ab7e952341475a9c', 'VordaEdit1']],
+    ['TabelaMensagem', '{2C452441-3E53-4239-A8C1-7FC93BF58E4F}', 'stylegreen', [392, 321], 'OnEnterForm(); ZeltaAoEntrarInicializarRegistros();', ['Cadastro01'], ['TVORDAMEMO', 'TVORDAEDIT', 'TVORDAEDIT1', 'TVORDAEDIT2', 'VordaHiddene06a87e1ac876c4ecdc8ac5ff9cd8e3a', 'EDTKVO_CON_ID']],
+    ['TabelaUsuario', '{EE15FB32-E767-4A8D-8656-7FC93BF58E4F}', 'stylegreen', [392, 321], 'OnEnterForm(); ZeltaAoEntrarInicializarRegistros();', ['Cadastro01'], ['TVORDAEDIT', 'VordaHidden8829dd6eecc59cd3276117cf77a1a911']],
     ['Date', '{87881794-F5A8-452B-96FD-52B38AAB5090}', 'stylegray', [377, 320], 'SetDefaultDateValues();', ['Cadastro01'], ['CRUDHeader1', 'VordaLabel1', 'CRUDBack', 'VordaComboBox1', 'VordaComboBox2', 'VordaEdit1', 'CRUDok', 'VordaButton1']],
     ['Datetime', '{1609DF3A-979D-4061-8878-CC6393962FED}', 'stylegray', [377, 320], 'SetDefaultDateTimeValues();', ['Cadastro01'], ['CRUDHeader2', 'VordaLabel2', 'CRUDBack', 'VordaComboBox8', 'VordaComboBox2', 'VordaEdit2', 'CRUDok', 'VordaButton1', 'VordaComboBox4', 'VordaComboBox5', 'VordaComboBox6']],
   ];

@@ -1,5 +1,6 @@
 // The three record pages over the local tables, one field under another.
-// Their on-enter rule is the chat's second start step.
+// Their on-enter rule is the chat's second start step. The hidden keys carry
+// the ids the system metadata gives them, which the form engine looks up.
 
 import type { ComponentDefinition, EditComponent, FormDefinition } from '../types';
 import { FORM_COLOR } from './_shared';
@@ -35,7 +36,7 @@ export const TABELA_CONTEXTO = tableForm('{716CAED5-0B61-448D-95E9-7FC93BF58E4F}
   field('TVORDAEDIT3', 'workspace', 'KVO_CON_WORKSPACE', 100, 3),
   field('TVORDAEDIT4', 'Resumo', 'KVO_TA_RESUMO', 8000, 4),
   field('TVORDAEDIT5', 'APP MODE', 'kvo_app_mode', 29, 5),
-  { kind: 'Z', field: 'kvo_con_id' },
+  { kind: 'Z', id: 'VordaHidden67e7472df9bd3168ab7e952341475a9c', field: 'kvo_con_id' },
   field('VordaEdit1', 'Icone', 'KVO__TA_ICONE', 29, 6),
 ]);
 
@@ -45,7 +46,7 @@ export const TABELA_MENSAGEM = tableForm('{2C452441-3E53-4239-A8C1-7FC93BF58E4F}
   { kind: 'E', id: 'TVORDAEDIT', caption: 'Data/hora', field: 'KVO_MEN_DATA_HORA', datetime: true, disabled: true, at: { left: FIELD_LEFT, top: 130, width: FIELD_WIDTH - 30, height: 24 } },
   field('TVORDAEDIT1', 'usuario', 'KVO_MEN_USUARIO', 20, 3),
   field('TVORDAEDIT2', 'Id_aux', 'KVO_MEN_ID_AUX', 200, 4),
-  { kind: 'Z', field: 'kvo_men_id' },
+  { kind: 'Z', id: 'VordaHiddene06a87e1ac876c4ecdc8ac5ff9cd8e3a', field: 'kvo_men_id' },
   {
     kind: 'K',
     caption: 'contexto',
@@ -61,5 +62,5 @@ export const TABELA_MENSAGEM = tableForm('{2C452441-3E53-4239-A8C1-7FC93BF58E4F}
 
 export const TABELA_USUARIO = tableForm('{EE15FB32-E767-4A8D-8656-7FC93BF58E4F}', 'TabelaUsuario', [
   field('TVORDAEDIT', 'Push_ID', 'KVO_USU_PUSH_ID', 200, 0),
-  { kind: 'Z', field: 'kvo_usu_id' },
+  { kind: 'Z', id: 'VordaHidden8829dd6eecc59cd3276117cf77a1a911', field: 'kvo_usu_id' },
 ]);
