@@ -12,6 +12,15 @@ describe('local database in the simulator', () => {
     rmSync(sim.dataDir, { recursive: true, force: true });
   });
 
+  it('gives the shell page its Bridge without changing how the page lays out', async () => {
+    const shell = await sim.shell();
+    expect(await shell.evaluate(() => [document.compatMode, typeof (window as unknown as { Bridge?: unknown }).Bridge, document.characterSet])).toEqual([
+      'CSS1Compat',
+      'object',
+      'windows-1252',
+    ]);
+  });
+
   it('keeps a row written through Bridge.exec across a reload of the simulator', async () => {
     const handle = await sim.exec('Database', 'openOrCreateDatabase', ['E2E']);
     await sim.exec('Database', 'execSQL', [handle, 'CREATE TABLE IF NOT EXISTS T (ID INTEGER, NOME TEXT)', []]);

@@ -46,6 +46,21 @@ export function insideFolder(folder: string, urlPath: string): string | null {
   return full.startsWith(base) || full === normalize(folder) ? full : null;
 }
 
+/**
+ * The page with the host's script as the first thing of its head, so it runs
+ * before any script of the page. It must not come before the doctype, which
+ * would put the page in quirks mode and change its layout. The app's pages
+ * are ISO-8859-1: the splice works on bytes read as Latin-1, which keeps
+ * every byte as it is.
+ */
+export function withHostScript(page: Buffer): Buffer {
+  const text = page.toString('latin1');
+  const head = /<head(\s[^>]*)?>/i.exec(text);
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(text);
+  const at = head ? head.index + head[0].length : doctype ? doctype[0].length : 0;
+  return Buffer.concat([page.subarray(0, at), Buffer.from(HOST_INJECT, 'latin1'), page.subarray(at)]);
+}
+
 async function serveFile(res: Parameters<Route>[1], file: string, inject: boolean): Promise<boolean> {
   try {
     const s = await stat(file);
@@ -54,12 +69,8 @@ async function serveFile(res: Parameters<Route>[1], file: string, inject: boolea
     return false;
   }
   const ext = extname(file).toLowerCase();
-  let body = await readFile(file);
-  if (inject && ext === '.html') {
-    // The app's pages are ISO-8859-1: splice as bytes, never through a string
-    // decoded in another charset.
-    body = Buffer.concat([Buffer.from(HOST_INJECT + '\n', 'latin1'), body]);
-  }
+  let body: Buffer = await readFile(file);
+  if (inject && ext === '.html') body = withHostScript(body);
   send(res, 200, body, TYPES[ext] ?? 'application/octet-stream');
   return true;
 }
