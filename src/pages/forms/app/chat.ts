@@ -19,15 +19,14 @@ export const CHAT_PICTURES = {
 const CHAT_CSS = [
   "@font-face{font-family:'Material Icons';font-style:normal;font-weight:400;src:url(res/fonts/material-icons.woff2) format('woff2'),url(res/fonts/material-icons.woff) format('woff');}",
   ".material-icons{font-family:'Material Icons';font-weight:normal;font-style:normal;font-size:24px;line-height:1;display:inline-block;white-space:nowrap;direction:ltr;-webkit-font-feature-settings:'liga';font-feature-settings:'liga';}",
-  '.zelta-spinner{position:relative;width:40px;height:40px;margin:auto;}',
-  '.zelta-spinner i{position:absolute;left:18px;top:0;width:4px;height:10px;border-radius:2px;background:#2e7d32;transform-origin:2px 20px;animation:zeltaDot 1.2s linear infinite;}',
+  '.sk-circle{position:relative;width:40px;height:40px;margin:auto;}',
+  '.sk-circle .sk-child{position:absolute;left:18px;top:0;width:4px;height:10px;border-radius:2px;background:#2e7d32;transform-origin:2px 20px;animation:zeltaDot 1.2s linear infinite;}',
+  ...Array.from({ length: 12 }, (_, i) => `.sk-circle .sk-circle${i + 1}{transform:rotate(${i * 30}deg);animation-delay:${((i - 12) / 10).toFixed(1)}s;}`),
   '@keyframes zeltaDot{from{opacity:1}to{opacity:.15}}',
 ].join('\n');
 
-const SPINNER =
-  '<div class="zelta-spinner">' +
-  Array.from({ length: 12 }, (_, i) => `<i style="transform:rotate(${i * 30}deg);animation-delay:${((i - 12) / 10).toFixed(1)}s"></i>`).join('') +
-  '</div>';
+/** The same markup as the caption the system metadata gives `aguarde`. */
+const SPINNER = '<div class="sk-circle">' + Array.from({ length: 12 }, (_, i) => `<div class="sk-circle${i + 1} sk-child"></div>`).join('') + '</div>';
 
 /** The chat components by id (same kinds, places and actions on both pages). */
 function chatComponents(height: number, width: number): Record<string, ComponentDefinition> {

@@ -139,7 +139,7 @@ describe('controls and what they run', () => {
     expect([...lista.options].map((o) => o.value)).toEqual(['']);
     expect(doc.getElementById('TVORDALABEL')!.textContent).toBe('Zelta');
     expect(doc.getElementById('contexto')!.textContent).toBe('Texto Fixo');
-    expect(doc.getElementById('aguarde')!.querySelectorAll('.zelta-spinner i')).toHaveLength(12);
+    expect(doc.getElementById('aguarde')!.innerHTML).toMatch(/^<div class="sk-circle">(<div class="sk-circle(\d+) sk-child"><\/div>){12}<\/div>$/);
     expect(doc.getElementById('optionIcon')!.getAttribute('src')).toBe('res/image/empty.gif');
     // Hidden at first: the menu, its backgrounds, the spinner and two corner buttons.
     const styles = [...doc.querySelectorAll('style')].map((s) => s.textContent).join('\n');
