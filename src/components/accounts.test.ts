@@ -49,6 +49,8 @@ describe('account screens: markup the rules rely on', () => {
     expect(document.querySelector('.kit-title')!.textContent).toBe(title);
     expect(document.querySelector('.kit-subtitle')!.textContent).toBe(subtitle);
     expect(!!document.getElementById('fecharForm')).toBe(closes);
+    // Logo and close icon are pictures embedded in the page.
+    for (const img of document.querySelectorAll('img')) expect(img.getAttribute('src')).toMatch(/^data:image\//);
     const ids = [...document.querySelectorAll('main input')].map((e) => e.id);
     expect(ids).toEqual(fields.map((f) => f[0]));
     for (const [id, type, label] of fields) {
