@@ -51,7 +51,7 @@ export function checkError(error?: unknown): void {
 
 /** Incompatible-type error of the date comparison; no message text is
  *  shipped for its key, so the key itself is the message. */
-export const INCOMPATIBLE_TYPE = 'ERROR.IMCOMPATIBLE_TYPE';
+const INCOMPATIBLE_TYPE = 'ERROR.IMCOMPATIBLE_TYPE';
 
 // The shell's dates compare with compareTo: 1 later, -1 earlier, 0 the same
 // instant. Only dates of this window qualify, as on the phone.

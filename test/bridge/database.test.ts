@@ -73,6 +73,43 @@ describe('checkError', () => {
   });
 });
 
+describe('compareTo of the shell\'s dates', () => {
+  const at = (ms: number) => new Date(ms);
+  type Comparable = Date & { compareTo(other: unknown): number };
+
+  it.each([
+    [2000, 1000, 1],
+    [1000, 2000, -1],
+    [1000, 1000, 0],
+  ])('%i against %i gives %i', (a, b, expected) => {
+    expect((at(a) as Comparable).compareTo(at(b))).toBe(expected);
+  });
+
+  it.each([['a text', '1970-01-01T00:00:01.000Z'], ['a number', 1000], ['a value with getTime', { getTime: () => 1000 }], ['no value', undefined]])(
+    'with %s raises the incompatible-type error',
+    (_name, other) => {
+      expect(() => (at(1000) as Comparable).compareTo(other)).toThrow('ERROR.IMCOMPATIBLE_TYPE');
+    },
+  );
+});
+
+describe('Database answers', () => {
+  const g = globalThis as Record<string, unknown>;
+  afterEach(() => {
+    delete g.Bridge;
+  });
+
+  it.each([
+    ['the empty text', '', undefined],
+    ['"0"', '0', '0'],
+    ['the number 0', 0, 0],
+    ['nothing', undefined, undefined],
+  ])('execSQL answered %s gives %j', (_name, answer, expected) => {
+    g.Bridge = { exec: () => answer };
+    expect(new Database().execSQL('DELETE FROM T')).toBe(expected);
+  });
+});
+
 describe('Database and Cursor on the device (real SQLite)', () => {
   let device: TestDevice;
   let db: Database;
