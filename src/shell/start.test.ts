@@ -97,4 +97,17 @@ describe('orientation', () => {
     turn(0);
     expect(page.doResize).toHaveBeenCalledTimes(2);
   });
+
+  it('reads the screen\'s angle where the window has none: 270 is landscape', () => {
+    const page = { doResize: vi.fn() };
+    shellState().views.push({ frame: { contentWindow: page } } as never);
+    Object.defineProperty(window, 'orientation', { value: undefined, configurable: true });
+    const screen = { orientation: { angle: 270 } };
+    Object.defineProperty(window, 'screen', { value: screen, configurable: true });
+    window.dispatchEvent(new Event('onorientationchange' in window ? 'orientationchange' : 'resize'));
+    expect(shellState().currentOrientation).toBe(90);
+    screen.orientation.angle = 90;
+    window.dispatchEvent(new Event('onorientationchange' in window ? 'orientationchange' : 'resize'));
+    expect(page.doResize).toHaveBeenCalledOnce();
+  });
 });

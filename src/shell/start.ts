@@ -92,7 +92,9 @@ export function init(address: unknown): void {
 function deviceAngle(win: Window): number {
   const legacy = (win as unknown as { orientation?: unknown }).orientation;
   if (typeof legacy === 'number') return legacy;
-  return win.screen?.orientation?.angle ?? 0;
+  // The screen's angle runs 0 to 270: its 270 is the window's -90.
+  const angle = win.screen?.orientation?.angle ?? 0;
+  return angle > 180 ? angle - 360 : angle;
 }
 
 /** Turns between portrait and landscape reach every view; a turn within
