@@ -102,7 +102,7 @@ describe('writing values', () => {
     c.kfnFormChangeComponentValue('rotulo', 0);
     expect($('rotulo').innerHTML).toBe('0');
     c.kfnFormChangeComponentValue('rotulodata', new Date(2026, 0, 2, 3, 4));
-    expect($('rotulodata').innerHTML).toBe('02/01/2026');
+    expect([$('rotulodata').innerHTML, c.kfnFormGetComponentValue('rotulodata')]).toEqual(['02/01/2026', '02/01/2026']);
   });
 
   it('a list takes an option value, "0" included, and a blank chooses nothing', () => {

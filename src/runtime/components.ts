@@ -160,7 +160,8 @@ export function kfnFormGetComponentValue(id: unknown): unknown {
     const src = (el as HTMLImageElement).src;
     return src.includes(EMPTY_PICTURE) ? '' : src;
   }
-  if (isDateField(el)) return dateValueOf(el);
+  // A date label only shows its date: it reads back what it shows.
+  if (isDateField(el) && el.tagName !== 'LABEL') return dateValueOf(el);
   return el.value;
 }
 

@@ -166,6 +166,21 @@ describe('component markup', () => {
     expect(script).toContain('lookups.push(s)');
   });
 
+  it('lookup refresh loads through loadLookup where the page has it, and is harmless where it has not', () => {
+    const script = el('EDTKVO_CON_ID').nextElementSibling!.textContent!;
+    const run = (globals: Record<string, unknown>) => {
+      const select: { refresh?: () => void } = {};
+      const lookups: unknown[] = [];
+      runInNewContext(script, { document: { getElementById: () => select }, lookups, ...globals });
+      expect(lookups).toEqual([select]);
+      return select;
+    };
+    expect(() => run({}).refresh!()).not.toThrow();
+    const calls: unknown[][] = [];
+    run({ loadLookup: (...args: unknown[]) => calls.push(args) }).refresh!();
+    expect(calls).toEqual([['EDTKVO_CON_ID', 'kvo_con_id', 'kvo_con_descricao', 'integer', 'string']]);
+  });
+
   it('hidden key: VordaHidden + 32 hex digits, the column in lower case, no handlers, the same id on every build', () => {
     const hidden = doc.querySelector('input[type=hidden]')!;
     expect(hidden.id).toMatch(/^VordaHidden[0-9a-f]{32}$/);

@@ -220,7 +220,9 @@ function lookup(layout: Layout, c: LookupComponent): string {
   const imageAt = c.imageAt ?? { left: Math.max(0, c.at.left - 26), top: c.at.top, width: 24, height: Math.min(24, c.at.height), px: c.at.px };
   const select = attrs({ id, ...marks, ...inputHandlers(layout, id, marks.masktype === 'Inteiro' ? 'number' : 'text', c.change) });
   const load = [id, c.keyColumn.toLowerCase(), c.displayColumn.toLowerCase(), c.keyType, c.displayType].map(jsLiteral).join(', ');
-  const script = `(function(){ var s = document.getElementById(${jsLiteral(id)}); s.refresh = function(){ loadLookup(${load}); }; lookups.push(s); })();`;
+  // The lookup loader is called by name only where the page has it, so a
+  // page refresh never fails on a lookup it cannot fill.
+  const script = `(function(){ var s = document.getElementById(${jsLiteral(id)}); s.refresh = function(){ if (typeof loadLookup === "function") loadLookup(${load}); }; lookups.push(s); })();`;
   return (
     caption(layout, id, c, marks) +
     layout.styleBlock(imgId, imageAt, '', c.hidden) +

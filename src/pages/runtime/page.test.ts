@@ -152,6 +152,41 @@ describe('resize', () => {
     expect(win.alert).not.toHaveBeenCalled();
   });
 
+  it('a picker fits after 100 ms (500 ms after a turn), takes the window width and scales whatever the resize setting', () => {
+    const container = document.getElementById('TestePagina')!;
+    Object.assign(config, { picker: true, resizetype: 'width' });
+    try {
+      setSize(360, 600);
+      page.resize();
+      vi.advanceTimersByTime(99);
+      expect(container.style.height).toBe('');
+      vi.advanceTimersByTime(1);
+      expect([container.style.width, container.style.height, document.body.style.fontSize]).toEqual(['360px', '600px', '15pt']);
+      setSize(300, 800);
+      page.doResize({});
+      vi.advanceTimersByTime(599);
+      expect(container.style.height).toBe('600px');
+      vi.advanceTimersByTime(1);
+      expect([container.style.width, container.style.height]).toEqual(['300px', '800px']);
+    } finally {
+      Object.assign(config, { picker: false, resizetype: 'height' });
+    }
+  });
+
+  it('keeps the design height and the font with the resize setting "width"', () => {
+    const container = document.getElementById('TestePagina')!;
+    config.resizetype = 'width';
+    try {
+      document.body.style.fontSize = '';
+      setSize(320, 800);
+      page.resize();
+      vi.advanceTimersByTime(0);
+      expect([container.style.height, document.body.style.fontSize]).toEqual(['400px', '']);
+    } finally {
+      config.resizetype = 'height';
+    }
+  });
+
   it('sets the search bar 70 px narrower than the shell window', () => {
     document.body.insertAdjacentHTML('beforeend', '<input id="CRUDSearch">');
     setSize(360, 400);

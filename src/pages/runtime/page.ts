@@ -75,12 +75,13 @@ function searchWidth(): void {
   }
 }
 
+/** The pickers' older resize always scales, whatever the resize setting. */
 function fitHeight(cfg: PageConfig, height: number): void {
   const win = page();
   const container = byId(cfg.name);
   if (!container) return;
   const design = cfg.minHeight;
-  if (cfg.resizetype === '' || cfg.resizetype === 'width') {
+  if (!cfg.picker && (cfg.resizetype === '' || cfg.resizetype === 'width')) {
     container.style.height = `${design}px`;
     return;
   }
