@@ -10,7 +10,7 @@ beforeEach(() => {
   g.getUtils = () => ({ startPlaying: (el: HTMLMediaElement) => played.push(el.getAttribute('src')) });
 });
 afterEach(() => {
-  for (const k of ['__zeltaShell', 'getUtils', 'qrcode', '$mainform']) delete g[k];
+  for (const k of ['__zeltaShell', 'getUtils', 'qrcode', '$mainform', 'currentFormGuid', 'getWindow']) delete g[k];
   document.body.innerHTML = '';
 });
 
@@ -51,5 +51,22 @@ describe('kfnQRCodeReader', () => {
     expect(result.querySelector('a')).toBeNull();
     decode('https://x.test/a');
     expect(result.querySelector('a')!.getAttribute('href')).toBe('https://x.test/a');
+  });
+
+  it('without the shell\'s main-form accessor runs the rule in the form page that booted last', () => {
+    let decode: (text: string) => void = () => {};
+    g.qrcode = {
+      decode: () => {},
+      set callback(fn: (t: string) => void) {
+        decode = fn;
+      },
+    };
+    const ran: unknown[] = [];
+    g.currentFormGuid = '{CHAT}';
+    g.getWindow = (guid: unknown) => (guid === '{CHAT}' ? { kfnFlowExecute: (rule: unknown, list: unknown[]) => ran.push([rule, ...list]) } : undefined);
+    HTMLCanvasElement.prototype.getContext = (() => ({})) as unknown as HTMLCanvasElement['getContext'];
+    kfnQRCodeReader('QUJD', 'LerQr');
+    decode('ABC-123');
+    expect(ran).toEqual([['LerQr', 'ABC-123']]);
   });
 });

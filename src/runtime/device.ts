@@ -186,6 +186,17 @@ function showDecoded(doc: Document, area: HTMLElement, text: string): void {
   area.appendChild(bold);
 }
 
+type FlowWindow = { kfnFlowExecute?: (rule: unknown, params: unknown) => unknown };
+
+/** The window of the main form: the shell's `$mainform` where it offers one,
+ *  else the form page that booted last. */
+function mainForm(): FlowWindow | undefined {
+  const shell = hostShell();
+  const accessor = (shell as unknown as { $mainform?: () => FlowWindow | undefined }).$mainform;
+  if (typeof accessor === 'function') return accessor();
+  return shell.currentFormGuid ? (shell.getWindow(shell.currentFormGuid) as FlowWindow | undefined) : undefined;
+}
+
 export function kfnQRCodeReader(base64: unknown, ruleName: unknown): void {
   const win = thisWindow();
   const doc = win.document;
@@ -210,8 +221,7 @@ export function kfnQRCodeReader(base64: unknown, ruleName: unknown): void {
   }
   kit.callback = (text) => {
     showDecoded(doc, result, textForm(text));
-    const main = (hostShell() as unknown as { $mainform?: () => { kfnFlowExecute?: (r: unknown, p: unknown) => unknown } | undefined }).$mainform?.();
-    main?.kfnFlowExecute?.(ruleName, [text]);
+    mainForm()?.kfnFlowExecute?.(ruleName, [text]);
   };
   kit.decode(`data:image/jpeg;base64,${textForm(base64)}`);
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, request as httpRequest, type Server } from 'node:http';
-import { kfnRestCall, OpenURLOnNewWindow, postURLAsync } from './http';
+import { kfnRestCall, kfnUploadDeviceFile, OpenURLOnNewWindow, postURLAsync } from './http';
 import { VordaMap } from './vordamap';
 
 /** The web view's HTTP client, as far as these functions use it, over
@@ -94,7 +94,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  for (const k of ['XMLHttpRequest', '__zeltaShell', 'ENCODING', 'IE', 'Ok', 'Falha', 'callFunction', 'formGUID']) delete g[k];
+  for (const k of ['XMLHttpRequest', '__zeltaShell', 'ENCODING', 'IE', 'Ok', 'Falha', 'callFunction', 'formGUID', 'FileTransfer', 'alert']) delete g[k];
 });
 
 /** Waits for the rules that an answer schedules (100 ms after it). */
@@ -211,5 +211,50 @@ describe('OpenURLOnNewWindow', () => {
       delete g.platform;
     }
     expect(href.value).toBe(opened);
+  });
+});
+
+describe('kfnUploadDeviceFile', () => {
+  type Outcome = { ok: true } | { ok: false; code: number };
+  const uploads: Array<{ path: string; server: string; options: Record<string, unknown> }> = [];
+  function transfer(outcome: Outcome) {
+    uploads.length = 0;
+    g.FileTransfer = class {
+      upload(path: string, server: string, ok: (r: object) => void, fail: (e: object) => void, options: Record<string, unknown>) {
+        uploads.push({ path, server, options });
+        if (outcome.ok) ok({ responseCode: 200, bytesSent: 42, response: 'salvo' });
+        else fail({ code: outcome.code });
+      }
+    };
+  }
+
+  it('names the file by its last path segment and sends the address as given', () => {
+    transfer({ ok: true });
+    const params = map([['b', '2'], ['a', '1']]);
+    kfnUploadDeviceFile('file:///sdcard/pics/a.jpg', 'foto', params, 'http://x.test/up.rule?nome=Ana%20Maria', 'Ok', 'Falha');
+    expect(uploads).toEqual([
+      {
+        path: 'file:///sdcard/pics/a.jpg',
+        server: 'http://x.test/up.rule?nome=Ana%20Maria',
+        options: { fileKey: 'foto', fileName: 'a.jpg', mimeType: 'application/octet-stream', params: { b: '2', a: '1' } },
+      },
+    ]);
+    expect(Object.keys(uploads[0]!.options.params as object)).toEqual(['b', 'a']);
+    expect(calls).toEqual([{ rule: 'Ok', args: [200, 42, 'salvo'] }]);
+  });
+
+  it.each([
+    [1, 'FILE_NOT_FOUND_ERR'],
+    [2, 'INVALID_URL_ERR'],
+    [3, 'CONNECTION_ERR'],
+    [5, 'ERROR'],
+  ])('reports the failure code %i as %s, to the error rule or else in an alert', (code, message) => {
+    transfer({ ok: false, code });
+    kfnUploadDeviceFile('a.jpg', 'f', new VordaMap(), 'http://x.test/up', 'Ok', 'Falha');
+    expect(calls).toEqual([{ rule: 'Falha', args: [message] }]);
+    const alerts: unknown[] = [];
+    g.alert = (text: unknown) => alerts.push(text);
+    kfnUploadDeviceFile('a.jpg', 'f', new VordaMap(), 'http://x.test/up', 'Ok');
+    expect(alerts).toEqual([message]);
   });
 });

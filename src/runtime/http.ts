@@ -178,7 +178,7 @@ type FileTransfer = new () => {
 
 const TRANSFER_ERRORS: Record<number, string> = { 1: 'FILE_NOT_FOUND_ERR', 2: 'INVALID_URL_ERR', 3: 'CONNECTION_ERR' };
 
-export function kfnUploadDeviceFile(path: unknown, fileKey: unknown, paramsMap: unknown, server: unknown, onSuccessRule: unknown, onErrorRule: unknown): void {
+export function kfnUploadDeviceFile(path: unknown, fileKey: unknown, paramsMap: unknown, server: unknown, onSuccessRule: unknown, onErrorRule?: unknown): void {
   const win = thisWindow();
   const ok = resolveName(win, onSuccessRule) as (...a: unknown[]) => unknown;
   const fail = hasRule(onErrorRule) ? (resolveName(win, onErrorRule) as (m: string) => unknown) : null;
@@ -191,7 +191,8 @@ export function kfnUploadDeviceFile(path: unknown, fileKey: unknown, paramsMap: 
   if (typeof Transfer !== 'function') throw new Error('This app container has no file transfer');
   new Transfer().upload(
     file,
-    encodeURI(textForm(server)),
+    // The address as given: callers escape its values themselves.
+    textForm(server),
     (r) => ok.call(win, r.responseCode, r.bytesSent, r.response),
     (e) => {
       const message = TRANSFER_ERRORS[e?.code ?? 0] ?? 'ERROR';
