@@ -97,6 +97,23 @@ describe('Database plugin', () => {
     expect(() => exec('Database', 'commitTransaction', [h])).toThrow('no transaction is active');
   });
 
+  it('a commit that SQLite refuses leaves the transaction open for a rollback', async () => {
+    const exec = bridge(await device());
+    const h = exec('Database', 'openOrCreateDatabase', ['KVO']);
+    exec('Database', 'execSQL', [
+      h,
+      `PRAGMA foreign_keys = ON;
+       CREATE TABLE P (ID INTEGER PRIMARY KEY);
+       CREATE TABLE F (P_ID INTEGER REFERENCES P(ID) DEFERRABLE INITIALLY DEFERRED);`,
+      [],
+    ]);
+    exec('Database', 'beginTransaction', [h]);
+    exec('Database', 'execSQL', [h, 'INSERT INTO F VALUES (9)', []]);
+    expect(() => exec('Database', 'commitTransaction', [h])).toThrow('foreign key constraint');
+    exec('Database', 'rollbackTransaction', [h]);
+    expect(rows(exec, h, 'SELECT * FROM F')).toEqual([]);
+  });
+
   it('saves a change within 200 ms, and not while a transaction is open', async () => {
     vi.useFakeTimers();
     const store = new MemoryStore();

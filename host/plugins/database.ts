@@ -244,8 +244,9 @@ export function createDatabasePlugin(opts: DatabasePluginOptions): DatabaseServi
     commitTransaction([handle]: unknown[]) {
       const c = conn(handle);
       if (c.depth === 0) throw new Error('cannot commit - no transaction is active');
-      c.depth--;
-      if (c.depth === 0) {
+      if (c.depth === 1) {
+        // A COMMIT that SQLite refuses leaves the transaction open: the depth
+        // stays, so the app can still roll it back.
         try {
           c.db.run('COMMIT');
         } catch (e) {
@@ -253,6 +254,7 @@ export function createDatabasePlugin(opts: DatabasePluginOptions): DatabaseServi
         }
         touched(c);
       }
+      c.depth--;
       return '';
     },
     rollbackTransaction([handle]: unknown[]) {
