@@ -181,6 +181,20 @@ describe('transactions and the guard of failing actions', () => {
     expect(names()).toEqual(['later write']);
   });
 
+  it('an action whose commit the database refuses is rolled back by the guard', () => {
+    kfnSQLExecuteUpdate('PRAGMA foreign_keys = ON');
+    kfnSQLExecuteUpdate('create table FILHO (T_ID INTEGER REFERENCES T(ID) DEFERRABLE INITIALLY DEFERRED)');
+    const error = action(() => {
+      kfnSQLOpenTransaction();
+      kfnSQLExecuteUpdate('insert into FILHO values (?)', [99]);
+      kfnSQLCommitTransaction();
+    });
+    expect(String(error)).toMatch(/foreign key constraint/);
+    expect(txMark()).toBe(0);
+    kfnSQLExecuteUpdate('PRAGMA foreign_keys = OFF');
+    expect(kfnSQLExecuteQuery('select count(*) as N from FILHO').field('N')).toBe(0);
+  });
+
   it('an action that fails without opening a transaction leaves the open one alone', () => {
     kfnSQLOpenTransaction();
     kfnSQLExecuteUpdate('insert into T (ID, NOME) values (?, ?)', [1, 'earlier']);

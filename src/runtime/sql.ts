@@ -88,12 +88,10 @@ export function kfnSQLOpenTransaction(_ignored?: unknown): void {
 }
 
 export function kfnSQLCommitTransaction(): void {
-  try {
-    connection().commitTransaction();
-  } finally {
-    // The connection leaves the level even when the commit itself fails.
-    txCommitted();
-  }
+  connection().commitTransaction();
+  // A commit the database refuses leaves its transaction open: it stays
+  // counted, so the failing action's guard rolls it back.
+  txCommitted();
 }
 
 export function kfnSQLRollbackTransaction(): void {
