@@ -85,8 +85,11 @@ describe('writing values', () => {
   it('a date field keeps the date in dateValue and shows it by its kind or mask; a blank clears both', () => {
     c.kfnFormChangeComponentValue('dia', '05/11/1970');
     expect([$('dia').value, c.kfnFormGetComponentValue('dia')]).toEqual(['05/11/1970 00:00:00', new Date(1970, 10, 5)]);
-    c.kfnFormChangeComponentValue('dia', ' ');
-    expect([$('dia').value, c.kfnFormGetComponentValue('dia')]).toEqual(['', '']);
+    for (const empty of [' ', 0, false]) {
+      c.kfnFormChangeComponentValue('dia', '05/11/1970');
+      c.kfnFormChangeComponentValue('dia', empty);
+      expect([$('dia').value, c.kfnFormGetComponentValue('dia')]).toEqual(['', '']);
+    }
     expect(c.kfnFormGetComponentValue('momento')).toBe('');
   });
 

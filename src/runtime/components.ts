@@ -104,7 +104,8 @@ function clear(el: Control): void {
 }
 
 function writeDateField(el: Control, value: unknown): void {
-  if (isBlank(value)) return clear(el);
+  // 0 and false are no date: read as one they would show the first day of 1970.
+  if (isBlank(value) || value === 0 || value === false) return clear(el);
   const mask = el.getAttribute('webmask');
   const format = (mask ? callIfPresent('convertWebmaskToDateMask', mask) : undefined) ?? DATE_FORMATS[el.getAttribute('type')!];
   el.value = kfnFormatDateTime(value, format) ?? '';
