@@ -63,9 +63,23 @@ describe('sign-in, analytics and other hosts', () => {
     ['kfnGeoFireSetPosition', ['pos', 'k', -23.5, -46.6], 'setPosition', ['{00000000-0000-0000-0000-000000000001}', '', [], 'pos', 'k', -23.5, -46.6]],
     ['kfnStartMonitoringGPS', ['Rule', ['p'], 100, 5000, 1000], 'startMonitoringGPS', [100, 5000, 1000, '{F1}', 'Rule', ['p']]],
     ['kfnScanCode', ['Sucessoqr', 'Erroqr', undefined], 'scan', [null, 'Sucessoqr', 'Erroqr', '{F1}']],
-  ])('%s sends its arguments in the host\'s order', (fn, args, method, sent) => {
+    ['kfnGetGPSCoords', ['Ok', 'Falha'], 'currentLocation', ['{F1}', 'Ok', 'Falha']],
+    ['kfnGetImageCam', ['Ok', 'Falha', 50, { edit: true }], 'open', ['Ok', 'Falha', 50, '{F1}', { edit: true }]],
+    ['getImageFromCamera', [{ id: 'foto' }], 'sendImage', ['foto', '{F1}', '{F1}', '{F1}']],
+    ['kfnScanCard', ['Ok', [], 'Falha', ['x']], 'scanCard', ['{F1}', 'Ok', [], 'Falha', ['x']]],
+    ['kfnPushRegister', ['ZeltaRegistrou', '123456'], 'register', ['ZeltaRegistrou', '123456']],
+    ['kfnEmailLogin', ['a@x', 's', 'Ok', undefined, 'Falha', undefined], 'emailLogin', ['{F1}', 'Ok', [], 'Falha', [], 'a@x', 's']],
+    ['kfnAuthSMS', ['+5511', 'Ok', ['+5511'], 'Falha', []], 'authSMS', ['{F1}', 'Ok', ['+5511'], 'Falha', [], '+5511']],
+    ['kfnReadCardIcc', ['Ok', ['a'], 'Erro', ['b']], 'readIcc', ['{F1}', 'Ok', ['a'], 'Erro', ['b']]],
+    ['kfnFirebaseReadData', [null, 'n', 'f', 'child', 'c', 'Ok'], 'readData', ['{F1}', 'Ok', [], 'n', 'f', 'child', 'c', '', []]],
+    ['kfnCheckInternetConnection', ['http://x', 'Ok', undefined, 'Falha', undefined], 'isOnline', ['Ok', [], 'Falha', []]],
+    ['kfnSendFilePOSTAsync', ['http://x/up', new VordaMap().add('a', '1'), new VordaMap(), 'Ok', undefined, 'Falha', ['f']], 'postFileAsync', ['http://x/up', { a: '1' }, {}, '{F1}', 'Ok', [], 'Falha', ['f']]],
+  ])('%s sends its arguments in the host\'s order', async (fn, args, method, sent) => {
     g[fn]!(...args);
     expect(last(method).args).toEqual(sent);
+    // The device's later answers land here, not in the next test.
+    await tick();
+    await tick();
   });
 
   it('an analytics event goes after the caller\'s values, and the caller\'s list keeps it', () => {
