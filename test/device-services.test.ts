@@ -89,6 +89,11 @@ describe('sign-in, analytics and other hosts', () => {
     expect(list).toEqual(['a', 'b', 'x']);
   });
 
+  it('an e-mail opens the composer for the recipient, with the subject and the body', () => {
+    g.kfnSendAuthenticatedEmail2('h', 25, false, 'u', 'p', 'de@x', 'para@x', 'Assunto', 'corpo');
+    expect(device.shown.filter((n) => n.kind === 'email').map((n) => n.text)).toEqual(['E-mail composer opened for para@x: "Assunto"\ncorpo']);
+  });
+
   it('an upload turns maps into plain records and answers the server\'s text', () => {
     expect(() => g.kfnSendFilePOST('http://127.0.0.1:1/up', new VordaMap().add('nome', 'Ana'), new VordaMap().add('foto', 'local://a.jpg'))).toThrow(/ENOENT/);
     expect(last('postData').args).toEqual(['http://127.0.0.1:1/up', 'SENDPOST', {}, { nome: 'Ana' }, { foto: 'local://a.jpg' }]);

@@ -117,8 +117,9 @@ export function createNetworkPlugin(deps: { state: DeviceState; http: BlockingHt
       onDisconnect = { rule, list, ctx };
       return '';
     },
-    sendEmail([content, sender, subject], ctx) {
-      ctx.host.ui.show('email', `E-mail composer opened for ${text(sender)}: "${text(subject)}"\n${text(content)}`);
+    // The app sends the recipient, the body and the subject, in that order.
+    sendEmail([to, body, subject], ctx) {
+      ctx.host.ui.show('email', `E-mail composer opened for ${text(to)}: "${text(subject)}"\n${text(body)}`);
       return 'true';
     },
     downloadStart([url, fileName], ctx) {
