@@ -2,7 +2,7 @@
 // app, keeps each simulated device's data in the data folder, and (as later
 // services join) plays the realtime database and the demo back office.
 
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { deviceRoutes } from './device-routes';
@@ -30,6 +30,23 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/**
+ * A page of another site that the developer happens to open can still send
+ * simple requests to this server; those carry its Origin. Requests that
+ * change something are taken only from the simulator's own pages or from
+ * tools that send no Origin (curl, tests).
+ */
+export function sameOriginWrite(req: IncomingMessage): boolean {
+  if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const dataDir = resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true });
@@ -45,6 +62,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     void (async () => {
       try {
+        if (!sameOriginWrite(req)) throw new HttpError(403, 'changes come only from the simulator itself or from tools without a browser origin');
         for (const route of routes) if (await route(req, res, url)) return;
         send(res, 404, 'not found');
       } catch (e) {

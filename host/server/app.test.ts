@@ -1,0 +1,31 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startServer, type RunningServer } from './app';
+
+describe('local server', () => {
+  let server: RunningServer;
+  let data: string;
+  beforeAll(async () => {
+    data = mkdtempSync(join(tmpdir(), 'zelta-app-'));
+    server = await startServer({ root: resolve(__dirname, '..', '..'), port: 0, dataDir: data });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(data, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['another site', 'http://evil.example', 403],
+    ['the simulator itself', undefined as unknown as string, 200],
+    ['a tool without a browser origin', null as unknown as string, 200],
+  ])('takes a change of the realtime database from %s: %s', async (_who, origin, status) => {
+    const self = new URL(server.url).origin;
+    const headers: Record<string, string> = {};
+    if (origin === undefined) headers.origin = self;
+    else if (origin) headers.origin = origin;
+    const res = await fetch(`${server.url}/app/origem.json`, { method: 'POST', headers, body: '"x"' });
+    expect(res.status).toBe(status);
+  });
+});
