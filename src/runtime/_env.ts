@@ -32,3 +32,10 @@ export function shellOf(win: Window): ShellWindow {
 export function shellWindow(): ShellWindow {
   return shellOf(thisWindow());
 }
+
+/** The window of the main form as the shell's `$mainform` accessor gives it,
+ *  when the shell offers one; callers choose their own fallback. */
+export function mainFormOfShell(): Window | undefined {
+  const accessor = (shellWindow() as unknown as { $mainform?: unknown }).$mainform;
+  return typeof accessor === 'function' ? ((accessor as () => Window | null | undefined)() ?? undefined) : undefined;
+}

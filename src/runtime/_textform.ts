@@ -13,3 +13,9 @@ export function textForm(value: unknown): string {
     return '[object Object]';
   }
 }
+
+/** The leading whole number of a value's text form ("2.7" is 2, "abc" NaN):
+ *  how positions and counts given as any value are read. */
+export function wholePart(value: unknown): number {
+  return parseInt(textForm(value), 10);
+}

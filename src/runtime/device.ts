@@ -9,7 +9,7 @@
 // page's own.
 
 import { DELAY } from './_delays';
-import { thisWindow, type ZeltaWindow } from './_env';
+import { mainFormOfShell, thisWindow, type ZeltaWindow } from './_env';
 import { resolveName } from './_resolve';
 import { textForm } from './_textform';
 import { hostShell, viewGuid, type HostShell } from './_device';
@@ -192,8 +192,7 @@ type FlowWindow = { kfnFlowExecute?: (rule: unknown, params: unknown) => unknown
  *  else the form page that booted last. */
 function mainForm(): FlowWindow | undefined {
   const shell = hostShell();
-  const accessor = (shell as unknown as { $mainform?: () => FlowWindow | undefined }).$mainform;
-  if (typeof accessor === 'function') return accessor();
+  if (typeof (shell as unknown as { $mainform?: unknown }).$mainform === 'function') return mainFormOfShell() as FlowWindow | undefined;
   return shell.currentFormGuid ? (shell.getWindow(shell.currentFormGuid) as FlowWindow | undefined) : undefined;
 }
 

@@ -4,8 +4,8 @@
 // library was called, on that page's document, unless an element of another
 // document is handed in.
 
-import { thisWindow, shellWindow } from './_env';
-import { isFunction, isList } from './_kinds';
+import { mainFormOfShell, thisWindow } from './_env';
+import { isList } from './_kinds';
 import { textForm } from './_textform';
 import { setMember } from './_members';
 import { callWith, resolveName } from './_resolve';
@@ -152,9 +152,7 @@ export function kfnHtmlCssRemoveStyle(element: unknown, property: unknown): void
 /** The document of the main form: the window the shell's `$mainform` gives,
  *  or this page when the shell offers no such accessor. */
 export function kfnHtmlGetDocumentElement(): Document {
-  const accessor = (shellWindow() as unknown as Bag).$mainform;
-  const main = isFunction(accessor) ? (accessor() as Window | null | undefined) : undefined;
-  return main?.document ?? doc();
+  return mainFormOfShell()?.document ?? doc();
 }
 
 // ---- Integration components ---------------------------------------------

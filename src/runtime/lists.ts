@@ -3,14 +3,10 @@
 // handed over, so these functions change the list they are given.
 
 import { isFalseLike, isList, looselyEqual } from './_kinds';
-import { textForm } from './_textform';
+import { textForm, wholePart } from './_textform';
 
 type List = unknown[];
 
-/** The leading whole number of a position's text form ("2.7" is 2, "abc" NaN). */
-function wholePart(position: unknown): number {
-  return parseInt(textForm(position), 10);
-}
 
 /** A position read as a number by the platform, its fraction dropped. */
 function numberPart(position: unknown): number {

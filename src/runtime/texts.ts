@@ -4,7 +4,7 @@
 
 import { thisWindow, shellWindow } from './_env';
 import { isFalseLike } from './_kinds';
-import { textForm } from './_textform';
+import { textForm, wholePart } from './_textform';
 import { kfnToString } from './values';
 
 /** The text a function that needs one is given; no value fails as the
@@ -53,10 +53,6 @@ export function kfnTranslate(text: unknown): unknown {
 
 // ------------------------------------------------------ cutting, searching
 
-/** The leading whole number of a value's text form ("2.7" is 2). */
-function wholePart(value: unknown): number {
-  return parseInt(textForm(value), 10);
-}
 
 /** 0-based [s, e) of a 1-based start and a count, or null for an empty span. */
 function span(length: number, start: unknown, count: unknown): [number, number] | null {
