@@ -185,7 +185,7 @@ async function buildHost() {
   mkdirSync(hostOut, { recursive: true });
   await esbuild.build({
     ...common,
-    entryPoints: { sim: join(root, 'host', 'sim', 'main.ts'), inject: join(root, 'host', 'sim', 'inject.ts') },
+    entryPoints: { sim: join(root, 'host', 'sim', 'main.ts'), inject: join(root, 'host', 'sim', 'inject.ts'), maps: join(root, 'host', 'maps', 'entry.ts') },
     outdir: hostOut,
     charset: 'utf8',
   });
