@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
 // The runtime's map family over the map library substitute of host/maps,
 // installed in the test's window as the "/maps/api/js" script installs it.
 // Rules are spies on the window; the library's answers and the runtime's
@@ -8,6 +9,8 @@ import { installMapLibrary, type MapsNamespace } from '../../host/maps/library';
 import type { ServiceHook } from '../../host/maps/services';
 import * as mapsFns from '../../src/runtime/maps';
 import * as services from '../../src/runtime/mapservices';
+// The map component's own functions, put on this window as its page does.
+import '../../src/components/Integracao817623/script';
 
 type Bag = Record<string, any>;
 const win = globalThis as unknown as Bag;
@@ -87,6 +90,18 @@ describe('loading the map library', () => {
     expect(first).toHaveBeenCalledTimes(1);
   });
 
+  it('the map component\'s loader asks with "sensor=false&" first and shares the page\'s one load', () => {
+    const loaded = rule('NoComponente');
+    win.kfnMapsImportLibraryW('chave', 'NoComponente', ['x']);
+    expect(scripts()).toEqual(['/maps/api/js?sensor=false&callback=googlemapsCallbackFunction&libraries=geometry,places&key=chave']);
+    mapsFns.kfnMapsImportLibrary('chave', '', []);
+    win.kfnMapsImportLibraryW('', null, []);
+    expect(scripts()).toHaveLength(1);
+    win.googlemapsCallbackFunction();
+    vi.advanceTimersByTime(100);
+    expect(loaded.mock.calls).toEqual([['x']]);
+  });
+
   it('map functions before the load fail as the web view does', () => {
     document.body.innerHTML = '<div id="mapa"></div>';
     expect(() => mapsFns.kfnMapsFrameOpenMap('F', 'mapa', 1, 0, 0, 'roadmap')).toThrow(/google is not defined/);
@@ -105,6 +120,16 @@ describe('maps', () => {
     expect(map.get('gestureHandling')).toBe('cooperative');
     expect(mapsFns.kfnMapsOpenMapOnDiv('F', 'mapa', undefined, 1, 2, 'roadmap')!.get('gestureHandling')).toBe('greedy');
     expect(mapsFns.kfnMapsOpenMapOnDiv('F', 'mapa', undefined, 1, 2, 'roadmap')!.getZoom()).toBe(8);
+  });
+
+  it('the map component opens its maps without gesture setting, zoom 0 as 8, and places markers the same way', () => {
+    document.body.innerHTML = '<div id="Tovin"></div>';
+    const map = win.kfnMapsOpenMapOnDivW('{GUID}', 'Tovin', 0, -23.5, -46.6, 'roadmap');
+    expect([map.getZoom(), map.get('gestureHandling'), map.getCenter().toString()]).toEqual([8, undefined, '(-23.5, -46.6)']);
+    expect(win.kfnMapsOpenMapOnDivW('', 'Tovin', 16, 0, 0, 'roadmap')).toBeUndefined();
+    const marker = win.kfnMapsCreateMarkerW(map, -23.5, -46.6, 'teste', undefined, 1, true, 'G', '#FF0000', '#FFFFFF', true, 'dica');
+    expect([marker.getTitle(), marker.getIcon(), marker.getAnimation()]).toEqual(['teste', '/chart?chst=d_map_pin_letter&chld=G|FF0000|FFFFFF', 1]);
+    expect(win.kfnMapsCreateMarkerW(null, 1, 1)).toBeUndefined();
   });
 
   it('opens nothing without form or element', () => {
