@@ -82,9 +82,11 @@ describe('map, logo and waiting components in the simulator', () => {
   it('the GPS page starts its map by itself: a marker at the device\'s position whose tap opens "dica"', async () => {
     await open(GPS);
     const map = await sim.frame('Integracao817623/index.html');
-    await map.waitForFunction(() => document.readyState === 'complete');
+    await map.waitForFunction(() => document.readyState === 'complete', undefined, { polling: 50 });
+    // The frame asked its page for "GPS - Iniciar" 10 ms after it loaded; the
+    // library comes from the local server. Polled by interval: animation
+    // frames follow the test's clock.
     await sim.page.clock.runFor(10);
-    // Polled by interval: the page's animation frames stand still under the test's clock.
     await map.waitForFunction(() => !!(window as unknown as Bag).google?.maps, undefined, { polling: 50 });
     expect(await map.$$eval('script[src*="/maps/api/js"]', (s) => s.map((e) => e.getAttribute('src')))).toEqual(['/maps/api/js?sensor=false&callback=googlemapsCallbackFunction&libraries=geometry,places']);
     await sim.page.clock.runFor(4000);

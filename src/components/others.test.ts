@@ -47,10 +47,11 @@ describe('component pages', () => {
     }
   });
 
-  it('the map component holds Tovin and, right after it, asks its page for "GPS - Iniciar" in 10 ms', () => {
+  it('the map component holds Tovin and, once its own scripts are in, asks its page for "GPS - Iniciar" in 10 ms', () => {
     const text = load('Integracao817623');
     expect(document.body.firstElementChild!.id).toBe('Tovin');
-    const start = /<div id="Tovin"><\/div>\s*<script>([^<]*)<\/script>/.exec(text)![1];
+    // Last in the body: the page's rule calls this frame's map functions.
+    const start = /<script src="events.js"><\/script>\s*<script>([^<]*)<\/script>\s*<\/body>/.exec(text)![1];
     const parent = { kfnSetRuleExecutionTime: vi.fn() };
     new Function('parent', start!)(parent); // eslint-disable-line no-new-func -- runs the page's own inline script against a stand-in parent
     expect(parent.kfnSetRuleExecutionTime).toHaveBeenCalledWith('GPS - Iniciar', undefined, 10);
