@@ -33,7 +33,7 @@ import {
 import { GetParameters, GetRequestFilters, ShowDefaultValues } from '../../src/rules/forms/parameters';
 import { AlterKeyMap, GetFilterFromQuery, GetParameterSql } from '../../src/rules/forms/query-parameters';
 import { placeholderValues } from '../../src/rules/forms/_placeholders';
-import { exec, GUID, resetSession, showForm, startDevice, value, win } from './engine';
+import { exec, formEntry, GUID, resetSession, showForm, startDevice, value, win } from './engine';
 
 const CONTEXT_QUERY = () => String(GetFormProperty(GUID.TabelaContexto, 'FNT_SQLSELECT'));
 const entries = (map: VordaMap) => map.getKeys().map((k) => [k, map.get(k)]);
@@ -126,7 +126,7 @@ describe('navigation mode and rights', () => {
   const shown = () => Object.fromEntries(BUTTONS.filter((id) => document.getElementById(id)).map((id) => [id, document.getElementById(id)!.style.display !== 'none']));
 
   beforeEach(() => {
-    form = (win.getSession('metadata') as VordaMap).get('forms').get(GUID.TabelaContexto) as VordaMap;
+    form = formEntry(GUID.TabelaContexto);
     addButtons();
   });
   afterEach(() => {
@@ -254,7 +254,7 @@ describe('filter texts and bind maps', () => {
     expect(GetFormattedFilter('ab')).toBe("kvo_con_descricao #@#LIKE#@# 'ab%'");
     expect(GetFormattedFilter("d'a;b")).toBe("kvo_con_descricao #@#LIKE#@# 'd''a;b%'");
     expect(GetFormattedFilter('  ')).toBe('');
-    const form = (win.getSession('metadata') as VordaMap).get('forms').get(GUID.TabelaMensagem) as VordaMap;
+    const form = formEntry(GUID.TabelaMensagem);
     showForm('TabelaMensagem');
     for (const [field, search, expected] of [
       ['kvo_men_data_hora', '20/12/2021', `kvo_men_data_hora *=*DateValue*=* ${new Date(2021, 11, 20).getTime()}`],
@@ -372,7 +372,7 @@ describe('parameter expressions and defaults', () => {
   });
 
   it('defaults: every line is evaluated before any component changes; empty values show their text', () => {
-    const form = (win.getSession('metadata') as VordaMap).get('forms').get(GUID.TabelaContexto) as VordaMap;
+    const form = formEntry(GUID.TabelaContexto);
     form.add(
       'FNT_SQLDEFAULT',
       ['KVO_CON_URL=:kvo_con_workspace', 'KVO_CON_WORKSPACE=FUNCAO("DATA")', 'KVO_CON_PADRAO=SQL("Select t.kvo_con_id From kvo_contexto t")', 'sem igual', 'KVO_TA_RESUMO=a=b'].join('\n'),

@@ -10,6 +10,7 @@ import { APP_FORMS } from '../../src/pages/forms/app';
 import { pageHtml } from '../../src/pages/generator/page';
 import { getLocalDataBase } from '../../src/shell/database';
 import { initShellGlobals } from '../../src/shell/_state';
+import type { VordaMap } from '../../src/runtime/vordamap';
 import { kfnSQLClose, kfnSQLExecuteQuery, kfnSQLExecuteUpdate } from '../../src/runtime/sql';
 
 export const GUID = {
@@ -87,3 +88,9 @@ export function exec(sql: string, binds: unknown[] = []): void {
 }
 
 export const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+
+/** The app's metadata entry of a form, to change for one test. */
+export function formEntry(guid: string): VordaMap {
+  const metadata = win.getSession('metadata') as VordaMap;
+  return (metadata.get('forms') as VordaMap).get(guid) as VordaMap;
+}

@@ -6,10 +6,10 @@
 
 import { isVordaMap } from '../../runtime/_kinds';
 import { kfnDateIncDay, kfnGetTimeFromDataSince70, toDate } from '../../runtime/dates';
+import { hasFilterToken, indexOfFilterToken, quoteFilterValue, readFilterValue, splitFilterText } from '../../runtime/_filtertext';
 import { isNullOrEmpty } from '../../runtime/values';
 import { VordaMap } from '../../runtime/vordamap';
 import { currentForm, replaceFirst, text } from './_engine';
-import { cleanValue, holdsOutsideQuotes, maskQuoted, quoteFilterValue, splitOutsideQuotes } from './_filter-text';
 import { GetColumnProperty, GetFormProperty } from './metadata';
 
 const DATE_MARKER = ' *=*DateValue*=* ';
@@ -42,28 +42,27 @@ function addCondition(map: VordaMap, column: string | undefined, suffix: string,
 export function ManageQueryFilters(filter: unknown, map: VordaMap, query: unknown): VordaMap {
   const part = text(filter);
   for (const separator of SEPARATORS) {
-    if (!holdsOutsideQuotes(part, separator)) continue;
-    for (const piece of splitOutsideQuotes(part, separator)) ManageQueryFilters(piece, map, query);
+    if (!hasFilterToken(part, separator)) continue;
+    for (const piece of splitFilterText(part, separator)) ManageQueryFilters(piece, map, query);
     return map;
   }
-  const masked = maskQuoted(part);
-  if (masked.includes(DATE_MARKER)) {
-    const [column, piece] = splitOutsideQuotes(part, DATE_MARKER.trim());
-    const value = cleanValue(piece ?? '');
+  if (hasFilterToken(part, DATE_MARKER)) {
+    const [column, piece] = splitFilterText(part, DATE_MARKER.trim());
+    const value = readFilterValue(piece ?? '');
     const from = kfnGetTimeFromDataSince70(value) ?? NaN;
     const to = (kfnGetTimeFromDataSince70(kfnDateIncDay(value, 1)) ?? NaN) - 1;
     return addCondition(map, fullColumn(column!, query), ' BETWEEN  ? AND ?', [from, to]);
   }
   for (const [operator, suffix] of COMPARISONS) {
-    const at = masked.indexOf(operator);
+    const at = indexOfFilterToken(part, operator);
     if (at < 0) continue;
-    const next = masked.indexOf(operator, at + 1);
-    const value = cleanValue(part.slice(at + 1, next < 0 ? undefined : next));
+    const next = indexOfFilterToken(part, operator, at + 1);
+    const value = readFilterValue(part.slice(at + 1, next < 0 ? undefined : next));
     return addCondition(map, fullColumn(part.slice(0, at), query), suffix, value);
   }
-  if (masked.includes(LIKE_MARKER.trimEnd())) {
-    const pieces = splitOutsideQuotes(part, LIKE_MARKER);
-    return addCondition(map, fullColumn(pieces[0]!, query, true), ' LIKE ?', cleanValue(pieces[1] ?? ''));
+  if (hasFilterToken(part, LIKE_MARKER.trimEnd())) {
+    const pieces = splitFilterText(part, LIKE_MARKER);
+    return addCondition(map, fullColumn(pieces[0]!, query, true), ' LIKE ?', readFilterValue(pieces[1] ?? ''));
   }
   return map;
 }

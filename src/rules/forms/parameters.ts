@@ -3,6 +3,7 @@
 // value, a rule's result, a query's first row, a component's value). The
 // default lines of a record form are shown when it is entered for insert.
 
+import { hasFilterToken, indexOfFilterToken, readFilterValue, splitFilterText } from '../../runtime/_filtertext';
 import { isVordaMap } from '../../runtime/_kinds';
 import { kfnComponentExists, kfnFormChangeComponentValue, kfnFormGetComponentValue } from '../../runtime/components';
 import { kfnDateDay, kfnDateMonth, kfnDateToday, kfnDateYear, kfnFormatDateTime } from '../../runtime/dates';
@@ -12,7 +13,6 @@ import { kfnSQLClose, kfnSQLDynamicQuery, kfnSQLGetFormField } from '../../runti
 import { isNullOrEmpty, kfnGenerateGUID, kfnRandom } from '../../runtime/values';
 import { VordaMap } from '../../runtime/vordamap';
 import { currentForm, replaceFirst, systemCode, text } from './_engine';
-import { holdsOutsideQuotes, maskQuoted, quotedInside, splitOutsideQuotes } from './_filter-text';
 import { MountDynamicComponentList } from './loading';
 import { GetComponentProperty, GetComponentType, GetFormProperty } from './metadata';
 
@@ -152,14 +152,13 @@ export function GetDefaultValuesRegistered(guid: unknown): VordaMap {
 /** One pair of a request filter: the column before the first "=", the
  *  value between the first and the second (a quoted value whole). */
 function requestPair(piece: string, trimColumn: boolean): [string, string] {
-  const masked = maskQuoted(piece);
-  const at = masked.indexOf('=');
+  const at = indexOfFilterToken(piece, '=');
   let column = at < 0 ? piece : piece.slice(0, at);
   let value = '';
   if (at >= 0) {
-    const next = masked.indexOf('=', at + 1);
-    const raw = piece.slice(at + 1, next < 0 ? undefined : next);
-    value = quotedInside(raw) ?? raw.trim();
+    const next = indexOfFilterToken(piece, '=', at + 1);
+    const raw = piece.slice(at + 1, next < 0 ? undefined : next).trim();
+    value = raw.length >= 2 && raw.startsWith("'") && raw.endsWith("'") ? readFilterValue(raw) : raw;
   }
   if (trimColumn) column = column.trim();
   return [column, value];
@@ -167,8 +166,8 @@ function requestPair(piece: string, trimColumn: boolean): [string, string] {
 
 export function GetRequestFilters(filter: unknown, map: VordaMap): VordaMap {
   const t = text(filter);
-  const several = holdsOutsideQuotes(t, ';');
-  const pairs = several ? splitOutsideQuotes(t, ';').map((p) => requestPair(p, false)) : [requestPair(t, true)];
+  const several = hasFilterToken(t, ';');
+  const pairs = several ? splitFilterText(t, ';').map((p) => requestPair(p, false)) : [requestPair(t, true)];
   for (const [column, value] of pairs) {
     map.add(column.includes('.') ? column.split('.')[1]! : column, value);
   }
