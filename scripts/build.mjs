@@ -127,6 +127,7 @@ export async function build() {
   // component folders. Generated pages are written by the page generator.
   copyStatic();
   await buildComponentKit();
+  copyPageLibraries();
   const gen = join(src, 'pages', 'generator', 'build-pages.ts');
   if (existsSync(gen)) {
     const tmp = join(out, 'gen', 'build-pages.mjs');
@@ -185,6 +186,22 @@ async function buildComponentKit() {
   for (const ext of ['woff2', 'woff']) copyFileSync(join(icons, `material-icons-latin-400-normal.${ext}`), join(www, 'res', 'fonts', `material-icons.${ext}`));
 }
 // ---- end of integration components -------------------------------------
+
+// The chat page's run-time libraries, from their pinned npm packages into
+// www/lib/, where the loaders' address settings point.
+const PAGE_LIBRARIES = {
+  materialize: ['@materializecss/materialize/dist/js/materialize.min.js', '@materializecss/materialize/dist/css/materialize.min.css'],
+  inputmask: ['inputmask/dist/inputmask.min.js'],
+  chartjs: ['chart.js/dist/chart.umd.min.js'],
+  'vis-network': ['vis-network/standalone/umd/vis-network.min.js', 'vis-network/styles/vis-network.min.css'],
+};
+
+function copyPageLibraries() {
+  for (const [dir, files] of Object.entries(PAGE_LIBRARIES)) {
+    mkdirSync(join(www, 'lib', dir), { recursive: true });
+    for (const f of files) copyFileSync(join(root, 'node_modules', ...f.split('/')), join(www, 'lib', dir, f.split('/').pop()));
+  }
+}
 
 async function buildHost() {
   const hostOut = join(out, 'host');
