@@ -11,6 +11,8 @@ import { installApp } from '../app-window';
 import { createTestDevice, type TestDevice } from '../../host/testing/in-process';
 import { initShellGlobals } from '../../src/shell/_state';
 import { APP_FORMS } from '../../src/pages/forms/app';
+import { pageHtml } from '../../src/pages/generator/page';
+import type { FormDefinition } from '../../src/pages/forms/types';
 import { Database } from '../../src/bridge/database';
 import { GetSystemProperties } from '../../src/metadata/system-properties';
 import { CreateSystemDatabase } from '../../src/metadata/schema';
@@ -112,6 +114,10 @@ export interface World {
   confirms: string[];
   /** Makes `guid`'s page the window the rules run in, on top of the stack. */
   enter(guid: string): void;
+  /** Puts `form`'s tab strip into the page. */
+  showTabs(form: FormDefinition): void;
+  /** The selected tab's text and its body's style. */
+  shownTab(): unknown[][];
   doc(component: string): Document;
   field(component: string, id: string): HTMLInputElement;
   type(component: string, id: string, value: string): void;
@@ -202,8 +208,28 @@ export async function createWorld(opts: { confirmAnswer?: boolean } = {}): Promi
     confirms,
     enter(guid) {
       for (const v of views) if (v.page === g) delete v.page;
-      views.push({ guid, page: g });
+      const top = views.at(-1);
+      // The view a rule just opened becomes the page; else a new view opens.
+      if (top && top.guid === guid && !top.page) top.page = g;
+      else views.push({ guid, page: g });
       g.formGUID = guid;
+      // The shell's entry points find the page's window by its GUID.
+      g.viewsByGuid[guid] = { guid, frame: { contentWindow: g } };
+    },
+    showTabs(form) {
+      // The page's tab strip and empty tab bodies, as the generator writes them.
+      const page = new DOMParser().parseFromString(pageHtml(form), 'text/html');
+      const strip = page.getElementById('tabs')!;
+      document.body.appendChild(document.importNode(strip, true));
+      for (const item of Array.from(strip.children)) {
+        const block = document.createElement('div');
+        block.id = item.getAttribute('name')!;
+        document.body.appendChild(block);
+      }
+    },
+    shownTab() {
+      const selected = Array.from(document.getElementById('tabs')!.children).filter((i) => i.className === 'selected');
+      return selected.map((i) => [i.textContent, document.getElementById(i.getAttribute('name')!)!.getAttribute('style')]);
     },
     doc: (component) => docs[component]!,
     field: (component, id) => {
