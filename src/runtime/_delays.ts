@@ -15,6 +15,8 @@ export const DELAY = {
   ACTION: 10,
   /** Typing masks. */
   MASK: 10,
+  /** A lookup's shown value is added after the caller's own changes to the select. */
+  LOOKUP_NAME: 20,
   /** Picker pages fit themselves. */
   PICKER_FIT: 100,
   PICKER_FIT_ORIENTATION: 500,
