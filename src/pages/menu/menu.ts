@@ -3,7 +3,7 @@
 // the page. The page is no form of the metadata: it has the shell's GUID,
 // and neither the form boot nor the input masks.
 
-import { DELAY } from '../../runtime/_delays';
+import { DELAY } from '../../base/delays';
 import { shellWindow } from '../../runtime/_env';
 import { pageWindow, type PageWindow } from '../../runtime/_page';
 import { notifyError } from '../../runtime/errors';
