@@ -14,6 +14,22 @@ import { TEST_FORM, TEST_FORM_GUID } from '../src/pages/forms/fixtures/test-form
 
 const ZERO_GUID = '{00000000-0000-0000-0000-000000000000}';
 
+/** The fixture form with a number field that carries its mask script. */
+const FORM = {
+  ...TEST_FORM,
+  tabs: TEST_FORM.tabs.map((t, i) =>
+    i > 0
+      ? t
+      : {
+          ...t,
+          components: [
+            ...t.components,
+            { kind: 'E' as const, id: 'valor', caption: 'Valor', field: 'KVO_VALOR', mask: '###,###.##', masktype: 'Número', maskScript: true, at: { left: 170, top: 370, width: 134, height: 24 } },
+          ],
+        },
+  ),
+};
+
 type ShellGlobals = Record<string, any>;
 
 describe('the menu page and a masked form it opens', () => {
@@ -30,7 +46,7 @@ describe('the menu page and a masked form it opens', () => {
   };
 
   beforeAll(async () => {
-    writeFormPages(pages, [TEST_FORM]);
+    writeFormPages(pages, [FORM]);
     sim = await openSimulator({ folders: { '/www/': pages } });
     await sim.page.addInitScript(testDataset);
     await sim.page.addInitScript(() => {
