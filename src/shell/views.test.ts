@@ -135,6 +135,18 @@ describe('closeView', () => {
     expect(getParentWindow(c)).toBe(getWindow('A'));
   });
 
+  it('given a page window, closes that page\'s view and leaves the newer view that took its GUID', () => {
+    open('L.html', 'L');
+    const older = open('W.html', 'W');
+    const newer = open('W.html?x=1', 'W');
+    closeView(older);
+    expect(older.formUnload).toHaveBeenCalledOnce();
+    expect(newer.formUnload).not.toHaveBeenCalled();
+    expect(shellState().views.map((v) => v.guid)).toEqual(['L', 'W']);
+    expect(getWindow('W')).toBe(newer);
+    expect(getURLParameter('W')).toBe('x=1');
+  });
+
   it('closing the last view empties the stack and adds nothing', () => {
     const a = open('A.html', 'A');
     vi.advanceTimersByTime(200);

@@ -84,25 +84,33 @@ function isClickable(value: unknown): value is Clickable {
   return typeof value === 'object' && value !== null && 'onclick' in value;
 }
 
-/** Closes the view of `guid`, wherever it stands in the stack. The pressed
- *  button loses its click handler meanwhile, so a second tap can't close
- *  the view below too. */
+/** Closes the view of `guid`, wherever it stands in the stack; given a
+ *  page window instead, the view that shows that page, even when a newer
+ *  view has taken its GUID. The pressed button loses its click handler
+ *  meanwhile, so a second tap can't close the view below too. */
 export function closeView(guid: unknown, button?: unknown): void {
   const pressed = isClickable(button) ? button : undefined;
   const handler = pressed?.onclick;
   if (pressed) pressed.onclick = null;
   try {
-    closeNow(String(guid));
+    closeNow(guid);
   } finally {
     if (pressed) pressed.onclick = handler;
   }
 }
 
-function closeNow(guid: string): void {
+function viewOf(target: unknown): View | undefined {
+  const win = shellState();
+  if (typeof target === 'object' && target !== null) return win.views.find((v) => v.frame.contentWindow === target);
+  return win.viewsByGuid[String(target)];
+}
+
+function closeNow(target: unknown): void {
   const win = shellState();
   if (win.views.length === 0) return;
-  const view = win.viewsByGuid[guid];
+  const view = viewOf(target);
   if (!view) return;
+  const guid = view.guid;
   if (typeof view.onclose === 'function') {
     try {
       (view.onclose as () => unknown)();
@@ -116,8 +124,10 @@ function closeNow(guid: string): void {
   const at = win.views.indexOf(view);
   if (at >= 0) win.views.splice(at, 1);
   view.layer.remove();
-  win.viewsByGuid[guid] = undefined;
-  win.paramsByGuid[guid] = undefined;
+  if (win.viewsByGuid[guid] === view) {
+    win.viewsByGuid[guid] = undefined;
+    win.paramsByGuid[guid] = undefined;
+  }
 
   if (win.views.length === 0) return;
   const top = win.views[win.views.length - 1]!;
