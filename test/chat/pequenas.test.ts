@@ -110,8 +110,7 @@ describe('neighbours\' small rules', () => {
     expect(alert).toHaveBeenCalledWith('Ocorreu um erro, favor tentar novamente. (500 ## )');
   });
 
-  it('CheckPassport answers true; GpsParaMonitoramento stops the loop; UtilRemoverElemento removes once', () => {
-    expect(win.CheckPassport()).toBe(true);
+  it('GpsParaMonitoramento stops the loop; UtilRemoverElemento removes once', () => {
     win.GpsParaMonitoramento();
     expect(win.kfnGetLocalVariable('MONITORAR')).toBe('N');
     const e = document.createElement('i');

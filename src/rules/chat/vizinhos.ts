@@ -3,7 +3,7 @@
 // rules of the rules file. Rules of those subsystems that these hand over to
 // are reached by name in the calling window.
 
-import { kfnFlowExecute, kfnExecuteJS, kfnSetRuleExecutionTime } from '../../runtime/flow';
+import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnFormOpenForm, kfnCloseForm } from '../../runtime/forms';
 import { kfnGetLocalVariable, kfnSetLocalVariable, kfnGetSessionAttribute } from '../../runtime/session';
 import { kfnHtmlChildNodes, kfnHtmlGetElementById, kfnIntegracaoGetElementById } from '../../runtime/elements';
@@ -16,10 +16,6 @@ import { CHAT_DELAY } from './_delays';
 const alert = (text: string) => thisWindow().alert(text);
 
 // ---- form engine -----------------------------------------------------
-
-export function CheckPassport(): boolean {
-  return true;
-}
 
 export function OpenConnection(): void {
   // The shell's one connection serves every statement.
@@ -45,10 +41,6 @@ export function OnEnterLogin(formGuid: unknown): void {
 }
 
 // ---- answer extensions ---------------------------------------------------
-
-export function MaterializeInicializar(): unknown {
-  return kfnExecuteJS('return inicializarmaterializer();');
-}
 
 export function Zeltamapatracarcallback(_reply: unknown, variable: unknown, map: unknown): unknown {
   return kfnFlowExecute('MapaCentralizarObjeto', kfnListParamsCreate(kfnGetLocalVariable(variable), map));
