@@ -7,7 +7,7 @@ import { kfnHiddenKeyboard } from '../../runtime/services';
 import { kfnSQLEOF, kfnSQLNext, kfnSQLField, kfnSQLExecuteUpdate } from '../../runtime/sql';
 import { kfnSetSessionAttribute } from '../../runtime/session';
 import { thisWindow } from '../../runtime/_env';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 
 export function GeralGerarGuid(): string {
   return kfnGenerateGUID();
