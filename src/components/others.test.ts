@@ -176,7 +176,7 @@ describe('four-slide layout at work', () => {
 
   it('the refresh control runs the chatbot query of the page with one blank', () => {
     const list = [' '];
-    const page = { kfnFlowExecute: vi.fn(), kfnListParamsCreate: vi.fn(() => list) };
+    const page = { kfnFlowExecute: vi.fn(), kfnListParamsCreate: vi.fn(() => list), notifyError: vi.fn() };
     bindControls(document, 'integracaoPrincipal', page);
     document.getElementById('chatbot-selection-refresh')!.click();
     expect(page.kfnListParamsCreate).toHaveBeenCalledWith(' ');

@@ -4,8 +4,8 @@
 // platform piece reached as `google.maps` of the window that loaded it.
 
 import { thisWindow, type ZeltaWindow } from './_env';
-import { argumentsOf } from './_resolve';
-import { textForm } from './_textform';
+import { argumentsOf } from '../base/resolve';
+import { textForm } from '../base/textform';
 import { executeRuleFromJS } from './flow';
 
 /** Hosts of the map library and of the chart service's letter pins. They

@@ -3,9 +3,9 @@
 // into rule runs. Everything works on the library loaded into the calling
 // window; the objects go back to the rule, which keeps them.
 
-import { isList } from './_kinds';
-import { argumentsOf } from './_resolve';
-import { textForm } from './_textform';
+import { isList } from '../base/kinds';
+import { argumentsOf } from '../base/resolve';
+import { textForm } from '../base/textform';
 import { thisWindow } from './_env';
 import { coordinate, createMarker, flagIsTrue, importMapLibrary, mapsLib, openMap, position, withPosition, type MapObject } from './_maps';
 import { executeRuleFromJS, kfnSetRuleExecutionTime } from './flow';

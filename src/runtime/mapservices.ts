@@ -3,9 +3,9 @@
 // rule the caller names, in the calling page, 100 ms after the answer; and
 // the straight spherical distance, computed at once.
 
-import { isList } from './_kinds';
-import { argumentsOf } from './_resolve';
-import { textForm } from './_textform';
+import { isList } from '../base/kinds';
+import { argumentsOf } from '../base/resolve';
+import { textForm } from '../base/textform';
 import { shellWindow } from './_env';
 import { mapsLib, position, positionTexts, type MapObject } from './_maps';
 import { executeJSRuleNoField, executeRuleFromJS } from './flow';

@@ -10,7 +10,7 @@ import { select } from './select';
 import { createSwipe } from './swipe';
 import { bindMask, type MaskName } from './masks';
 import { installFields } from './fields';
-import { embeddingPage } from './controls';
+import { embeddingPage, runInPage } from './controls';
 import { WEB_FONT_HOST, WEB_FONTS } from './settings';
 
 function loadFonts(doc: Document): void {
@@ -37,7 +37,7 @@ export function installKit(win: Window): void {
   /** The account pop-up; `closeRule`, a display name, runs in the embedding
    *  page when the user closes it. */
   w.accountAlert = (title: unknown, text: unknown, kind: unknown, closeRule?: unknown): void => {
-    const onClose = typeof closeRule === 'string' && closeRule !== '' ? () => void embeddingPage(win).kfnFlowExecute(closeRule) : undefined;
+    const onClose = typeof closeRule === 'string' && closeRule !== '' ? () => runInPage(embeddingPage(win), closeRule) : undefined;
     showAlert(doc, title, text, kind, onClose);
   };
   w.fieldIsInvalid = (id: unknown): boolean => !!doc.getElementById(String(id))?.classList.contains('invalid');
