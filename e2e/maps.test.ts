@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openSimulator, type Simulator } from './harness';
 
-// The map, logo and waiting components in the simulator. The waiting page
-// shows its band above its overlay; the chat page its logo; the GPS page
+// The map, logo and waiting components in the simulator. Started offline,
+// the app opens the waiting page, whose band lies above its overlay; the chat page its logo; the GPS page
 // starts its map by itself and shows a marker at the simulator's position
 // whose tap opens its tip. The GPS page's rules are stand-ins of this test
 // that do what their callers rely on (they belong to the answer
@@ -38,6 +38,8 @@ describe('map, logo and waiting components in the simulator', () => {
     });
     await sim.openWithClock();
     shell = await sim.shell();
+    // Offline: the start-up routing opens the wait-for-connection form.
+    await sim.page.click('#sw-online');
     await sim.page.clock.runFor(2000);
   });
   afterAll(async () => sim?.close());
@@ -45,8 +47,7 @@ describe('map, logo and waiting components in the simulator', () => {
   const open = (guid: string) => shell.evaluate((g) => (window as unknown as Bag).kfnFormOpenForm(g), guid);
   const close = (guid: string) => shell.evaluate((g) => (window as unknown as Bag).closeView(g), guid);
 
-  it('the waiting page shows its band above the overlay', async () => {
-    await open(WAITING);
+  it('offline, the start opens the waiting page, which shows its band above the overlay', async () => {
     const band = await sim.frame('integracaoPrincipal817719/index.html');
     await band.waitForSelector('#load-message');
     expect(await band.innerText('#load-message')).toBe('Conecte-se a internet para continuar.\nAguardando conexão...');
