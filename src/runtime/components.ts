@@ -2,13 +2,13 @@
 // a form page, showing, hiding and marking components, and the page's entry
 // points for taps (`clickAction`) and value changes (`changeAction`).
 
-import { DELAY } from './_delays';
+import { DELAY } from '../base/delays';
 import { shellWindow } from './_env';
 import { runEntry } from './_entry';
-import { isDate, isVordaMap } from './_kinds';
+import { isDate, isVordaMap } from '../base/kinds';
 import { agentNames, callIfPresent, elementById, pageWindow } from './_page';
-import { callWith, resolveName } from './_resolve';
-import { textForm } from './_textform';
+import { callWith, resolveName } from '../base/resolve';
+import { textForm } from '../base/textform';
 import { kfnFormatDateTime, toDate } from './dates';
 import { kfnFormGoTab, kfnHeightWindow } from './forms';
 import { convertWebmaskToDateMask } from './masking';

@@ -4,12 +4,12 @@
 // Their data and properties come from the form engine, called by name in
 // the page (its rules may live in another bundle or be missing).
 
-import { DELAY } from './_delays';
+import { DELAY } from '../base/delays';
 import { filterPair } from './_filtertext';
-import { isFalseLike } from './_kinds';
+import { isFalseLike } from '../base/kinds';
 import { elementById, pageWindow } from './_page';
-import { resolveName } from './_resolve';
-import { textForm } from './_textform';
+import { resolveName } from '../base/resolve';
+import { textForm } from '../base/textform';
 import { resizeInternal } from './components';
 import { kfnFormatDateTime, toDate } from './dates';
 import { kfnFormOpenFilterAndMode, kfnRequestGetParameter } from './forms';

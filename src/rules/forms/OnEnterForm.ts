@@ -3,7 +3,7 @@
 // and mode (or shows its insert defaults), settles its CRUD buttons and keeps
 // the key of the shown record for later writes.
 
-import { isVordaMap } from '../../runtime/_kinds';
+import { isVordaMap } from '../../base/kinds';
 import { quoteFilterValue } from '../../runtime/_filtertext';
 import { kfnComponentExists, kfnFormSetVisible } from '../../runtime/components';
 import { kfnRequestGetParameter } from '../../runtime/forms';

@@ -3,7 +3,7 @@
 // from the query's select list. A key whose column the select list does not
 // resolve gives no condition, so neither its text nor its value reaches SQL.
 
-import { isVordaMap } from '../../runtime/_kinds';
+import { isVordaMap } from '../../base/kinds';
 import { replaceFirst, text } from './_engine';
 
 /** The text a condition key is looked up by in the full-name map. */

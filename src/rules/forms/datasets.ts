@@ -3,7 +3,7 @@
 // filter text with which a detail grid's new row opens its source form.
 
 import { quoteFilterValue } from '../../runtime/_filtertext';
-import { isDate } from '../../runtime/_kinds';
+import { isDate } from '../../base/kinds';
 import { kfnFormGetComponentValue } from '../../runtime/components';
 import { kfnSQLGetFormField } from '../../runtime/sql';
 import { isNullOrEmpty } from '../../runtime/values';

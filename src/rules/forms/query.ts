@@ -3,7 +3,7 @@
 // query's markers; every value is bound, converted by its column's type.
 
 import { shellWindow } from '../../runtime/_env';
-import { isList } from '../../runtime/_kinds';
+import { isList } from '../../base/kinds';
 import { kfnSQLDynamicScrollQuery } from '../../runtime/sql';
 import { isNullOrEmpty, kfnToString, parseBoolean, toDouble, toLong } from '../../runtime/values';
 import { VordaMap } from '../../runtime/vordamap';

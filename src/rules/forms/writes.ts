@@ -3,7 +3,7 @@
 // the form's table, chosen by the form mode. The key of the written row is
 // kept (`KeyMapAux`) so that the form that shows it finds it again.
 
-import { isVordaMap } from '../../runtime/_kinds';
+import { isVordaMap } from '../../base/kinds';
 import { getAllComponentNames, kfnFormGetComponentValue } from '../../runtime/components';
 import { kfnGetWebmask } from '../../runtime/masking';
 import { kfnSetSessionAttribute } from '../../runtime/session';
