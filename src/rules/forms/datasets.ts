@@ -13,7 +13,7 @@ import { GetComponentProperty, GetFormProperty } from './metadata';
 import { GetParameterComponent, GetParameters } from './parameters';
 import { ExecuteQuery, LoadRecordsFromAMapQuery, ConvertToFieldType } from './query';
 import { GetFilterFromQuery, GetParameterSql } from './query-parameters';
-import { ConvertToList } from './writes';
+import { ConvertToList } from '../chat/vizinhos';
 
 function componentQuery(name: unknown): string {
   const query = GetComponentProperty(currentForm(), name, 'SQL');

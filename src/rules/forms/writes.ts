@@ -10,6 +10,7 @@ import { kfnSetSessionAttribute } from '../../runtime/session';
 import { kfnSQLClose, kfnSQLExecuteDynamicUpdate, kfnSQLExecuteQuery } from '../../runtime/sql';
 import { isNullOrEmpty, kfnIsCnpj, kfnIsCpf, toLong } from '../../runtime/values';
 import { VordaMap } from '../../runtime/vordamap';
+import { CloseConnection, ConvertToList, OpenConnection } from '../chat/vizinhos';
 import { currentForm, replaceFirst, text } from './_engine';
 import { CheckPassport, GetColumnName, GetColumnProperty, GetComponentProperty, GetFormProperty, RetrieveFormData, SaveFormData } from './metadata';
 import { ConvertToFieldType } from './query';
@@ -218,14 +219,4 @@ function promoteKeyMap(): void {
 export function ExecuteSqlCommand(statement: unknown, binds: unknown, table: unknown, columns: unknown): void {
   runStatement(text(statement), Array.isArray(binds) ? binds : [], table, Array.isArray(columns) ? columns : []);
   promoteKeyMap();
-}
-
-export function OpenConnection(): undefined {
-  return undefined;
-}
-
-export function CloseConnection(_connection?: unknown): void {}
-
-export function ConvertToList(value: unknown): string[] {
-  return text(value).replace(/\r/g, '').trim().split('\n');
 }
