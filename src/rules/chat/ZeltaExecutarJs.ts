@@ -4,7 +4,7 @@
 
 import { kfnExecuteJS } from '../../runtime/flow';
 import { isNullOrEmpty } from '../../runtime/values';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 import { END, START, locateFragments } from './_fragmentos';
 
 function replaceFirstLiterally(text: string, search: string, replacement: string): string {

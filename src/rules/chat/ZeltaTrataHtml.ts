@@ -1,7 +1,7 @@
 // Cleans an answer's markup and, with a second text, wraps the two bubbles.
 
 import { kfnSetSessionAttribute } from '../../runtime/session';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 import { plainAnswerBubble, timedAnswerBubble } from './_bolhas';
 import { secondAbsent } from './_resposta';
 

@@ -3,7 +3,7 @@
 import { kfnHtmlGetElementById } from '../../runtime/elements';
 import { kfnFlowExecute } from '../../runtime/flow';
 import { kfnListParamsCreate } from '../../runtime/lists';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 
 export function el(id: string): HTMLElement | null {
   return kfnHtmlGetElementById(id) as HTMLElement | null;

@@ -1,7 +1,7 @@
 // The answer text protocol: four fields joined by "||||".
 
 import { isNullOrEmpty } from '../../runtime/values';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 
 export const FIELD_SEPARATOR = '||||';
 export const REFRESH_LIST = 'AtualizarLista';

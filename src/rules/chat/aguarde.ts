@@ -4,7 +4,7 @@ import { kfnFormSetVisible, kfnFormZindex } from '../../runtime/components';
 import { kfnHtmlAttachFlowEvent, kfnHtmlCreateHtmlElement, kfnHtmlCssDefineStyle, kfnHtmlCssGetStyle, kfnHtmlGetElementById, kfnHtmlInnerHtml, kfnHtmlSetAttribute } from '../../runtime/elements';
 import { kfnExecuteJS, kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnListParamsCreate } from '../../runtime/lists';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 import { CHAT_DELAY } from './_delays';
 
 const DEPTH = { spinnerShown: 999999, backdropShown: 99999, hidden: -1 } as const;

@@ -9,7 +9,7 @@ import { kfnListParamsCreate } from '../../runtime/lists';
 import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/session';
 import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLExecuteUpdate, kfnSQLField, kfnSQLNext } from '../../runtime/sql';
 import { kfnShowConfirm } from '../../runtime/errors';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 import { LOADING_ATTRS, waitingBubble } from './_bolhas';
 import { appMode, conversa, scrollToEnd, setDisplay } from './_pagina';
 import { sendAfterPosition } from './_pendentes';

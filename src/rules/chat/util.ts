@@ -3,11 +3,11 @@
 
 import { kfnGenerateGUID } from '../../runtime/values';
 import { kfnHtmlSetDOMAttribute, kfnHtmlRemoveChild, kfnHtmlCssDefineStyle, kfnHtmlGetElementById } from '../../runtime/elements';
-import { kfnHiddenKeyboard } from '../../runtime/services';
+import { kfnHiddenKeyboard } from '../../runtime/keyboard';
 import { kfnSQLEOF, kfnSQLNext, kfnSQLField, kfnSQLExecuteUpdate } from '../../runtime/sql';
 import { kfnSetSessionAttribute } from '../../runtime/session';
 import { thisWindow } from '../../runtime/_env';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 
 export function GeralGerarGuid(): string {
   return kfnGenerateGUID();

@@ -10,7 +10,7 @@ import { kfnHtmlChildNodes, kfnHtmlGetElementById, kfnIntegracaoGetElementById }
 import { kfnGetJSONText } from '../../runtime/json';
 import { kfnListParamsCreate } from '../../runtime/lists';
 import { thisWindow } from '../../runtime/_env';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 import { CHAT_DELAY } from './_delays';
 
 const alert = (text: string) => thisWindow().alert(text);
