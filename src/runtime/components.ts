@@ -2,17 +2,17 @@
 // a form page, showing, hiding and marking components, and the page's entry
 // points for taps (`clickAction`) and value changes (`changeAction`).
 
-import { DELAY } from './_delays';
+import { DELAY } from '../base/delays';
 import { shellWindow } from './_env';
 import { runEntry } from './_entry';
-import { isDate, isVordaMap } from './_kinds';
+import { isDate, isVordaMap } from '../base/kinds';
 import { agentNames, callIfPresent, elementById, pageWindow } from './_page';
-import { callWith, resolveName } from './_resolve';
-import { textForm } from './_textform';
+import { callWith, resolveName } from '../base/resolve';
+import { textForm } from '../base/textform';
 import { kfnFormatDateTime, toDate } from './dates';
 import { kfnFormGoTab, kfnHeightWindow } from './forms';
 import { convertWebmaskToDateMask } from './masking';
-import { kfnCloseKeyBoard, kfnHiddenKeyboard, kfnStartKeyBoard } from './services';
+import { kfnCloseKeyBoard, kfnHiddenKeyboard, kfnStartKeyBoard } from './keyboard';
 
 const EMPTY_PICTURE = 'res/image/empty.gif';
 const REQUIRED_MARK = '<font color="red">*</font></b>';

@@ -2,7 +2,7 @@
 // the schema column), the push answers, the login button with its checks in
 // order, the request to the account system and its two answers.
 
-import { DELAY } from '../../runtime/_delays';
+import { DELAY } from '../../base/delays';
 import { thisWindow } from '../../runtime/_env';
 import { kfnPushRegister } from '../../runtime/device';
 import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../runtime/flow';
@@ -14,7 +14,7 @@ import { kfnSQLExecuteUpdate } from '../../runtime/sql';
 import { trim } from '../../runtime/texts';
 import { isNullOrEmpty, kfnToString, toLong } from '../../runtime/values';
 import { VordaMap } from '../../runtime/vordamap';
-import { isVordaMap } from '../../runtime/_kinds';
+import { isVordaMap } from '../../base/kinds';
 import { FORM, fieldValue, formValue, isMarkedInvalid, isOffline, isPushFailure, popup } from './_account';
 import { PUSH_SENDER_ID } from './_settings';
 import { firstPushId, storePushId } from './_usuario';

@@ -2,7 +2,7 @@
 // login form for one online without, and the wait-for-connection form for
 // one offline, which tests again every two seconds and then routes.
 
-import { DELAY } from '../../runtime/_delays';
+import { DELAY } from '../../base/delays';
 import { shellWindow, thisWindow } from '../../runtime/_env';
 import { kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnFormOpenForm } from '../../runtime/forms';

@@ -5,7 +5,7 @@
 import { kfnConnectionType } from '../../runtime/http';
 import { kfnHtmlChildNodes, kfnHtmlGetElementById, kfnIntegracaoGetElementById } from '../../runtime/elements';
 import { kfnShowAlert } from '../../runtime/errors';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 
 export const FORM = {
   Zelta: '{B1ED6E6C-D979-400B-93A4-7FC93BF58E4F}',

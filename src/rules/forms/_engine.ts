@@ -1,7 +1,7 @@
 // What every engine rule needs of its page and of the session: the current
 // form (the page's own `formGUID`) and steps down the metadata tree.
 
-import { isVordaMap } from '../../runtime/_kinds';
+import { isVordaMap } from '../../base/kinds';
 import { pageWindow } from '../../runtime/_page';
 import { kfnGetSessionAttribute } from '../../runtime/session';
 

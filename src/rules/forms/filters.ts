@@ -4,7 +4,7 @@
 // select list, in order, mapped to their bind values. Values never enter the
 // SQL text: only select-list names and "?" do.
 
-import { isVordaMap } from '../../runtime/_kinds';
+import { isVordaMap } from '../../base/kinds';
 import { kfnDateIncDay, kfnGetTimeFromDataSince70, toDate } from '../../runtime/dates';
 import { hasFilterToken, indexOfFilterToken, quoteFilterValue, readFilterValue, splitFilterText } from '../../runtime/_filtertext';
 import { isNullOrEmpty } from '../../runtime/values';

@@ -3,7 +3,7 @@
 // set to the record's key, an image gets the record's picture, every other
 // component the column's value.
 
-import { isVordaMap } from '../../runtime/_kinds';
+import { isVordaMap } from '../../base/kinds';
 import { kfnComponentExists, kfnFormChangeComponentValue, kfnFormRefreshComponent } from '../../runtime/components';
 import { kfnSetImageSrc } from '../../runtime/elements';
 import { isNullOrEmpty } from '../../runtime/values';

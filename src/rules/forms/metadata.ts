@@ -3,7 +3,7 @@
 // Everything is relative to the page that runs the rule (its `formGUID`),
 // never to the shell's top view.
 
-import { isVordaMap } from '../../runtime/_kinds';
+import { isVordaMap } from '../../base/kinds';
 import { kfnRequestGetParameter } from '../../runtime/forms';
 import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/session';
 import { trim } from '../../runtime/texts';

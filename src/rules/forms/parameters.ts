@@ -4,7 +4,7 @@
 // default lines of a record form are shown when it is entered for insert.
 
 import { hasFilterToken, indexOfFilterToken, readFilterValue, splitFilterText } from '../../runtime/_filtertext';
-import { isVordaMap } from '../../runtime/_kinds';
+import { isVordaMap } from '../../base/kinds';
 import { kfnComponentExists, kfnFormChangeComponentValue, kfnFormGetComponentValue } from '../../runtime/components';
 import { kfnDateDay, kfnDateMonth, kfnDateToday, kfnDateYear, kfnFormatDateTime } from '../../runtime/dates';
 import { kfnFlowExecute } from '../../runtime/flow';

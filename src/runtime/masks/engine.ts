@@ -6,7 +6,7 @@
 // Separators are the shell's `GROUPING_POINT` and `DECIMAL_POINT`, so every
 // window formats the same way.
 
-import { DELAY } from '../_delays';
+import { DELAY } from '../../base/delays';
 import { decimalPoint, groupingPoint } from '../_locale';
 import { pageWindow } from '../_page';
 import { PHONE_MASK, currencyDecimals } from '../_masktext';
