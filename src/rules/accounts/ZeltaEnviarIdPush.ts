@@ -3,7 +3,7 @@
 // project list, whose answer may log the user out (account in use on
 // another device) or lead to the default context or the context menu.
 
-import { DELAY } from '../../runtime/_delays';
+import { DELAY } from '../../base/delays';
 import { thisWindow } from '../../runtime/_env';
 import { kfnPushRegister } from '../../runtime/device';
 import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../runtime/flow';

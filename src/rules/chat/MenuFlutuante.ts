@@ -5,7 +5,7 @@
 import { kfnHtmlAttachFlowEvent, kfnHtmlGetElementById } from '../../runtime/elements';
 import { kfnGetSessionAttribute } from '../../runtime/session';
 import { thisWindow } from '../../runtime/_env';
-import { isList } from '../../runtime/_kinds';
+import { isList } from '../../base/kinds';
 
 const ICON = {
   menu: '<svg viewBox="0 0 24 24" width="24" height="24"><path fill="#fff" d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z"/></svg>',

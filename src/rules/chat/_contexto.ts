@@ -1,7 +1,7 @@
 // Reading stored contexts, and the header elements of the chat page that
 // the context rules write.
 
-import { kfnHtmlGetElementById } from '../../runtime/elements';
+import { el, setDisplay as display } from './_pagina';
 import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLField } from '../../runtime/sql';
 import { kfnToString } from '../../runtime/values';
 
@@ -49,12 +49,11 @@ export function contextById(id: unknown): ContextRow | undefined {
 }
 
 export function element(id: string): HTMLElement | undefined {
-  return (kfnHtmlGetElementById(id) as HTMLElement | undefined) ?? undefined;
+  return el(id) ?? undefined;
 }
 
 export function setDisplay(id: string, shown: boolean): void {
-  const el = element(id);
-  if (el) el.style.display = shown ? 'block' : 'none';
+  display(id, shown ? 'block' : 'none');
 }
 
 /** A text shown as text: back-office names and summaries never become markup. */
