@@ -12,6 +12,8 @@ import { proxyRoute } from './proxy';
 import { deviceFilesRoute } from './device-files';
 import { HttpError, send, type Route } from './http-util';
 import { startBackoffice, type Backoffice } from './backoffice';
+import { soapEcoRoute } from './services/soap-eco';
+import { attachWsEcho } from './services/ws-echo';
 
 export interface ServerOptions {
   port?: number;
@@ -61,6 +63,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ...(opts.routes ?? []),
     rtdbRoute(rtdb),
     proxyRoute(),
+    soapEcoRoute(() => origin),
     deviceFilesRoute(dataDir),
     deviceRoutes(dataDir),
     staticRoutes(join(opts.root, 'build', 'host'), join(opts.root, 'www')),
@@ -80,6 +83,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       }
     })();
   });
+  const echo = attachWsEcho(server);
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
@@ -96,6 +100,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     close: () =>
       new Promise<void>((ok) => {
         backoffice.stop();
+        for (const client of echo.clients) client.terminate();
+        echo.close();
         server.closeAllConnections();
         server.close(() => ok());
       }),
