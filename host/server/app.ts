@@ -10,6 +10,7 @@ import { staticRoutes } from './static-routes';
 import { openRtdb, rtdbRoute } from './rtdb';
 import { proxyRoute } from './proxy';
 import { deviceFilesRoute } from './device-files';
+import { mapsRoutes } from './maps-routes';
 import { HttpError, send, type Route } from './http-util';
 import { startBackoffice, type Backoffice } from './backoffice';
 import { soapEcoRoute } from './services/soap-eco';
@@ -66,6 +67,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     soapEcoRoute(() => origin),
     deviceFilesRoute(dataDir),
     deviceRoutes(dataDir),
+    mapsRoutes(join(opts.root, 'build', 'host')),
     staticRoutes(join(opts.root, 'build', 'host'), join(opts.root, 'www')),
     backoffice.route,
   ];
