@@ -15,7 +15,7 @@ import { isNullOrEmpty } from '../../runtime/values';
 import { thisWindow } from '../../runtime/_env';
 import { textForm } from '../../base/textform';
 import { LOADING_ATTRS, escapeText, storedTime, userBubble, waitingBubble } from './_bolhas';
-import { OFFLINE_MESSAGE, isOffline } from './_contexto';
+import { OFFLINE_MESSAGE, isOffline } from './_estado';
 import { CHAT_DELAY } from './_delays';
 import { appMode, el, scrollToEnd, setDisplay } from './_pagina';
 import { sendAfterPosition } from './_pendentes';

@@ -9,7 +9,7 @@ import { kfnDateToday, kfnFormatDateTime } from '../../runtime/dates';
 import { kfnFlowExecute, kfnSetRuleExecutionTime, reduceVariable } from '../../runtime/flow';
 import { kfnFormOpenTab } from '../../runtime/forms';
 import { kfnListParamsCreate } from '../../runtime/lists';
-import { kfnFirebaseConnect, kfnFirebaseMonitoringData, kfnFirebaseWriteData } from '../../runtime/services';
+import { kfnFirebaseConnect, kfnFirebaseMonitoringData, kfnFirebaseWriteData } from '../../runtime/realtime';
 import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/session';
 import { isNullOrEmpty, kfnGenerateGUID } from '../../runtime/values';
 import { textForm } from '../../base/textform';

@@ -12,7 +12,7 @@ import { kfnSQLClose, kfnSQLCommitTransaction, kfnSQLEOF, kfnSQLExecuteQuery, kf
 import { parseBoolean } from '../../runtime/values';
 import { textForm } from '../../base/textform';
 import { storedTime, timedAnswerBubble } from './_bolhas';
-import { OFFLINE_MESSAGE, contextKey, currentContext, isCurrentContext, isOffline, storedAppMode } from './_contexto';
+import { OFFLINE_MESSAGE, contextKey, currentContext, isCurrentContext, isOffline, storedAppMode } from './_estado';
 import { CHAT_DELAY } from './_delays';
 import { appMode, conversa, el, removeWaiting, scrollToEnd, setDisplay } from './_pagina';
 import { APP_MODE_MARKER, REFRESH_LIST, secondAbsent, splitAnswer } from './_resposta';

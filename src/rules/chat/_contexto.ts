@@ -1,35 +1,76 @@
-// Reading the current context and its stored App mode, and the network state.
+// Reading stored contexts, and the header elements of the chat page that
+// the context rules write.
 
-import { kfnConnectionType } from '../../runtime/http';
-import { kfnGetSessionAttribute } from '../../runtime/session';
+import { el, setDisplay as display } from './_pagina';
 import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLField } from '../../runtime/sql';
-import { textForm } from '../../base/textform';
+import { kfnToString } from '../../runtime/values';
 
-export const OFFLINE_MESSAGE = 'Você está sem conexão com a internet. Verifique e tente novamente.';
-
-export function isOffline(): boolean {
-  const state = kfnConnectionType();
-  return state === 'No network connection' || state === 'Unknown connection';
+export interface ContextRow {
+  id: unknown;
+  nome: string;
+  padrao: string;
+  url: string;
+  workspace: string;
+  icone: string;
+  resumo: string;
+  /** No value as the database gives it, for a context never answered. */
+  workspaceRaw: unknown;
 }
 
-/** A context id as the tables hold it: its whole-number part. */
-export function contextKey(id: unknown): number {
-  return Math.trunc(Number(textForm(id ?? '')));
+const COLUMNS = 'kvo_con_id, kvo_con_descricao, kvo_con_padrao, kvo_con_url, kvo_con_workspace, kvo__ta_icone, kvo_ta_resumo';
+
+function read(where: string, binds: unknown[]): ContextRow | undefined {
+  const cursor = kfnSQLExecuteQuery(`SELECT ${COLUMNS} FROM kvo_contexto ${where}`, binds);
+  try {
+    if (!kfnSQLEOF(cursor)) return undefined;
+    const f = (c: string) => kfnSQLField(cursor, c);
+    return {
+      id: f('KVO_CON_ID'),
+      nome: kfnToString(f('KVO_CON_DESCRICAO')),
+      padrao: kfnToString(f('KVO_CON_PADRAO')),
+      url: kfnToString(f('KVO_CON_URL')),
+      workspace: kfnToString(f('KVO_CON_WORKSPACE')),
+      workspaceRaw: f('KVO_CON_WORKSPACE'),
+      icone: kfnToString(f('KVO__TA_ICONE')),
+      resumo: kfnToString(f('KVO_TA_RESUMO')),
+    };
+  } finally {
+    kfnSQLClose(cursor);
+  }
 }
 
-export function currentContext(): unknown {
-  return kfnGetSessionAttribute('idcontexto');
+/** The first stored context marked default, or none. */
+export function defaultContext(): ContextRow | undefined {
+  return read("WHERE kvo_con_padrao = 'S'", []);
 }
 
-/** Whether the context is the one the chat page shows. */
-export function isCurrentContext(id: unknown): boolean {
-  return contextKey(id) === contextKey(currentContext());
+export function contextById(id: unknown): ContextRow | undefined {
+  return read('WHERE kvo_con_id = ?', [id]);
 }
 
-/** The App mode a context row holds, "" without a row. */
-export function storedAppMode(contextId: unknown): string {
-  const c = kfnSQLExecuteQuery('SELECT KVO_APP_MODE FROM KVO_CONTEXTO WHERE KVO_CON_ID = ?', [contextKey(contextId)]);
-  const v = kfnSQLEOF(c) ? kfnSQLField(c, 'KVO_APP_MODE') : undefined;
-  kfnSQLClose(c);
-  return v === undefined || v === null ? '' : textForm(v);
+export function element(id: string): HTMLElement | undefined {
+  return el(id) ?? undefined;
+}
+
+export function setDisplay(id: string, shown: boolean): void {
+  display(id, shown ? 'block' : 'none');
+}
+
+/** A text shown as text: back-office names and summaries never become markup. */
+export function setText(id: string, text: string): void {
+  const el = element(id);
+  if (el) el.textContent = text;
+}
+
+/** The summary block under the header name: a small light-grey text. */
+export function setSummary(text: string, fontSize: '43%' | '11px' = '43%'): void {
+  const el = element('descricao');
+  if (!el) return;
+  const block = el.ownerDocument.createElement('div');
+  block.style.fontSize = fontSize;
+  block.style.color = '#d8d5d5';
+  block.textContent = text;
+  el.replaceChildren(block);
+  el.style.display = 'block';
+  el.style.visibility = 'visible';
 }

@@ -13,7 +13,7 @@ import { textForm } from '../../base/textform';
 import { LOADING_ATTRS, waitingBubble } from './_bolhas';
 import { appMode, conversa, scrollToEnd, setDisplay } from './_pagina';
 import { sendAfterPosition } from './_pendentes';
-import { storedAppMode } from './_contexto';
+import { storedAppMode } from './_estado';
 
 export function ZeltaCriarMensagem(markup: unknown, attributes?: unknown): void {
   const div = kfnHtmlCreateHtmlElement('div', Array.isArray(attributes) ? attributes : [], conversa());
