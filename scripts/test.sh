@@ -22,7 +22,7 @@ fi
 npx eslint .
 npx tsc -p tsconfig.json --noEmit
 # The build comes before the unit tests: the local server's tests serve
-# files it writes (the map library substitute).
+# built host scripts (the map library substitute) from build/host.
 node scripts/build.mjs
 npx vitest run
 npx vitest run --config vitest.e2e.config.ts
