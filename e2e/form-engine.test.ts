@@ -21,11 +21,13 @@ describe('record forms in the simulator', () => {
 
   beforeAll(async () => {
     sim = await openSimulator();
-    // The record forms' own on-enter rule belongs to the chat; where it is
-    // not built yet the page gets an empty one (a bundle that has it wins).
+    // The record forms' own on-enter rule belongs to the chat: it registers
+    // the device and builds the context menu, which these pages do not carry
+    // (its timers end on the missing spinner). The form engine is what is
+    // tested here, so the pages get an empty one that the bundle cannot replace.
     await sim.page.addInitScript(() => {
-      const w = window as unknown as Record<string, unknown>;
-      w.ZeltaAoEntrarInicializarRegistros = () => undefined;
+      const empty = () => undefined;
+      Object.defineProperty(window, 'ZeltaAoEntrarInicializarRegistros', { get: () => empty, set: () => {}, configurable: true });
     });
     dialogs = await sim.openWithClock();
     shell = await sim.shell();
