@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { installMapLibrary } from '../../host/maps/library';
 import type { ServiceHook } from '../../host/maps/services';
 import { UtilParsefloat } from '../../src/rules/chat/util';
+import * as chatSmallRules from '../../src/rules/chat/vizinhos';
 import * as charts from '../../src/rules/extensions/Grafico';
 import * as bubbles from '../../src/rules/extensions/Zeltamapa';
 import * as gps from '../../src/rules/extensions/Gps';
@@ -29,7 +30,7 @@ beforeEach(() => {
   win.__zeltaShell = true;
   win.UtilParsefloat = UtilParsefloat;
   // The rules reach one another by name through the window, as in a page.
-  Object.assign(win, charts, bubbles, gps, diagnostics);
+  Object.assign(win, charts, bubbles, gps, diagnostics, chatSmallRules);
   win.alert = vi.fn();
   document.head.innerHTML = '';
   document.body.innerHTML = '';
@@ -313,7 +314,7 @@ describe('GPS test page', () => {
 
   it('a move: 100 steps all 100 ms from the call, by the difference, relative to where the marker stands', () => {
     started();
-    gps.GpsParaMonitoramento();
+    chatSmallRules.GpsParaMonitoramento();
     marker().setPosition({ lat: -23, lng: -46 });
     here = { latitude: -23.5405, longitude: -46.6133 };
     gps.GpsInicarRota();
@@ -330,7 +331,7 @@ describe('GPS test page', () => {
     gps.GpsInicarRota();
     vi.advanceTimersByTime(1000);
     expect(at()).toBe('-23.5405,-46.6333');
-    gps.GpsParaMonitoramento();
+    chatSmallRules.GpsParaMonitoramento();
     here = { latitude: -23.5305, longitude: -46.6333 };
     vi.advanceTimersByTime(1100);
     expect(at()).toBe('-23.5305,-46.6333');
@@ -341,7 +342,7 @@ describe('GPS test page', () => {
 
   it('"parar" before "Iniciar": one move, no further pass; equal positions leave the marker and still follow', () => {
     started();
-    gps.GpsParaMonitoramento();
+    chatSmallRules.GpsParaMonitoramento();
     here = { latitude: -23.5405, longitude: -46.6333 };
     gps.GpsInicarRota();
     here = { latitude: -23.5, longitude: -46.6 };
@@ -361,9 +362,6 @@ describe('GPS test page', () => {
     expect(() => gps.GpsCriarMapa()).toThrow('Não foi possível obter a posição do aparelho.');
   });
 
-  it('the frame is the first child of "Integracao"', () => {
-    expect(gps.GpsObterIntegracao()).toBe(document.querySelector('iframe'));
-  });
 });
 
 describe('icon picker', () => {
@@ -511,14 +509,5 @@ describe('diagnostic rules', () => {
     sent[0]!.xhr.onreadystatechange();
     vi.advanceTimersByTime(100);
     expect(answered.mock.calls).toEqual([['resposta']]);
-  });
-
-  it.each([
-    ['TesteFirebaseResultado', '1'],
-    ['Tovrin', 'Ok'],
-    ['Tovinerro', 'disgraça!!!!!'],
-  ] as const)('%s alerts %j', (rule, text) => {
-    (diagnostics[rule] as (v?: unknown) => void)('x');
-    expect(win.alert).toHaveBeenCalledWith(text);
   });
 });

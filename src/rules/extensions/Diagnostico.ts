@@ -1,7 +1,8 @@
 // Diagnostic rules for trying things out on a device: two file writers into
 // the app's temporary folder, a lister of an HTML fragment's elements into
-// a grid, a test request to the back office's HTTP answer rule and three
-// test callbacks. Nothing of the app calls them; they run by identifier.
+// a grid and a test request to the back office's HTTP answer rule (its
+// three test callbacks live with the chat's small rules). Nothing of the
+// app calls them; they run by identifier.
 
 import { textForm } from '../../base/textform';
 import { thisWindow } from '../../runtime/_env';
@@ -65,16 +66,4 @@ export function TesteFirebase(): void {
   const form = (value: string) => encodeURIComponent(value);
   const fields = kfnMapCreateFromList(['proj', form(TEST_REQUEST.projectId)], ['pergunta', ''], ['ini', 's'], ['usu', form(TEST_REQUEST.pushId)]);
   kfnRestCall('POST', address, fields, 'ZeltaServidorRespostaTratando', kfnListParamsCreate(), undefined, undefined, undefined, 'ZeltaServidorRespostaTratandoerro', kfnListParamsCreate());
-}
-
-export function TesteFirebaseResultado(_value?: unknown): void {
-  thisWindow().alert('1');
-}
-
-export function Tovrin(_value?: unknown): void {
-  thisWindow().alert('Ok');
-}
-
-export function Tovinerro(): void {
-  thisWindow().alert('disgraça!!!!!');
 }

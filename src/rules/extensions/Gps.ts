@@ -1,12 +1,13 @@
 // The GPS test page: the map lives in the frame of the page's component
-// `Integracao`; these rules load the map library there, open a map with a
+// `Integracao`; these rules (with "parar" and the frame's finder, small
+// rules kept with the chat's) load the map library there, open a map with a
 // marker at the device's position, and while following is on move the
 // marker to each new position every 2000 ms. The frame's own map functions
 // are called with values, never through script text.
 
 import { mapsLib, type MapObject } from '../../runtime/_maps';
 import { kfnGetCurrentLocation } from '../../runtime/device';
-import { kfnHtmlChildNodes, kfnHtmlGetElementById } from '../../runtime/elements';
+import { thisWindow } from '../../runtime/_env';
 import { kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnGetValueObjectJson } from '../../runtime/json';
 import { kfnGetLocalVariable, kfnSetLocalVariable } from '../../runtime/session';
@@ -23,13 +24,11 @@ type MapFrame = Window & typeof globalThis & {
   kfnMapsCreateMarkerW(...args: unknown[]): MapObject | undefined;
 };
 
-/** The component's frame: the first child of `Integracao`. */
-export function GpsObterIntegracao(): HTMLIFrameElement {
-  return kfnHtmlChildNodes(kfnHtmlGetElementById('Integracao'))![0] as HTMLIFrameElement;
-}
-
+/** The component's frame, as "GpsObterIntegracao" (a small rule of the
+ *  page, with the chat's) finds it: the first child of `Integracao`. */
 function mapFrame(): MapFrame {
-  return GpsObterIntegracao().contentWindow as unknown as MapFrame;
+  const frame = (thisWindow().GpsObterIntegracao as () => HTMLIFrameElement)();
+  return frame.contentWindow as unknown as MapFrame;
 }
 
 /** The device's position as two finite numbers, or the rule ends here. */
@@ -100,8 +99,4 @@ export function GpsMoverMarcador(newLat: unknown, newLng: unknown, oldLat: unkno
       marker.setPosition(new (mapsLib(frame as never).LatLng)(at.lat() + dLat, at.lng() + dLng));
     }, EXT_DELAY.GPS_MOVE_STEP);
   }
-}
-
-export function GpsParaMonitoramento(): void {
-  kfnSetLocalVariable('MONITORAR', 'N');
 }

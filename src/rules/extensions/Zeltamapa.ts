@@ -13,7 +13,7 @@ import { kfnCreateObjectJSON } from '../../runtime/json';
 import { kfnListParamsCreate } from '../../runtime/lists';
 import { kfnMapsCenterMap, kfnMapsCreateMarker, kfnMapsDrawIcon, kfnMapsFrameOpenMap } from '../../runtime/maps';
 import { kfnMapsDrawRouteDinamicaly } from '../../runtime/mapservices';
-import { kfnGetLocalVariable, kfnSetLocalVariable } from '../../runtime/session';
+import { kfnSetLocalVariable } from '../../runtime/session';
 import { kfnSplit } from '../../runtime/texts';
 import { EXT_DELAY } from './_delays';
 
@@ -147,11 +147,8 @@ export function Zeltamapamarcarpontolista(points: unknown, map: unknown): void {
   (map as MapObject).fitBounds(bounds);
 }
 
-/** "ZeltaMapaTracarCallback": fits the map to the route line once it is in. */
-export function Zeltamapatracarcallback(_answer: unknown, lineName: unknown, map: unknown): void {
-  MapaCentralizarObjeto(kfnGetLocalVariable(lineName), map);
-}
-
+/** Fits the map to the route line (run by "ZeltaMapaTracarCallback", a
+ *  small rule kept with the chat's, once the route is in). */
 export function MapaCentralizarObjeto(line: unknown, map: unknown): void {
   if (!line) return;
   const bounds = new (mapsLib().LatLngBounds)();
@@ -160,13 +157,11 @@ export function MapaCentralizarObjeto(line: unknown, map: unknown): void {
 }
 
 /** A route on a map handed over, in a placeholder of its own; the line
- *  keeps the first leg's distance and duration (`distance`, `duration`). */
+ *  keeps the first leg's distance and duration (`distance`, `duration`);
+ *  its callback "Zeltamapaobterdistanciacallback" does nothing more. */
 export function Zeltamapaobterdistancia(map: unknown, lat: unknown, lng: unknown, endLat: unknown, endLng: unknown): string {
   const p = placeholder('mapaRoute_', true);
   const name = 'polyline_' + p.id;
   kfnSetLocalVariable(name, kfnMapsDrawRouteDinamicaly(map, lat, lng, endLat, endLng, ROUTE.travelMode, kfnMapsDrawIcon(), 0, true, ROUTE.colour, ROUTE.opacity, 'Zeltamapaobterdistanciacallback', kfnListParamsCreate(name, map)));
   return p.markup;
 }
-
-/** Its callback: the distance stays on the line; nothing more is done. */
-export function Zeltamapaobterdistanciacallback(): void {}
