@@ -12,7 +12,8 @@ export interface OutgoingRequest {
   url: string;
   method: string;
   headers: Record<string, string>;
-  /** A text body, sent as UTF-8. */
+  /** A text body, sent in the character set its "Content-Type" names
+   *  (ISO-8859-1 or UTF-8; UTF-8 when it names none). */
   body?: string;
   /** Multipart form fields and files ("SENDPOST"). */
   form?: Record<string, string>;
