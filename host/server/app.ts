@@ -10,7 +10,11 @@ import { staticRoutes } from './static-routes';
 import { openRtdb, rtdbRoute } from './rtdb';
 import { proxyRoute } from './proxy';
 import { deviceFilesRoute } from './device-files';
+import { createSyncServer } from './sync-server';
 import { HttpError, send, type Route } from './http-util';
+
+/** Longest request head taken (the sync upload travels in its address). */
+const MAX_REQUEST_LINE = 32 * 1024 * 1024;
 
 export interface ServerOptions {
   port?: number;
@@ -54,11 +58,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ...(opts.routes ?? []),
     rtdbRoute(openRtdb(dataDir)),
     proxyRoute(),
+    createSyncServer({ dir: join(dataDir, 'sync') }).route,
     deviceFilesRoute(dataDir),
     deviceRoutes(dataDir),
     staticRoutes(join(opts.root, 'build', 'host'), join(opts.root, 'www')),
   ];
-  const server = createServer((req, res) => {
+  // The synchronizer sends a table's whole upload in the query string.
+  const server = createServer({ maxHeaderSize: MAX_REQUEST_LINE }, (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     void (async () => {
       try {
