@@ -8,6 +8,7 @@ import { ServerStore } from './server-store';
 import { install as installDialogs } from './panel-dialogs';
 import { install as installShellPanel } from './panel-shell';
 import { install as installServices, simServiceOptions } from './panel-services';
+import { formControl, install as installForms, type FormControl } from './panel-forms';
 
 declare global {
   interface Window {
@@ -15,7 +16,7 @@ declare global {
   }
 }
 
-export interface SimulatorHandle {
+export interface SimulatorHandle extends Partial<FormControl> {
   device: Device;
   store: ServerStore;
   bridgeFor(win: Window): unknown;
@@ -129,6 +130,9 @@ async function main(): Promise<void> {
   installDialogs(handle);
   installShellPanel(handle);
   installServices(handle);
+  const forms = formControl(handle);
+  Object.assign(handle, forms);
+  installForms(handle, forms);
 
   const fireDocEvent = (name: string) => shell()?.document.dispatchEvent(new Event(name));
   $('btn-back').onclick = () => handle.callEntry('backbutton');

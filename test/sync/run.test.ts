@@ -82,6 +82,7 @@ describe('before the exchange', () => {
     expect(message).not.toBe('');
     expect(message).not.toContain('s3cr3t');
     expect(JSON.stringify(fx.sync.log)).not.toContain('s3cr3t');
+    expect(JSON.stringify(fx.device.host.log)).not.toContain('s3cr3t');
   });
 });
 
@@ -269,5 +270,100 @@ describe('the older run', () => {
     expect(watson()).toEqual([{ id: 1, text: 'antes' }]);
     expect(config('SYNCHRONIZING')).toBeUndefined();
     expect(fx.alerts).toEqual([]);
+  });
+});
+
+describe('upload text', () => {
+  /** Rows written with their marks as given: the triggers stand still while
+   *  "SYNCHRONIZING" exists. */
+  const withMarks = (statements: string[]) => {
+    fx.sql("INSERT INTO __RUNNER__CONFIG (CON_KEY, CON_VALUE) VALUES ('SYNCHRONIZING', '1')");
+    for (const s of statements) fx.sql(s);
+    fx.sql("DELETE FROM __RUNNER__CONFIG WHERE CON_KEY = 'SYNCHRONIZING'");
+  };
+
+  it('two changed rows of KVO_WATSON, byte for byte; unchanged rows stay out', () => {
+    withMarks([
+      "INSERT INTO KVO_WATSON (KVO_WAT_ID, KVO_WAT_CONVERSA, KVO_CON_ID, __RUNNER__OPERATION, __RUNNER__UPDATE) VALUES (1, 'abc', 7, 'I', 1700000000000)",
+      "INSERT INTO KVO_WATSON (KVO_WAT_ID, KVO_WAT_CONVERSA, KVO_CON_ID, __RUNNER__OPERATION, __RUNNER__UPDATE) VALUES (2, 'def', NULL, 'U', 1700000005000)",
+      "INSERT INTO KVO_WATSON (KVO_WAT_ID, KVO_WAT_CONVERSA) VALUES (3, 'sem marca')",
+    ]);
+    expect(fx.win.SyncExportarDados(' KVO_WATSON ', fx.base)).toBe(
+      '{KVO_WATSON: [{KVO_WAT_ID:1,KVO_WAT_CONVERSA:"abc",KVO_CON_ID:7,__RUNNER__USER:null,__RUNNER__OPERATION:"I",__RUNNER__UPDATE:"1700000000000"},{KVO_WAT_ID:2,KVO_WAT_CONVERSA:"def",KVO_CON_ID:null,__RUNNER__USER:null,__RUNNER__OPERATION:"U",__RUNNER__UPDATE:"1700000005000"}]}',
+    );
+  });
+
+  it.each([
+    ['   ', 'null'],
+    ['undefined', 'null'],
+    ['NaN', 'null'],
+    ['12', '"12"'],
+    ['a "b", c\nd', '"a "b", c\nd"'],
+    ['x file://y.jpg', '"x file://y.jpg"'],
+  ])('a text %j is written %s', (value, written) => {
+    withMarks(["INSERT INTO KVO_WATSON (KVO_WAT_ID, KVO_WAT_CONVERSA, __RUNNER__UPDATE) VALUES (1, 'x', 1)"]);
+    fx.sql('UPDATE KVO_WATSON SET KVO_WAT_CONVERSA = ?', [value]);
+    expect(fx.win.SyncExportarDados('kvo_watson', fx.base)).toContain(`KVO_WAT_CONVERSA:${written},`);
+  });
+
+  it('an integer column is written bare whatever it holds, 0 included, and never read as a file', () => {
+    withMarks(["INSERT INTO KVO_WATSON (KVO_WAT_ID, KVO_WAT_CONVERSA, KVO_CON_ID, __RUNNER__UPDATE) VALUES (0, 'a', 'file://x', 1)"]);
+    expect(fx.win.SyncExportarDados('KVO_WATSON', fx.base)).toMatch(/^\{KVO_WATSON: \[\{KVO_WAT_ID:0,KVO_WAT_CONVERSA:"a",KVO_CON_ID:file:\/\/x,/);
+    expect(fx.sync.log.filter((e) => e.rule === 'R5')).toEqual([]);
+  });
+
+  it('a table without changed rows gives the empty text', () => {
+    expect(fx.win.SyncExportarDados('KVO_WATSON', fx.base)).toBe('');
+  });
+});
+
+describe('settings', () => {
+  const stored = () => config('SERVER_URL');
+
+  it.each([
+    ['', ''],
+    ['  https://sync.example.com/base  ', '  https://sync.example.com/base  '],
+    ['http://127.0.0.1:8080/sync', 'http://127.0.0.1:8080/sync'],
+  ])('saves %j as typed and confirms', (typed, kept) => {
+    fx.win.SyncUpdateTableRunnerConfig(typed);
+    expect(stored()).toBe(kept);
+    expect(fx.alerts).toEqual(['Configuração alterada com sucesso!']);
+  });
+
+  it.each(['ftp://h', 'sync.example.com', 'javascript:alert(1)', 'http://'])('refuses %j and keeps the stored address', (typed) => {
+    fx.win.SyncUpdateTableRunnerConfig(typed);
+    expect(stored()).toBe(fx.base);
+    expect(fx.alerts).toEqual(['Endereço do servidor inválido.']);
+  });
+
+  it('creates the row when it is missing', () => {
+    fx.sql("DELETE FROM __RUNNER__CONFIG WHERE CON_KEY = 'SERVER_URL'");
+    fx.win.SyncUpdateTableRunnerConfig('https://h');
+    expect(stored()).toBe('https://h');
+  });
+
+  it('a write the database refuses is not confirmed', () => {
+    fx.sql('CREATE TRIGGER no_write BEFORE UPDATE ON __RUNNER__CONFIG BEGIN SELECT RAISE(ABORT, \'somente leitura\'); END');
+    try {
+      expect(() => fx.win.SyncUpdateTableRunnerConfig('https://h')).toThrow(/somente leitura/);
+      expect(fx.alerts).toEqual([]);
+    } finally {
+      fx.sql('DROP TRIGGER no_write');
+    }
+  });
+
+  it('fills the address input and posts messages on the board, one at a time, growing it', () => {
+    document.body.innerHTML = '<input id="VordaEdit1" type="text"><label id="VordaLabel1" class="label"></label>';
+    fx.win.SyncConfigSynchronizer();
+    expect((document.getElementById('VordaEdit1') as HTMLInputElement).value).toBe(fx.base);
+    const board = document.getElementById('VordaLabel1')!;
+    const heights: string[] = [];
+    for (const m of ['um', 'dois', '<b>três</b>']) {
+      Object.defineProperty(board, 'clientHeight', { configurable: true, value: 30 + heights.length * 20 });
+      fx.win.SyncAtualizaOQuadroDeMensagens(m);
+      heights.push(board.style.height);
+    }
+    expect(board.innerHTML).toBe('<b>três</b>');
+    expect(heights).toEqual(['50px', '70px', '90px']);
   });
 });

@@ -1,5 +1,5 @@
-// The fifteen form pages of the app: thirteen forms of the system metadata
-// and the two pickers.
+// The form pages of the app: thirteen forms of the system metadata, the two
+// pickers and the synchronizer's settings page.
 
 import type { FormDefinition } from '../types';
 import { AGUARDANDO_INTERNET, AGUARDANDO_INTERNET_TEMPLATE, CADASTRO, LOGIN, RECUPERAR } from './accounts';
@@ -7,6 +7,7 @@ import { ZELTA, ZELTA_TEMPLATE } from './chat';
 import { GPS, ZELTA_NEW, ZELTA_NOVO_LAYOUT } from './others';
 import { TABELA_CONTEXTO, TABELA_MENSAGEM, TABELA_USUARIO } from './tables';
 import { DATE, DATETIME } from './pickers';
+import { SYNC_CONFIGURACAO } from './sync';
 
 export const APP_FORMS: FormDefinition[] = [
   AGUARDANDO_INTERNET_TEMPLATE,
@@ -24,4 +25,5 @@ export const APP_FORMS: FormDefinition[] = [
   TABELA_USUARIO,
   DATE,
   DATETIME,
+  SYNC_CONFIGURACAO,
 ];
