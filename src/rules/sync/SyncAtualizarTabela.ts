@@ -5,6 +5,7 @@
 
 import { kfnDownloadURLContent } from '../../runtime/http';
 import { kfnSQLExecuteUpdate } from '../../runtime/sql';
+import { getLocalDataBase } from '../../runtime/session';
 import { isNullOrEmpty } from '../../runtime/values';
 import { checkDownloadStatement } from './_guard';
 import { describedTable } from './_tables';
@@ -19,11 +20,14 @@ export function SyncAtualizarTabela(table: unknown, script: unknown): void {
   kfnSQLExecuteUpdate(`DELETE FROM ${described.sql}`);
   if (typeof script !== 'string') throw new Error(`O servidor não enviou os dados da tabela ${described.key}`);
   const pieces = script.split(SEPARATOR);
+  // A whole table comes down at once: the connection is asked for once,
+  // not once per statement.
+  const db = getLocalDataBase();
   for (let i = 0; i < pieces.length - 1; i++) {
     const piece = pieces[i]!;
     if (piece.trim() === '') continue;
     checkDownloadStatement(piece, described.key);
-    kfnSQLExecuteUpdate(piece);
+    db.execSQL(piece);
   }
 }
 
