@@ -16,12 +16,13 @@ type Bag = Record<string, any>;
 describe('login screen in the simulator', () => {
   let sim: Simulator;
   let shell: Frame;
+  let dialogs: string[] = [];
+  const pageErrors: string[] = [];
 
   beforeAll(async () => {
     sim = await openSimulator();
-    // The account rules are not there yet: the page reports their absence in
-    // dialogs, which this test does not read.
-    await sim.openWithClock();
+    sim.page.on('pageerror', (e) => pageErrors.push(e.message));
+    dialogs = await sim.openWithClock();
     shell = await sim.shell();
   });
   afterAll(async () => sim?.close());
@@ -85,6 +86,14 @@ describe('login screen in the simulator', () => {
     expect(await hit()).toBe('overlay');
     await form.evaluate(() => document.getElementById('loading')!.setAttribute('style', 'display:none;'));
 
+    // A control whose rule does not exist: the user sees the page's error
+    // alert, and nothing escapes into the console.
+    await login.evaluate(() => delete (window as unknown as Bag).ZeltaNewAbrirRecuperacaoSenha);
+    const before = dialogs.length;
+    await tap(form, '#recuperaSenha');
+    expect(dialogs.slice(before)).toEqual(['ReferenceError: ZeltaNewAbrirRecuperacaoSenha is not defined']);
+    expect(pageErrors).toEqual([]);
+
     await tap(form, '#cadastrar');
     const sms = await sim.frame('integracaoSms817721/index.html');
     await sms.waitForSelector('#telVerificacao');
@@ -93,5 +102,25 @@ describe('login screen in the simulator', () => {
     await sms.focus('#telVerificacao');
     await sms.page().keyboard.type('11987654321');
     expect(await sms.inputValue('#telVerificacao')).toBe('(11) 98765-4321');
+
+    // The SMS check: the simulator shows the code, the user types it into the
+    // device-request box, and the success rule runs in the registration form.
+    const cadastro = await sim.frame('/Cadastro.html');
+    await cadastro.evaluate(() => {
+      const w = window as unknown as Bag;
+      w.E2eSmsOk = () => (w.e2eSms = 'ok');
+      w.E2eSmsFalhou = (why: unknown) => (w.e2eSms = why);
+    });
+    await sim.exec('AuthUtils', 'authSMS', [CADASTRO, 'E2eSmsOk', [], 'E2eSmsFalhou', [], '+5511987654321']);
+    const sent = (await sim.notices()).find((n) => n.kind === 'sms')!.text;
+    const code = /(\d{6})$/.exec(sent)![1]!;
+    const box = sim.page.locator('#device-requests input[name="answer"]');
+    await box.focus();
+    await sim.page.keyboard.type(code);
+    expect(await box.inputValue()).toBe(code);
+    await sim.page.keyboard.press('Enter');
+    await sim.page.clock.runFor(10);
+    await cadastro.waitForFunction(() => (window as unknown as Bag).e2eSms !== undefined);
+    expect(await cadastro.evaluate(() => (window as unknown as Bag).e2eSms)).toBe('ok');
   });
 });

@@ -35,7 +35,7 @@ describe('realtime database in the simulator', () => {
       w.e2eHeard = [];
       w.TesteAoEntrar = () => {};
       // The page's rules: one writes a question, one watches its answers.
-      w.TesteEscrever = (guid: string, text: string) => w.kfnFirebaseWriteData(null, 'app/zelta/perguntas', guid, { pergunta: text, inicial: 'S' });
+      w.TesteEscrever = (guid: string, text: string) => w.kfnFirebaseWriteData(null, 'app/exemplo/perguntas', guid, { pergunta: text, inicial: 'S' });
       w.TesteObservar = (guid: string) => w.kfnFirebaseMonitoringData(null, `app/zelta/resposta/${guid}/`, null, null, null, 'TesteRecebido', [null, null, null, 'S']);
       w.TesteRecebido = (action: unknown, data: unknown, key: unknown, flag: unknown) => (w.e2eHeard as Heard).push([action, data, key, flag]);
     });
@@ -55,9 +55,9 @@ describe('realtime database in the simulator', () => {
 
   it('a rule writes a node that any client of the service reads', async () => {
     await form.evaluate(() => (window as unknown as { TesteEscrever(g: string, t: string): void }).TesteEscrever('g1', 'Olá, tudo bem?'));
-    const stored = (await (await fetch(node('app/zelta/perguntas/g1'))).json()) as unknown;
+    const stored = (await (await fetch(node('app/exemplo/perguntas/g1'))).json()) as unknown;
     expect(stored).toEqual({ pergunta: 'Olá, tudo bem?', inicial: 'S' });
-    expect((await sim.calls('FirebaseDatabaseUtils', 'writeData'))[0]!.args).toEqual(['app/zelta/perguntas', 'g1', { pergunta: 'Olá, tudo bem?', inicial: 'S' }, false, '', [], '', []]);
+    expect((await sim.calls('FirebaseDatabaseUtils', 'writeData'))[0]!.args).toEqual(['app/exemplo/perguntas', 'g1', { pergunta: 'Olá, tudo bem?', inicial: 'S' }, false, '', [], '', []]);
   });
 
   it('a write from outside reaches the watching rule of the page: added, then changed', async () => {

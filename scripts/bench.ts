@@ -10,6 +10,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../host/server/app';
 import { launchBrowser } from '../host/testing/browser';
+import { chatPageWeight } from '../host/bench/chat-page-weight';
+import { gridDrawTimes } from '../host/bench/grid-draw';
+import { formOnEnter } from '../host/bench/form-on-enter';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -97,6 +100,14 @@ async function main(): Promise<void> {
     console.log(`  10,000-row sync download applied (guard, statement per piece, one transaction): median ${apply.median.toFixed(0)} ms, best ${apply.best.toFixed(0)} ms (goal: under 1000 ms)`);
     console.log(`  bridge call Database.hasdata: median ${(figures.callBatched * 1000).toFixed(1)} µs (median of 20 runs of 200 calls)`);
     console.log(`  ${figures.rows}-row query loop (rawQuery, next/hasdata/field): median ${figures.loopMedian.toFixed(2)} ms, best ${figures.loopMin.toFixed(2)} ms (goal: under 30 ms)`);
+    const grid = await gridDrawTimes(shell);
+    console.log(`  ${grid.rows}-row grid drawn from a cursor (loadGrid): median ${grid.median.toFixed(1)} ms, best ${grid.best.toFixed(1)} ms`);
+    const onEnter = await formOnEnter(page, shell);
+    console.log(`  form on-enter of TabelaMensagem on one of ${onEnter.messages} messages (query, record, lookup refill): median ${onEnter.median.toFixed(2)} ms, best ${onEnter.best.toFixed(2)} ms`);
+    const weight = await chatPageWeight(browser, server.url, join(root, 'www'));
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    console.log(`  chat page after its library loaders: ${weight.files.length} files, ${kb(weight.gzipped)} gzipped (${kb(weight.bytes)} raw)`);
+    for (const f of weight.files.sort((a, b) => b.gzipped - a.gzipped).slice(0, 6)) console.log(`    ${f.path}: ${kb(f.gzipped)} gzipped`);
   } finally {
     await browser.close();
     await server.close();

@@ -23,6 +23,11 @@ const BUNDLES = {
   rules: ['rules'],
   shell: ['shell', 'metadata'],
   page: ['pages/runtime'],
+  // The input masks: form pages load them third, after the runtime and the rules.
+  masks: ['runtime/masks'],
+  // The menu page's own operations, and the slide-menu switch.
+  menu: ['pages/menu'],
+  swmenu: ['pages/swmenu'],
 };
 
 function walk(dir) {
@@ -44,12 +49,16 @@ function publishedModules(folders) {
     .sort();
 }
 
+/** The bundle of a file: the one whose folder holds it most closely (the
+ *  masks' folder lies inside the runtime's). */
 function bundleOf(file) {
   const rel = relative(src, file).split(sep).join('/');
+  let best = null;
+  let depth = -1;
   for (const [name, folders] of Object.entries(BUNDLES)) {
-    if (folders.some((f) => rel === f || rel.startsWith(f + '/'))) return name;
+    for (const f of folders) if ((rel === f || rel.startsWith(f + '/')) && f.length > depth) [best, depth] = [name, f.length];
   }
-  return null;
+  return best;
 }
 
 function crossBundlePlugin(own) {
@@ -77,7 +86,7 @@ if (!module.exports) throw new Error("Zelta bundle '${args.path}' must be loaded
 }
 
 function entryFor(name) {
-  const modules = publishedModules(BUNDLES[name]);
+  const modules = publishedModules(BUNDLES[name]).filter((m) => bundleOf(m) === name);
   const lines = modules.map((m, i) => `import * as m${i} from ${JSON.stringify(m.split(sep).join('/'))};`);
   lines.push(`const modules = [${modules.map((_, i) => `m${i}`).join(', ')}];`);
   lines.push(`const names = [${modules.map((m) => JSON.stringify(relative(src, m).split(sep).join('/'))).join(', ')}];`);
@@ -121,6 +130,7 @@ export async function build() {
   // component folders. Generated pages are written by the page generator.
   copyStatic();
   await buildComponentKit();
+  copyPageLibraries();
   const gen = join(src, 'pages', 'generator', 'build-pages.ts');
   if (existsSync(gen)) {
     const tmp = join(out, 'gen', 'build-pages.mjs');
@@ -145,7 +155,7 @@ function copyStatic() {
 }
 
 // ---- Integration components: their UI kit and event scripts ------------
-// Each component folder's events.ts becomes its events.js; the shared kit
+// Each component folder's events.ts (and script.ts) becomes its .js; the shared kit
 // (src/components/_kit) becomes www/components/_kit/kit.js beside its style
 // sheet. The web fonts come from their npm packages into www/lib/fonts/, so
 // no page fetches anything from a public host.
@@ -161,10 +171,13 @@ async function buildComponentKit() {
   const kit = join(comps, '_kit', 'kit.entry.ts');
   if (existsSync(kit)) entryPoints['_kit/kit'] = kit;
   for (const dir of readdirSync(comps)) {
-    const events = join(comps, dir, 'events.ts');
-    if (existsSync(events)) entryPoints[`${dir}/events`] = events;
+    for (const script of ['events', 'script']) {
+      const file = join(comps, dir, `${script}.ts`);
+      if (existsSync(file)) entryPoints[`${dir}/${script}`] = file;
+    }
   }
-  await esbuild.build({ ...common, entryPoints, outdir: join(www, 'components') });
+  // Component scripts reach the runtime of their own window, as rules do.
+  await esbuild.build({ ...common, entryPoints, outdir: join(www, 'components'), plugins: [crossBundlePlugin('components')] });
   const fonts = join(www, 'lib', 'fonts');
   mkdirSync(join(fonts, 'files'), { recursive: true });
   for (const [sheet, { pkg, css, files }] of Object.entries(WEB_FONTS)) {
@@ -180,12 +193,28 @@ async function buildComponentKit() {
 }
 // ---- end of integration components -------------------------------------
 
+// The chat page's run-time libraries, from their pinned npm packages into
+// www/lib/, where the loaders' address settings point.
+const PAGE_LIBRARIES = {
+  materialize: ['@materializecss/materialize/dist/js/materialize.min.js', '@materializecss/materialize/dist/css/materialize.min.css'],
+  inputmask: ['inputmask/dist/inputmask.min.js'],
+  chartjs: ['chart.js/dist/chart.umd.min.js'],
+  'vis-network': ['vis-network/standalone/umd/vis-network.min.js', 'vis-network/styles/vis-network.min.css'],
+};
+
+function copyPageLibraries() {
+  for (const [dir, files] of Object.entries(PAGE_LIBRARIES)) {
+    mkdirSync(join(www, 'lib', dir), { recursive: true });
+    for (const f of files) copyFileSync(join(root, 'node_modules', ...f.split('/')), join(www, 'lib', dir, f.split('/').pop()));
+  }
+}
+
 async function buildHost() {
   const hostOut = join(out, 'host');
   mkdirSync(hostOut, { recursive: true });
   await esbuild.build({
     ...common,
-    entryPoints: { sim: join(root, 'host', 'sim', 'main.ts'), inject: join(root, 'host', 'sim', 'inject.ts') },
+    entryPoints: { sim: join(root, 'host', 'sim', 'main.ts'), inject: join(root, 'host', 'sim', 'inject.ts'), maps: join(root, 'host', 'maps', 'entry.ts') },
     outdir: hostOut,
     charset: 'utf8',
   });

@@ -11,7 +11,9 @@ import { openRtdb, rtdbRoute } from './rtdb';
 import { proxyRoute } from './proxy';
 import { deviceFilesRoute } from './device-files';
 import { createSyncServer } from './sync-server';
+import { mapsRoutes } from './maps-routes';
 import { HttpError, send, type Route } from './http-util';
+import { startBackoffice, type Backoffice } from './backoffice';
 
 /** Longest request head taken (the sync upload travels in its address). */
 const MAX_REQUEST_LINE = 32 * 1024 * 1024;
@@ -25,12 +27,15 @@ export interface ServerOptions {
   dataDir: string;
   /** Extra routes, tried before the built-in ones. */
   routes?: Route[];
+  /** Pause of the demo back office's answering engine before it answers. */
+  answerDelayMs?: number;
 }
 
 export interface RunningServer {
   server: Server;
   port: number;
   url: string;
+  backoffice: Backoffice;
   close(): Promise<void>;
 }
 
@@ -54,14 +59,19 @@ export function sameOriginWrite(req: IncomingMessage): boolean {
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const dataDir = resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true });
+  const rtdb = openRtdb(dataDir);
+  let origin = '';
+  const backoffice = startBackoffice({ dataDir, rtdb, origin: () => origin, answerDelayMs: opts.answerDelayMs });
   const routes: Route[] = [
     ...(opts.routes ?? []),
-    rtdbRoute(openRtdb(dataDir)),
+    rtdbRoute(rtdb),
     proxyRoute(),
     createSyncServer({ dir: join(dataDir, 'sync') }).route,
     deviceFilesRoute(dataDir),
     deviceRoutes(dataDir),
+    mapsRoutes(join(opts.root, 'build', 'host')),
     staticRoutes(join(opts.root, 'build', 'host'), join(opts.root, 'www')),
+    backoffice.route,
   ];
   // The synchronizer sends a table's whole upload in the query string.
   const server = createServer({ maxHeaderSize: MAX_REQUEST_LINE }, (req, res) => {
@@ -85,12 +95,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
+  origin = `http://${host}:${port}`;
   return {
     server,
     port,
-    url: `http://${host}:${port}`,
+    url: origin,
+    backoffice,
     close: () =>
       new Promise<void>((ok) => {
+        backoffice.stop();
         server.closeAllConnections();
         server.close(() => ok());
       }),

@@ -57,18 +57,18 @@ describe('realtime-database service over HTTP', () => {
   });
 
   it('writes, merges, adds and removes nodes as JSON', async () => {
-    expect(await send('GET', 'app/zelta/perguntas')).toEqual({ status: 200, body: null });
-    expect((await send('PUT', 'app/zelta/perguntas/g1', { pergunta: 'olá', n: 1 })).body).toEqual({ pergunta: 'olá', n: 1 });
-    await send('PATCH', 'app/zelta/perguntas/g1', { n: 2, 'extra/x': true });
-    expect((await send('GET', 'app/zelta/perguntas/g1')).body).toEqual({ pergunta: 'olá', n: 2, extra: { x: true } });
+    expect(await send('GET', 'app/exemplo/perguntas')).toEqual({ status: 200, body: null });
+    expect((await send('PUT', 'app/exemplo/perguntas/g1', { pergunta: 'olá', n: 1 })).body).toEqual({ pergunta: 'olá', n: 1 });
+    await send('PATCH', 'app/exemplo/perguntas/g1', { n: 2, 'extra/x': true });
+    expect((await send('GET', 'app/exemplo/perguntas/g1')).body).toEqual({ pergunta: 'olá', n: 2, extra: { x: true } });
     const pushed = (await send('POST', 'app/zelta/log', { a: 1 })).body as { name: string };
     const pushed2 = (await send('POST', 'app/zelta/log', { a: 2 })).body as { name: string };
     expect(pushed.name < pushed2.name).toBe(true);
     expect(Object.keys((await send('GET', 'app/zelta/log')).body as object)).toEqual([pushed.name, pushed2.name]);
     // Writing null and deleting both remove; emptied parents go too.
-    await send('PUT', 'app/zelta/perguntas/g1/extra/x', null);
-    expect((await send('GET', 'app/zelta/perguntas/g1/extra')).body).toBeNull();
-    await send('DELETE', 'app/zelta/perguntas/g1');
+    await send('PUT', 'app/exemplo/perguntas/g1/extra/x', null);
+    expect((await send('GET', 'app/exemplo/perguntas/g1/extra')).body).toBeNull();
+    await send('DELETE', 'app/exemplo/perguntas/g1');
     expect((await send('GET', 'app')).body).toEqual({ zelta: { log: expect.any(Object) } });
   });
 

@@ -5,6 +5,7 @@ import initSqlJs from 'sql.js';
 import { createDevice, type Device } from '../core/device';
 import type { CallLogEntry } from '../core/host';
 import { ServerStore } from './server-store';
+import { logCell, statusClock } from './format';
 import { install as installDialogs } from './panel-dialogs';
 import { install as installShellPanel } from './panel-shell';
 import { install as installServices, simServiceOptions } from './panel-services';
@@ -29,11 +30,6 @@ export interface SimulatorHandle extends Partial<FormControl> {
 }
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-
-function short(v: unknown): string {
-  const s = typeof v === 'string' ? JSON.stringify(v) : JSON.stringify(v) ?? String(v);
-  return s.length > 200 ? s.slice(0, 200) + '…' : s;
-}
 
 /** A native alert drawn over the phone's screen until the user taps OK. */
 function showPhoneAlert(text: string): void {
@@ -87,7 +83,7 @@ async function main(): Promise<void> {
       const e = batch[i]!;
       const tr = document.createElement('tr');
       if (e.error) tr.className = 'error';
-      for (const cell of [String(e.seq), `${e.plugin}.${e.method}`, short(e.args), e.error ? `error: ${e.error}` : short(e.answer), e.ms.toFixed(2)]) {
+      for (const cell of [String(e.seq), `${e.plugin}.${e.method}`, logCell(e.args), e.error ? `error: ${e.error}` : logCell(e.answer), e.ms.toFixed(2)]) {
         const td = document.createElement('td');
         td.textContent = cell;
         td.title = cell;
@@ -164,7 +160,7 @@ async function main(): Promise<void> {
     store.leaving = true;
     device.flush();
   });
-  setInterval(() => ($('status-clock').textContent = new Date().toLocaleTimeString().slice(0, 5)), 1000);
+  setInterval(() => ($('status-clock').textContent = statusClock(new Date())), 1000);
 
   phone.src = '/www/index.html';
   phone.dataset.state = 'running';

@@ -59,7 +59,11 @@ function panelAsker(): Asker {
         };
         const ok = el('button', { textContent: 'OK', onclick: () => finish(input.value) });
         const cancel = el('button', { textContent: 'Cancel', onclick: () => finish(null) });
-        input.onkeydown = (e) => e.key === 'Enter' && finish(input.value);
+        // A handler answering false would cancel every other key: the person
+        // could not type the code.
+        input.addEventListener('keydown', (e) => {
+          if (e.key === 'Enter') finish(input.value);
+        });
         const c = card(question, input, ok, cancel);
         input.focus();
       });

@@ -116,7 +116,7 @@ describe('account screens: controls run rules of the embedding page', () => {
   it.each(cases)('%s: %s runs "%s"', (component, control, rule, args) => {
     load(component);
     const list = ['made by the page'];
-    const page = { kfnFlowExecute: vi.fn(), kfnListParamsCreate: vi.fn((..._v: unknown[]) => list) };
+    const page = { kfnFlowExecute: vi.fn(), kfnListParamsCreate: vi.fn((..._v: unknown[]) => list), notifyError: vi.fn() };
     bindAccountControls(document, component, page);
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     document.getElementById(control)!.dispatchEvent(event);
@@ -130,17 +130,17 @@ describe('account screens: controls run rules of the embedding page', () => {
     }
   });
 
-  it('an error of the rule reaches the tap, uncaught', () => {
+  it("an error of the rule (a rule that does not exist) reaches the page's error report, not the console", () => {
     load('integracaoLogin');
-    const page = { kfnFlowExecute: vi.fn(() => { throw new Error('ZeltaNewLogin is not defined'); }), kfnListParamsCreate: vi.fn() };
+    const missing = new ReferenceError('ZeltaNewLogin is not defined');
+    const page = { kfnFlowExecute: vi.fn(() => { throw missing; }), kfnListParamsCreate: vi.fn(), notifyError: vi.fn() };
     bindAccountControls(document, 'integracaoLogin', page);
     const errors: unknown[] = [];
-    window.addEventListener('error', (e) => errors.push(e.error ?? e.message));
-    try {
-      document.getElementById('btnlogin')!.click();
-    } catch (e) {
-      errors.push(e);
-    }
-    expect(String(errors[0])).toContain('ZeltaNewLogin is not defined');
+    const listen = (e: ErrorEvent) => errors.push(e.error ?? e.message);
+    window.addEventListener('error', listen);
+    document.getElementById('btnlogin')!.click();
+    window.removeEventListener('error', listen);
+    expect(errors).toEqual([]);
+    expect(page.notifyError.mock.calls).toEqual([[missing]]);
   });
 });

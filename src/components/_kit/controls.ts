@@ -1,6 +1,7 @@
 // What each account control runs in the embedding page: a display name that
 // the page's kfnFlowExecute reduces to the rule's identifier. The component
-// itself has no logic: no result is used and no error is caught here.
+// itself has no logic: no result is used, and an error of the rule (a rule
+// that does not exist) is shown by the page's own error report.
 
 export type AccountComponent = 'integracaoLogin' | 'integracaoSms' | 'integracaoCadastro' | 'integracaoRecuperar';
 
@@ -10,6 +11,13 @@ export interface ControlBinding {
   /** Values of the parameter list handed over; absent: no list at all. */
   args?: unknown[];
 }
+
+/** The other components whose controls run rules of their page. */
+export type OtherComponent = 'integracaoPrincipal';
+
+export const OTHER_CONTROLS: Record<OtherComponent, ControlBinding[]> = {
+  integracaoPrincipal: [{ control: 'chatbot-selection-refresh', rule: 'QEV - Consultar chatbots disponiveis', args: [' '] }],
+};
 
 export const ACCOUNT_CONTROLS: Record<AccountComponent, ControlBinding[]> = {
   integracaoLogin: [
@@ -35,6 +43,7 @@ export const ACCOUNT_CONTROLS: Record<AccountComponent, ControlBinding[]> = {
 export interface EmbeddingPage {
   kfnFlowExecute(rule: string, params?: unknown[]): unknown;
   kfnListParamsCreate(...values: unknown[]): unknown[];
+  notifyError(error: unknown): void;
 }
 
 /** The form page whose frame shows this component. */
@@ -45,12 +54,23 @@ export function embeddingPage(win: Window): EmbeddingPage {
 /** Runs a rule of the embedding page by display name, with the page's own
  *  parameter list when there are arguments. */
 export function runInPage(page: EmbeddingPage, rule: string, args?: unknown[]): void {
-  if (args) page.kfnFlowExecute(rule, page.kfnListParamsCreate(...args));
-  else page.kfnFlowExecute(rule);
+  try {
+    if (args) page.kfnFlowExecute(rule, page.kfnListParamsCreate(...args));
+    else page.kfnFlowExecute(rule);
+  } catch (e) {
+    // A tap is an entry of the page like its own controls' taps: the user
+    // sees what went wrong instead of a silent console error.
+    page.notifyError(e);
+  }
 }
 
 export function bindAccountControls(doc: Document, component: AccountComponent, page?: EmbeddingPage): void {
-  for (const { control, rule, args } of ACCOUNT_CONTROLS[component]) {
+  bindControls(doc, component, page);
+}
+
+export function bindControls(doc: Document, component: AccountComponent | OtherComponent, page?: EmbeddingPage): void {
+  const bindings = component in ACCOUNT_CONTROLS ? ACCOUNT_CONTROLS[component as AccountComponent] : OTHER_CONTROLS[component as OtherComponent];
+  for (const { control, rule, args } of bindings) {
     const el = doc.getElementById(control);
     if (!el) throw new Error(`${component}: control ${control} is missing from the page`);
     el.addEventListener('click', (event) => {

@@ -4,10 +4,13 @@
 // page's rules a small window interface: the alert and the field marks take
 // their texts as values, so nothing from the back office is ever run as script.
 
-import { showAlert } from './alert';
+import { showAlert, showConfirm } from './alert';
+import { installDropdowns } from './dropdown';
+import { select } from './select';
+import { createSwipe } from './swipe';
 import { bindMask, type MaskName } from './masks';
 import { installFields } from './fields';
-import { embeddingPage } from './controls';
+import { embeddingPage, runInPage } from './controls';
 import { WEB_FONT_HOST, WEB_FONTS } from './settings';
 
 function loadFonts(doc: Document): void {
@@ -24,11 +27,17 @@ export function installKit(win: Window): void {
   const doc = win.document;
   loadFonts(doc);
   const w = win as unknown as Record<string, unknown>;
-  w.ZeltaKit = { mask: (id: string, mask: MaskName) => bindMask(doc.getElementById(id) as HTMLInputElement | null, mask) };
+  w.ZeltaKit = {
+    mask: (id: string, mask: MaskName) => bindMask(doc.getElementById(id) as HTMLInputElement | null, mask),
+    /** The modal question; `onConfirm` runs when the user confirms. */
+    confirm: (title: unknown, text: unknown, onConfirm?: () => void) => showConfirm(doc, title, text, onConfirm),
+    select: (target: Parameters<typeof select>[0]) => select(target, doc),
+    swipe: createSwipe,
+  };
   /** The account pop-up; `closeRule`, a display name, runs in the embedding
    *  page when the user closes it. */
   w.accountAlert = (title: unknown, text: unknown, kind: unknown, closeRule?: unknown): void => {
-    const onClose = typeof closeRule === 'string' && closeRule !== '' ? () => void embeddingPage(win).kfnFlowExecute(closeRule) : undefined;
+    const onClose = typeof closeRule === 'string' && closeRule !== '' ? () => runInPage(embeddingPage(win), closeRule) : undefined;
     showAlert(doc, title, text, kind, onClose);
   };
   w.fieldIsInvalid = (id: unknown): boolean => !!doc.getElementById(String(id))?.classList.contains('invalid');
@@ -36,6 +45,10 @@ export function installKit(win: Window): void {
     const field = doc.getElementById(String(id));
     if (field) field.className = 'validate';
   };
-  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => installFields(doc));
-  else installFields(doc);
+  const ready = () => {
+    installFields(doc);
+    installDropdowns(doc);
+  };
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', ready);
+  else ready();
 }

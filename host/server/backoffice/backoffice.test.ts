@@ -1,0 +1,220 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startServer, type RunningServer } from '../app';
+import { decodeValue, parsePairs } from './request';
+import { answerFor } from './contexts';
+import { ANSWERS, QUESTIONS, TIMING } from './engine';
+import type { Json } from '../rtdb-tree';
+
+let server: RunningServer;
+let data: string;
+
+beforeAll(async () => {
+  data = mkdtempSync(join(tmpdir(), 'zelta-bo-'));
+  server = await startServer({ root: resolve(__dirname, '..', '..', '..'), port: 0, dataDir: data, answerDelayMs: 0 });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(data, { recursive: true, force: true });
+});
+
+const latin1 = (buf: ArrayBuffer) => new TextDecoder('latin1').decode(buf);
+
+async function rule(name: string, query = '', body?: string): Promise<{ status: number; text: string; type: string }> {
+  const res = await fetch(`${server.url}/zelta/${name}.rule?${query}`, {
+    method: 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' },
+    body: body ?? '',
+  });
+  return { status: res.status, text: latin1(await res.arrayBuffer()), type: res.headers.get('content-type') ?? '' };
+}
+
+const json = async (name: string, query = '', body?: string) => JSON.parse((await rule(name, query, body)).text) as Record<string, any>;
+
+/** The app's account escape: UTF-8 bytes, reserved characters kept. */
+const utf8 = (s: string) => encodeURI(s);
+
+function register(email: string, senha = 'segredo1', extra: Record<string, string> = {}) {
+  const fields: Record<string, string> = { Nome: 'Ana Souza', Email: email, Senha: senha, orgao: '6', Telefone: '+5511987654321', ConfirmaSenha: senha, NomeAudio: 'Ana', id: email, ...extra };
+  return json('cadastrarUsuarioZelta', 'sys=FBN&' + Object.entries(fields).map(([k, v]) => `${k}=${utf8(v)}`).join('&'));
+}
+
+describe('request values', () => {
+  it.each([
+    ['UTF-8 escapes of the account screens', 'Jo%C3%A3o%20%C3%A7', 'João ç'],
+    ['ISO-8859-1 escapes of the chat', 'Jo%E3o%20%E7', 'João ç'],
+    ['%u escapes above 255', 'caf%E9%20%u20AC', 'café €'],
+    ['a plus sign stays a plus sign', 'a+b%2Bc', 'a+b+c'],
+    ['a lone percent sign', '50%', '50%'],
+  ])('decodes %s', (_what, raw, expected) => {
+    expect(decodeValue(raw)).toBe(expected);
+  });
+
+  it('skips empty pairs and keeps the last of a repeated name', () => {
+    expect(parsePairs('sys=QTR&&SiglaSistema=KVO&x=1&x=2')).toEqual({ sys: 'QTR', SiglaSistema: 'KVO', x: '2' });
+  });
+});
+
+describe('account system', () => {
+  it('registers, logs in with the stored hash and never keeps the password in the clear', async () => {
+    expect(await register('ana@zelta.test', "pa'ss\\ç1")).toMatchObject({ status: 1 });
+    const ok = await json('logarUsuarioZelta', 'sys=FBN', `email=${utf8('Ana@Zelta.test')}&pw=${utf8("pa'ss\\ç1").replace(/\\/g, '%5C')}&idPush=push-a`);
+    expect(ok.status).toBe(1);
+    expect(typeof ok.cod).toBe('number');
+    const stored = readFileSync(join(data, 'backoffice', 'accounts.json'), 'utf8');
+    expect(stored).not.toContain("pa'ss");
+    expect(stored).toMatch(/"hash": "[0-9a-f]{128}"/);
+    expect(await json('logarUsuarioZelta', 'sys=FBN', 'email=ana@zelta.test&pw=errada&idPush=push-a')).toEqual({ status: 0, msg: 'E-mail ou senha inválidos.' });
+    expect(await json('logarUsuarioZelta', 'sys=FBN', 'email=ninguem@zelta.test&pw=x&idPush=push-a')).toMatchObject({ status: 0 });
+  });
+
+  it.each([
+    ['a missing name', { Nome: '' }, 'Preencha todos os campos para continuar.'],
+    ['a malformed e-mail', { Email: 'sem-arroba' }, 'O e-mail informado é inválido.'],
+    ['a short password', { Senha: '12345', ConfirmaSenha: '12345' }, 'A senha precisa ter pelo menos 6 caracteres.'],
+    ['a confirmation that differs', { ConfirmaSenha: 'outra-senha' }, 'As senhas não conferem.'],
+  ])('refuses a registration with %s', async (_what, extra, msg) => {
+    expect(await register('bia@zelta.test', 'segredo1', extra)).toEqual({ status: 0, msg });
+  });
+
+  it('refuses a second account for one e-mail', async () => {
+    expect(await register('caio@zelta.test')).toMatchObject({ status: 1 });
+    expect(await register('CAIO@zelta.test')).toEqual({ status: 0, msg: 'Já existe uma conta com este e-mail.' });
+  });
+
+  it('answers a recovery the same for known and unknown addresses', async () => {
+    await register('duda@zelta.test');
+    const known = await json('recuperarSenhaUsuario', 'sys=FBN', 'email=duda@zelta.test');
+    const unknown = await json('recuperarSenhaUsuario', 'sys=FBN', 'email=zeca@zelta.test');
+    expect(known).toEqual(unknown);
+    expect(known.status).toBe(1);
+    expect(server.backoffice.accounts.outbox().map((m) => m.to)).toContain('duda@zelta.test');
+    expect(server.backoffice.accounts.outbox().map((m) => m.to)).not.toContain('zeca@zelta.test');
+  });
+
+  it('lists the contexts by push id in both forms, and tells a device its account moved elsewhere', async () => {
+    await register('eva@zelta.test');
+    await json('logarUsuarioZelta', 'sys=FBN', 'email=eva@zelta.test&pw=segredo1&idPush=push-eva-1');
+    const byQuery = await json('listaprojetos', 'sys=FBN&id=push-eva-1&cod=3');
+    const byForm = await json('listaprojetos', 'sys=FBN', 'id=push-eva-1');
+    expect(byQuery).toEqual(byForm);
+    expect(byQuery.ativo).toBe(2);
+    expect(byQuery.listacontextos.length).toBeGreaterThanOrEqual(2);
+    expect(byQuery.listacontextos[0]).toEqual({ id: 1, nome: 'Zelta Demonstração', url: `${server.url}/zelta/`, descricao: expect.any(String), workspace: 'zelta-demo', icone: '' });
+
+    await json('logarUsuarioZelta', 'sys=FBN', 'email=eva@zelta.test&pw=segredo1&idPush=push-eva-2');
+    expect((await json('listaprojetos', 'sys=FBN', 'id=push-eva-1')).ativo).toBe(1);
+    expect((await json('listaprojetos', 'sys=FBN', 'id=push-eva-2')).ativo).toBe(2);
+    expect((await json('listaprojetos', 'sys=FBN', 'id=never-logged-in')).ativo).toBe(2);
+  });
+
+  it('sends its replies as ISO-8859-1', async () => {
+    const r = await rule('logarUsuarioZelta', 'sys=FBN', 'email=x@y.z&pw=1&idPush=p');
+    expect(r.type).toContain('ISO-8859-1');
+    expect(JSON.parse(r.text).msg).toBe('E-mail ou senha inválidos.');
+  });
+});
+
+describe('chatbot system', () => {
+  it.each([
+    ['1.0.0', { verificacao: true }],
+    ['0.9.0', { verificacao: false, obrigatorio: true, msg: expect.stringContaining('nova versão') }],
+  ])('checks the version %s', async (versao, expected) => {
+    expect(await json('validaVersaoZelta', `sys=JWP&versao=${versao}&plataforma=Android`)).toEqual(expected);
+  });
+
+  it('gives the map key', async () => {
+    expect(await json('obtemApiKeyGoogleMaps', 'sys=JWP')).toEqual({ apikey: expect.any(String) });
+  });
+
+  it('answers a question over HTTP, greeting first, and draws what the user typed as text', async () => {
+    expect((await rule('respondemobile', 'sys=JWP', 'proj=zelta-demo&pergunta=&ini=s&usu=u')).text).toContain('Olá');
+    const echo = (await rule('respondemobile', 'sys=JWP', `proj=zelta-demo&pergunta=${encodeURIComponent('<! alert(1) !>')}&ini=N&usu=u`)).text;
+    expect(echo).not.toContain('<!');
+    expect(echo).toContain('&#60;! alert(1) !&#62;');
+  });
+
+  it('answers the QR-code and card notices, never echoing a whole card number', async () => {
+    expect((await rule('QRCodeWatson', 'sys=JWP', 'workspace=w&usuario=u&Qrcode=abc%3Cb%3E')).text).toBe('Código lido: <b>abc&#60;b&#62;</b>');
+    const card = (await rule('leitorCartaoWatson', 'sys=JWP', `workspace=w&usuario=u&cartao=${encodeURIComponent('{"cardNumber":"4111111111111234"}')}`)).text;
+    expect(card).toContain('1234');
+    expect(card).not.toContain('4111');
+  });
+
+  it('stores an uploaded picture and serves it where the photo notice points', async () => {
+    const form = new FormData();
+    form.append('sys', 'JWP');
+    form.append('workspace', 'zelta-demo');
+    form.append('usuario', 'u');
+    form.append('guid', 'abc-123');
+    form.append('arquivo', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'foto.png');
+    expect((await fetch(`${server.url}/zelta//Imagem.rule`, { method: 'POST', body: form })).status).toBe(200);
+    const back = await fetch(`${server.url}/zelta/tmp/ImagensZelta/zelta-demo_abc-123.png`);
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
+    expect((await fetch(`${server.url}/zelta/tmp/ImagensZelta/..%2Faccounts.json`)).status).not.toBe(200);
+    const notice = (await rule('ImagemWatson', 'sys=JWP', `workspace=zelta-demo&usuario=u&Link=${server.url}/zelta/tmp/ImagensZelta/zelta-demo_abc-123.png`)).text;
+    expect(notice).toContain('<img src="http://');
+  });
+
+  it('leaves names it does not know to the other routes', async () => {
+    expect((await rule('naoExiste', 'sys=JWP')).status).toBe(404);
+  });
+});
+
+describe('answering engine', () => {
+  const db = () => server.backoffice.rtdb;
+
+  /** The answer records written for a question, once the engine has run. */
+  async function ask(guid: string, record: Record<string, Json>): Promise<Array<Record<string, Json>>> {
+    db().set(`${TIMING}/${guid}`, { 'Referencial Inicial': (Date.now() - 3600_000) / 1000 - 1, Autor: 'u' });
+    db().set(`${QUESTIONS}/${guid}`, { tipo: 'texto', respondida: false, resposta: '', usu: 'u', latitude: '', longitude: '', ...record });
+    await new Promise((ok) => setTimeout(ok, 20));
+    const node = db().get(`${ANSWERS}/${guid}`);
+    return node && typeof node === 'object' ? (Object.values(node) as Array<Record<string, Json>>) : [];
+  }
+
+  beforeEach(() => server.backoffice.engine.clearQueue());
+
+  it('answers a greeting request as one added child, marks the question and completes its timing record', async () => {
+    const answers = await ask('g-1', { pergunta: '', ini: 'S', proj: 'zelta-demo' });
+    expect(answers).toHaveLength(1);
+    expect(answers[0]!.resposta).toContain('Olá');
+    expect(db().get(`${QUESTIONS}/g-1/respondida`)).toBe(true);
+    const log = db().get(`${TIMING}/g-1`) as Record<string, number>;
+    expect(log['Tempo Total']).toBeGreaterThanOrEqual(0.9);
+    expect(log['Tempo Total Watson']).toBeGreaterThanOrEqual(0);
+  });
+
+  it('starts the app-mode context with the marker', async () => {
+    expect((await ask('g-2', { pergunta: '', ini: 'S', proj: 'zelta-app' }))[0]!.resposta).toContain('<app mode>');
+  });
+
+  it('decodes the question and echoes it as text', async () => {
+    const [a] = await ask('q-1', { pergunta: encodeURI('Olá <b> "x"'), ini: 'N', proj: 'zelta-demo' });
+    expect(a!.resposta).toBe('Você disse: <b>Olá &#60;b&#62; &#34;x&#34;</b>');
+  });
+
+  it('gives a queued text as the exact answer of the next question, once', async () => {
+    await fetch(`${server.url}/__backoffice/answers`, { method: 'POST', body: 'um||||dois||||aux||||id' });
+    expect((await ask('q-2', { pergunta: 'qualquer', ini: 'N', proj: 'zelta-demo' }))[0]!.resposta).toBe('um||||dois||||aux||||id');
+    expect((await ask('q-3', { pergunta: 'qualquer', ini: 'N', proj: 'zelta-demo' }))[0]!.resposta).toBe('Você disse: <b>qualquer</b>');
+  });
+
+  it('leaves an answered question alone', async () => {
+    expect(await ask('q-4', { pergunta: 'x', ini: 'N', proj: 'zelta-demo', respondida: true })).toEqual([]);
+  });
+});
+
+describe('demo answers', () => {
+  it.each([
+    ['duas', /^[^|]+\|\|\|\|[^|]+\|\|\|\|/],
+    ['me mostre um áudio', /<audio [^>]*play="true"/],
+    ['uma imagem', /AmpliarImagem/],
+    ['que hora é', /<!.*!>/],
+    ['trocar', /^AtualizarLista$/],
+  ])('"%s" shows what an answer can carry', (text, re) => {
+    expect(answerFor({ text, greeting: false, workspace: 'zelta-demo' }, 'http://h/zelta/')).toMatch(re);
+  });
+});

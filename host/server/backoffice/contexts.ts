@@ -1,0 +1,94 @@
+// The demo back office's chatbot projects (contexts) and what each one says.
+// The data is a table: a context's greeting, and the keywords every context
+// answers so a user of the simulator can see what an answer may carry.
+
+import { escapeHtml } from './request';
+
+export interface DemoContext {
+  id: number;
+  nome: string;
+  descricao: string;
+  workspace: string;
+  /** Empty: the app shows its built-in icon. */
+  icone: string;
+  /** The answer to a greeting request (the first of a conversation). */
+  greeting: string;
+}
+
+export const CONTEXTS: DemoContext[] = [
+  {
+    id: 1,
+    nome: 'Zelta Demonstração',
+    descricao: 'Converse com o assistente de demonstração e veja o que uma resposta pode mostrar.',
+    workspace: 'zelta-demo',
+    icone: '',
+    greeting: 'Olá! Eu sou o assistente de demonstração do Zelta. Pergunte o que quiser, ou digite <b>ajuda</b> para ver o que sei mostrar.',
+  },
+  {
+    id: 2,
+    nome: 'Zelta App',
+    descricao: 'Um assistente em modo aplicativo: cada resposta ocupa a tela inteira.',
+    workspace: 'zelta-app',
+    icone: '',
+    greeting:
+      '<app mode><h3>Zelta App</h3><p>Neste modo só a última resposta aparece. Toque numa opção:</p>' +
+      '<button class="btn-sim" onclick="ZeltaMensagem(null, \'hora\')">Que horas são?</button> ' +
+      '<button class="btn-nao" onclick="ZeltaMensagem(null, \'ajuda\')">Ajuda</button>',
+  },
+];
+
+/** The project list's entries as the account system sends them. */
+export function contextEntries(base: string) {
+  return CONTEXTS.map((c) => ({ id: c.id, nome: c.nome, url: base, descricao: c.descricao, workspace: c.workspace, icone: c.icone }));
+}
+
+export interface Question {
+  /** The question as typed (already decoded); empty for a greeting request. */
+  text: string;
+  greeting: boolean;
+  workspace: string;
+  latitude?: string;
+  longitude?: string;
+}
+
+function plain(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
+}
+
+const HELP =
+  'Experimente: <b>duas</b> (duas bolhas), <b>áudio</b> (um som), <b>imagem</b> (uma foto que amplia ao tocar), ' +
+  '<b>hora</b> (um trecho de script), <b>onde</b> (sua posição) e <b>contextos</b> (volta à lista de assistentes).';
+
+/** Keyword → answer text; the first keyword found in the question wins. */
+const KEYWORDS: Array<[RegExp, (q: Question, base: string) => string]> = [
+  [/\bajuda\b/, () => HELP],
+  [/\bduas\b|\bdois\b/, () => 'Esta é a primeira bolha.||||E esta é a segunda, sem hora.||||demo-duas||||1'],
+  [/\baudio\b|\bsom\b/, (_q, base) => `Ouça: <audio controls play="true" src="${base}tmp/demo.wav"></audio>`],
+  [
+    /\bimagem\b|\bfoto\b/,
+    (_q, base) =>
+      `<img src="${base}tmp/demo.svg" style="width:160px;margin-left:0" ` +
+      `onclick="AmpliarImagem(this.src, false, 'Zelta', 'Imagem de demonstração')"><br>Toque na imagem para ampliar.`,
+  ],
+  [/\bhora\b|\bscript\b/, () => "Agora são <! return kfnFormatDateTime(kfnDateToday(), 'k:mm:ss'); !>."],
+  [
+    /\bonde\b|\blocalizacao\b|\bposicao\b/,
+    (q) => (q.latitude && q.longitude ? `Você está em latitude ${escapeHtml(q.latitude)}, longitude ${escapeHtml(q.longitude)}.` : 'Não recebi sua posição.'),
+  ],
+  [/\bcontextos\b|\btrocar\b/, () => 'AtualizarLista'],
+];
+
+/** The answer text for a question: a greeting, a keyword's answer or an echo. */
+export function answerFor(q: Question, base: string): string {
+  const ctx = CONTEXTS.find((c) => c.workspace === q.workspace) ?? CONTEXTS[0]!;
+  if (q.greeting || !q.text.trim()) return ctx.greeting;
+  const words = plain(q.text);
+  for (const [re, answer] of KEYWORDS) if (re.test(words)) return answer(q, base);
+  // The question goes back as text: whatever the user typed never becomes
+  // markup or a script fragment of the answer.
+  return `Você disse: <b>${escapeHtml(q.text)}</b>`;
+}

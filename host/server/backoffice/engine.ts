@@ -1,0 +1,123 @@
+// The answering engine of the demo back office. It runs in the server process
+// and watches the question node of the realtime database (the same tree the
+// app writes through its host, no HTTP round trip). For each question record
+// it writes the answer record as a child of "app/zelta/resposta/<GUID>/", so
+// the app's watch of that node sees it as an added child, marks the question
+// answered and completes the question's timing record.
+//
+// Tests can script it: a queued answer text is the exact answer to the next
+// question, whatever it asks.
+
+import type { RtdbDatabase } from '../rtdb-core';
+import { isObject, pushKey, type Json, type JsonObject } from '../rtdb-tree';
+import { answerFor, type Question } from './contexts';
+import { decodeValue } from './request';
+
+export const QUESTIONS = 'app/zelta/perguntas';
+export const ANSWERS = 'app/zelta/resposta';
+export const TIMING = 'app/zelta/log';
+
+/** The app's times are "now" set back one hour (its stamp convention). */
+const APP_CLOCK_SHIFT_MS = 3600_000;
+
+export interface EngineOptions {
+  /** The base address the answers' pictures and sounds come from. */
+  base: () => string;
+  /** Pause before an answer is written (0: at the next turn of the loop). */
+  delayMs?: number;
+  now?: () => number;
+}
+
+function str(v: Json | undefined): string {
+  return v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+/** "pergunta" travels URI-encoded (UTF-8 escapes). */
+function decodeQuestion(v: Json | undefined): string {
+  const raw = str(v);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return decodeValue(raw);
+  }
+}
+
+export class AnsweringEngine {
+  private readonly queue: string[] = [];
+  private readonly seen = new Set<string>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopWatch: (() => void) | null = null;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly rtdb: RtdbDatabase,
+    private readonly opts: EngineOptions,
+  ) {
+    this.now = opts.now ?? Date.now;
+  }
+
+  start(): void {
+    if (this.stopWatch) return;
+    this.stopWatch = this.rtdb.watch(QUESTIONS, () => this.scan());
+  }
+
+  stop(): void {
+    this.stopWatch?.();
+    this.stopWatch = null;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  /** The exact answer text of the next question (first in, first out). */
+  queueAnswer(text: string): void {
+    this.queue.push(text);
+  }
+
+  clearQueue(): void {
+    this.queue.length = 0;
+  }
+
+  /** The answer to a question, asked over the database or over HTTP. */
+  answer(q: Question): string {
+    const queued = this.queue.shift();
+    return queued ?? answerFor(q, this.opts.base());
+  }
+
+  private scan(): void {
+    const node = this.rtdb.get(QUESTIONS);
+    if (!isObject(node)) return;
+    for (const [guid, record] of Object.entries(node)) {
+      if (this.seen.has(guid) || !isObject(record) || record.respondida === true) continue;
+      this.seen.add(guid);
+      // Written after the write that brought the question has been told to
+      // every watcher, never inside it.
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        this.reply(guid, record);
+      }, this.opts.delayMs ?? 0);
+      this.timers.add(t);
+    }
+  }
+
+  private reply(guid: string, record: JsonObject): void {
+    const started = this.now();
+    const text = this.answer({
+      text: decodeQuestion(record.pergunta),
+      greeting: str(record.ini) === 'S',
+      workspace: str(record.proj),
+      latitude: str(record.latitude),
+      longitude: str(record.longitude),
+    });
+    const engineSeconds = (this.now() - started) / 1000;
+    this.rtdb.set(`${ANSWERS}/${guid}/${pushKey()}`, { resposta: text, data: this.now() - APP_CLOCK_SHIFT_MS });
+    this.rtdb.update(`${QUESTIONS}/${guid}`, { respondida: true, resposta: text });
+    const log = this.rtdb.get(`${TIMING}/${guid}`);
+    const sentSeconds = isObject(log) && typeof log['Referencial Inicial'] === 'number' ? log['Referencial Inicial'] : null;
+    const nowSeconds = (this.now() - APP_CLOCK_SHIFT_MS) / 1000;
+    this.rtdb.update(`${TIMING}/${guid}`, {
+      'Servidor Final': nowSeconds,
+      'Tempo Total Watson': engineSeconds,
+      ...(sentSeconds === null ? {} : { 'Tempo Total': Math.max(0, nowSeconds - sentSeconds) }),
+    });
+  }
+}

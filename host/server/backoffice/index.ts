@@ -1,0 +1,91 @@
+// The demo back office: the simulator's stand-in for the service the app
+// talks to over HTTP ("<base>/<rule>.rule?sys=…") and through the realtime
+// database (the answering engine). Each back-office rule is one entry of the
+// endpoint table; a module that adds rules exports its own entries and is
+// listed once below.
+//
+// Test hooks (under "/__backoffice/", changes only from the simulator itself
+// or from tools without a browser origin, like every change of this server):
+//   POST   /__backoffice/answers   the body is the exact answer text of the next question
+//   DELETE /__backoffice/answers   forgets the queued answers
+
+import type { ServerResponse } from 'node:http';
+import type { RtdbDatabase } from '../rtdb-core';
+import { HttpError, readBody, send, type Route } from '../http-util';
+import { AccountStore, accountEndpoints } from './accounts';
+import { assetOf, chatbotEndpoints } from './chatbot';
+import { AnsweringEngine } from './engine';
+import { asciiJson, latin1Markup, readRuleRequest, type RuleReply, type RuleRequest } from './request';
+
+export type { RuleReply, RuleRequest } from './request';
+
+export interface Endpoint {
+  /** The rule's name as the address spells it, without ".rule". */
+  name: string;
+  handle(req: RuleRequest): RuleReply | Promise<RuleReply>;
+}
+
+export interface BackofficeOptions {
+  dataDir: string;
+  rtdb: RtdbDatabase;
+  /** The server's own address, for answers that name pictures and sounds. */
+  origin: () => string;
+  answerDelayMs?: number;
+}
+
+export interface Backoffice {
+  route: Route;
+  engine: AnsweringEngine;
+  rtdb: RtdbDatabase;
+  accounts: AccountStore;
+  endpoints: Map<string, Endpoint>;
+  stop(): void;
+}
+
+export const HOOK_PREFIX = '/__backoffice/';
+
+function reply(res: ServerResponse, r: RuleReply): void {
+  const status = r.status ?? 200;
+  if (r.bytes) return send(res, status, Buffer.from(r.bytes), r.type ?? 'application/octet-stream');
+  if (r.json !== undefined) return send(res, status, asciiJson(r.json), 'application/json; charset=ISO-8859-1');
+  send(res, status, latin1Markup(r.text ?? ''), r.type ?? 'text/html; charset=ISO-8859-1');
+}
+
+export function startBackoffice(opts: BackofficeOptions): Backoffice {
+  const engine = new AnsweringEngine(opts.rtdb, { base: () => `${opts.origin()}/zelta/`, delayMs: opts.answerDelayMs });
+  const accounts = new AccountStore(opts.dataDir);
+  const endpoints = new Map<string, Endpoint>();
+  for (const e of [...accountEndpoints(accounts), ...chatbotEndpoints(engine, opts.dataDir)]) {
+    if (endpoints.has(e.name)) throw new Error(`back-office rule ${e.name} is listed twice`);
+    endpoints.set(e.name, e);
+  }
+  engine.start();
+
+  const route: Route = async (req, res, url) => {
+    if (url.pathname.startsWith(HOOK_PREFIX)) {
+      if (url.pathname !== `${HOOK_PREFIX}answers`) throw new HttpError(404, 'no such back-office hook');
+      if (req.method === 'POST') engine.queueAnswer((await readBody(req)).toString('utf8'));
+      else if (req.method === 'DELETE') engine.clearQueue();
+      else throw new HttpError(405, 'method not allowed');
+      send(res, 204, '');
+      return true;
+    }
+    const path = url.pathname.replace(/\/{2,}/g, '/');
+    const m = /^\/([^/]+)\/(.+)$/.exec(path);
+    if (!m || m[1]!.startsWith('__') || m[1] === 'www') return false;
+    const base = `http://${req.headers.host ?? 'localhost'}/${m[1]}/`;
+    const rest = decodeURIComponent(m[2]!);
+    if (rest.endsWith('.rule')) {
+      const endpoint = endpoints.get(rest.slice(0, -'.rule'.length));
+      if (!endpoint) return false;
+      reply(res, await endpoint.handle(await readRuleRequest(req, url, endpoint.name, base)));
+      return true;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const asset = assetOf(opts.dataDir, rest);
+    if (!asset) return false;
+    reply(res, asset);
+    return true;
+  };
+  return { route, engine, rtdb: opts.rtdb, accounts, endpoints, stop: () => engine.stop() };
+}
