@@ -4,7 +4,7 @@
 // run again.
 
 import { thisWindow } from '../../runtime/_env';
-import { kfnFileBase } from '../../runtime/services';
+import { kfnFileBase } from '../../runtime/files';
 import { kfnGetSessionAttribute } from '../../runtime/session';
 import { kfnSQLCommitTransaction, kfnSQLOpenTransaction, kfnSQLRollbackTransaction } from '../../runtime/sql';
 import { isNullOrEmpty } from '../../runtime/values';

@@ -4,7 +4,7 @@
 // they were. The outcome is an alert, or a text thrown to the caller.
 
 import { thisWindow } from '../../runtime/_env';
-import { kfnFileBase } from '../../runtime/services';
+import { kfnFileBase } from '../../runtime/files';
 import { kfnFlowExecute } from '../../runtime/flow';
 import { kfnListParamsCreate } from '../../runtime/lists';
 import { kfnSQLCommitTransaction, kfnSQLOpenTransaction, kfnSQLRollbackTransaction } from '../../runtime/sql';

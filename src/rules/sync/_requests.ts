@@ -8,7 +8,7 @@
 import { kfnGetURLContent } from '../../runtime/http';
 import { kfnGetSessionAttribute } from '../../runtime/session';
 import { kfnURLEncoder, trim } from '../../runtime/texts';
-import { isVordaMap } from '../../runtime/_kinds';
+import { isVordaMap } from '../../base/kinds';
 
 /** The server system that answers the synchronizer's rules. */
 const SYS = 'sys=QTR';

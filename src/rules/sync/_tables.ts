@@ -5,7 +5,7 @@
 // describe stops the run.
 
 import { kfnGetSessionAttribute } from '../../runtime/session';
-import { isVordaMap } from '../../runtime/_kinds';
+import { isVordaMap } from '../../base/kinds';
 import type { VordaMap } from '../../runtime/vordamap';
 
 export interface DescribedTable {
