@@ -3,7 +3,7 @@
 // rule in it, at once or as soon as the page has loaded. Tests reach the
 // same through `__zeltaHost.openForm` and `__zeltaHost.runRule`.
 
-import type { SimulatorHandle } from './main';
+import type { SimulatorHandle } from './handle';
 import { entryArguments } from './panel-shell';
 
 type ShellLike = Window &
