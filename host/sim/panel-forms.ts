@@ -3,7 +3,7 @@
 // rule in it, at once or as soon as the page has loaded. Tests reach the
 // same through `__zeltaHost.openForm` and `__zeltaHost.runRule`.
 
-import type { SimulatorHandle } from './handle';
+import type { FormControl, SimulatorHandle } from './handle';
 import { entryArguments } from './panel-shell';
 
 type ShellLike = Window &
@@ -18,12 +18,6 @@ const isMap = (v: unknown): v is MapLike => typeof v === 'object' && v !== null 
 
 const GUID = /^\{[0-9A-Fa-f]{8}(-[0-9A-Fa-f]{4}){3}-[0-9A-Fa-f]{12}\}$/;
 
-export interface FormControl {
-  /** Opens the page; with a rule, runs it there once the page has loaded. */
-  openForm(target: string, rule?: string, args?: unknown[]): void;
-  /** Runs a rule (identifier or display name) in the top page. */
-  runRule(rule: string, args?: unknown[]): unknown;
-}
 
 function pageOfGuid(shell: ShellLike, guid: string): string {
   const metadata = shell.getSession?.('metadata');

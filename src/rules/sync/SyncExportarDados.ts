@@ -9,7 +9,6 @@ import { kfnListParamsCreate } from '../../runtime/lists';
 import { kfnSQLClose, kfnSQLDynamicQuery, kfnSQLEOF, kfnSQLField, kfnSQLNext } from '../../runtime/sql';
 import { kfnGenerateGUID } from '../../runtime/values';
 import { kfnMapCreateFromList } from '../../runtime/vordamap';
-import type { Cursor } from '../../bridge/database';
 import { describedTable } from './_tables';
 import { R5, redactedError, systemCode } from './_requests';
 
@@ -18,6 +17,7 @@ import { R5, redactedError, systemCode } from './_requests';
 const FILE_MARKERS = ['content://', 'file://', 'local://'];
 
 type Column = [string, string];
+type Cursor = Parameters<typeof kfnSQLField>[0];
 
 export function SyncObterListaCampoMetadata(table: unknown): Column[] {
   const { columns } = describedTable(table);
