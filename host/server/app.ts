@@ -14,6 +14,8 @@ import { createSyncServer } from './sync-server';
 import { mapsRoutes } from './maps-routes';
 import { HttpError, send, type Route } from './http-util';
 import { startBackoffice, type Backoffice } from './backoffice';
+import { soapEcoRoute } from './services/soap-eco';
+import { attachWsEcho } from './services/ws-echo';
 
 /** Longest request head taken (the sync upload travels in its address). */
 const MAX_REQUEST_LINE = 32 * 1024 * 1024;
@@ -67,6 +69,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     rtdbRoute(rtdb),
     proxyRoute(),
     createSyncServer({ dir: join(dataDir, 'sync') }).route,
+    soapEcoRoute(() => origin),
     deviceFilesRoute(dataDir),
     deviceRoutes(dataDir),
     mapsRoutes(join(opts.root, 'build', 'host')),
@@ -88,6 +91,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       }
     })();
   });
+  const echo = attachWsEcho(server);
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
@@ -104,6 +108,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     close: () =>
       new Promise<void>((ok) => {
         backoffice.stop();
+        for (const client of echo.clients) client.terminate();
+        echo.close();
         server.closeAllConnections();
         server.close(() => ok());
       }),
