@@ -14,7 +14,7 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readBody, send, type Route } from './http-util';
-import type { OutgoingAnswer, OutgoingRequest } from './proxy-request';
+import type { OutgoingAnswer, OutgoingRequest } from '../shared/outgoing';
 
 export type SyncRule = 'R1' | 'R2' | 'R3' | 'R4' | 'R5' | 'R6' | 'R7' | 'R8' | 'R9' | 'R10' | 'R11';
 
