@@ -31,11 +31,17 @@ describe('accounts in the simulator', () => {
     }
   }
   const views = () => shell.evaluate(() => (window as unknown as Bag).views.map((v: Bag) => v.guid as string));
-  /** The newest frame whose address holds `name` (a page opened again has two). */
-  const newest = (name: string) => sim.page.frames().filter((f) => f.url().includes(name)).at(-1);
+  /** The frame whose address holds `name` and that shows `selector` (a page
+   *  opened again leaves its older frame hidden under it). */
+  const shown = async (name: string, selector: string) => {
+    for (const f of sim.page.frames().filter((fr) => fr.url().includes(name)).reverse()) {
+      if (await f.isVisible(selector).catch(() => false)) return f;
+    }
+    return undefined;
+  };
   const component = async (folder: string, selector: string) => {
-    await until(`${folder}`, async () => !!(await newest(folder)?.$(selector)));
-    return newest(folder)!;
+    await until(`${folder}`, async () => !!(await shown(folder, selector)));
+    return (await shown(folder, selector))!;
   };
 
   beforeAll(async () => {
@@ -90,10 +96,7 @@ describe('accounts in the simulator', () => {
       await login.fill('#userpw', 'se&gr=do+1');
       await login.click('#btnlogin');
       await until('the chat form', async () => (await views()).at(-1) === GUID.Zelta);
-      await until('the chat page', async () => !!newest('/Zelta.html'));
-      const chat = newest('/Zelta.html')!;
-      await until('the context menu', async () => (await chat.$$('#myTable tr')).length > 0);
-      return chat;
+      return component('/Zelta.html', '#myTable tr');
     };
     let chat = await logIn();
     expect(await shell.evaluate(() => (window as unknown as Bag).getUtils().getallpreferences('usuLogado'))).toBe('S');
