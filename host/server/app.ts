@@ -12,6 +12,7 @@ import { proxyRoute } from './proxy';
 import { deviceFilesRoute } from './device-files';
 import { HttpError, send, type Route } from './http-util';
 import { startBackoffice, type Backoffice } from './backoffice';
+import { cepRoute } from './cep';
 
 export interface ServerOptions {
   port?: number;
@@ -64,6 +65,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     deviceFilesRoute(dataDir),
     deviceRoutes(dataDir),
     staticRoutes(join(opts.root, 'build', 'host'), join(opts.root, 'www')),
+    cepRoute(),
     backoffice.route,
   ];
   const server = createServer((req, res) => {
