@@ -1,18 +1,20 @@
 // Keeps the direction of dependencies visible in the folders:
-//   runtime <- bridge <- shell/metadata, runtime <- rules, runtime <- pages;
+//   base <- bridge <- metadata <- shell, base <- runtime <- rules/pages/components,
+//   and the shell composes runtime, bridge and metadata;
 // host/ is outside the app: nothing in src/ imports it. Type-only imports
 // are allowed across any line (they leave no code behind).
 import { dirname, relative, resolve, sep } from 'node:path';
 
 /** Layer → layers it may import code from (itself always allowed). */
 export const ALLOWED = {
-  runtime: [],
-  bridge: ['runtime'],
-  metadata: ['runtime', 'bridge'],
-  shell: ['runtime', 'bridge', 'metadata'],
-  rules: ['runtime'],
-  pages: ['runtime'],
-  components: ['runtime'],
+  base: [],
+  bridge: ['base'],
+  runtime: ['base'],
+  metadata: ['base', 'bridge'],
+  shell: ['base', 'runtime', 'bridge', 'metadata'],
+  rules: ['base', 'runtime'],
+  pages: ['base', 'runtime'],
+  components: ['base', 'runtime'],
   res: [],
 };
 

@@ -23,6 +23,8 @@ const BUNDLES = {
   rules: ['rules'],
   shell: ['shell', 'metadata'],
   page: ['pages/runtime'],
+  // The input masks: form pages load them third, after the runtime and the rules.
+  masks: ['runtime/masks'],
 };
 
 function walk(dir) {
@@ -44,12 +46,16 @@ function publishedModules(folders) {
     .sort();
 }
 
+/** The bundle of a file: the one whose folder holds it most closely (the
+ *  masks' folder lies inside the runtime's). */
 function bundleOf(file) {
   const rel = relative(src, file).split(sep).join('/');
+  let best = null;
+  let depth = -1;
   for (const [name, folders] of Object.entries(BUNDLES)) {
-    if (folders.some((f) => rel === f || rel.startsWith(f + '/'))) return name;
+    for (const f of folders) if ((rel === f || rel.startsWith(f + '/')) && f.length > depth) [best, depth] = [name, f.length];
   }
-  return null;
+  return best;
 }
 
 function crossBundlePlugin(own) {
@@ -77,7 +83,7 @@ if (!module.exports) throw new Error("Zelta bundle '${args.path}' must be loaded
 }
 
 function entryFor(name) {
-  const modules = publishedModules(BUNDLES[name]);
+  const modules = publishedModules(BUNDLES[name]).filter((m) => bundleOf(m) === name);
   const lines = modules.map((m, i) => `import * as m${i} from ${JSON.stringify(m.split(sep).join('/'))};`);
   lines.push(`const modules = [${modules.map((_, i) => `m${i}`).join(', ')}];`);
   lines.push(`const names = [${modules.map((m) => JSON.stringify(relative(src, m).split(sep).join('/'))).join(', ')}];`);

@@ -5,6 +5,7 @@
 // call that asked for them.
 
 import type { CallContext } from '../core/host';
+import { shellOf } from '../../src/base/frames';
 
 /** Stands for whichever form page booted last. */
 export const CURRENT_FORM = '{00000000-0000-0000-0000-000000000001}';
@@ -12,17 +13,7 @@ export const CURRENT_FORM = '{00000000-0000-0000-0000-000000000001}';
 type AnyWindow = Window & Record<string, unknown>;
 
 export function shellFrom(win: Window | undefined): AnyWindow | undefined {
-  let w = win as AnyWindow | undefined;
-  for (let i = 0; w && i < 16; i++) {
-    try {
-      if (w.__zeltaShell) return w;
-      if (!w.parent || w.parent === w) return w;
-      w = w.parent as AnyWindow;
-    } catch {
-      return w;
-    }
-  }
-  return w;
+  return win ? (shellOf(win) as AnyWindow) : undefined;
 }
 
 export type Later = (fn: () => void, ms?: number) => unknown;

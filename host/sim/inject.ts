@@ -1,19 +1,19 @@
 // Runs first in every page of the app that the simulator serves: the
 // stand-in for the phone host putting its `Bridge` object into the page.
+import { frameAbove } from '../../src/base/frames';
+
 interface HostHandle {
   bridgeFor(win: Window): unknown;
 }
 
+const HANDLE = '__zeltaHost';
+
 (function inject() {
-  let w: Window = window;
-  for (let i = 0; i < 16; i++) {
-    const handle = (w as unknown as { __zeltaHost?: HostHandle }).__zeltaHost;
-    if (handle) {
-      (window as unknown as { Bridge: unknown }).Bridge = handle.bridgeFor(window);
-      return;
-    }
-    if (w.parent === w) break;
-    w = w.parent;
+  const holder = frameAbove(window, (w) => Reflect.get(w, HANDLE) !== undefined);
+  const handle = Reflect.get(holder, HANDLE) as HostHandle | undefined;
+  if (handle) {
+    Reflect.set(window, 'Bridge', handle.bridgeFor(window));
+    return;
   }
   console.warn('Zelta: no device host around this page; open it through the device simulator.');
 })();

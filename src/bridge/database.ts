@@ -1,7 +1,7 @@
 // The shell's one connection to the device's local database, and its cursor.
 
-import { VordaMap } from '../runtime/vordamap';
-import { isDate } from '../runtime/_kinds';
+import { VordaMap } from '../base/vordamap';
+import { isDate } from '../base/kinds';
 import { callHost } from './_call';
 
 /** The shared row of every cursor that has moved past its last row. */

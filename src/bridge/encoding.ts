@@ -1,12 +1,12 @@
 // Bridge argument encoding, the locale of the shell, and the small checks
 // that the bridge script gives every caller.
 
-import { isVordaMap } from '../runtime/_kinds';
+import { isVordaMap } from '../base/kinds';
 
 export const GROUPING_POINT = '.';
 export const DECIMAL_POINT = ',';
 export const ENCODING = 'ISO-8859-1';
-export const IE = false;
+export const IE: boolean = false;
 
 function replacer(this: unknown, _key: string, value: unknown): unknown {
   // Maps reach the host as their plain record (the callers that matter do

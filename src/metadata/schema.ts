@@ -4,7 +4,7 @@
 // the synchronizer to find the rows changed on the device.
 
 import type { Database } from '../bridge/database';
-import { shellWindow } from '../runtime/_env';
+import { shellWindow } from '../base/frames';
 import { TABLES } from './_system-data';
 import { CONFIG_TABLE, createTableSql, triggerSql } from './_schema-sql';
 import { GetSystemProperties } from './system-properties';

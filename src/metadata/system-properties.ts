@@ -3,7 +3,7 @@
 // orders from it (the synchronizer's upload fields follow the column order),
 // so the order in which entries are added here is part of the contract.
 
-import { VordaMap } from '../runtime/vordamap';
+import { VordaMap } from '../base/vordamap';
 import {
   FORMS,
   RIGHTS,

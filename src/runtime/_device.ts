@@ -1,16 +1,8 @@
-// What the device families of the library share: the shell with its wrapper
-// getters (the only road to the host), the calling view's form GUID, and the
-// defaults the host expects in place of absent rules and lists.
+// What the device families of the library share: the calling view's form
+// GUID, and the defaults the host expects in place of absent rules and lists.
+// The host is reached through the shell's wrapper getters (shellWindow()).
 
-import type { BridgeGetters } from '../bridge/types';
-import type { ShellWindow } from '../shell/types';
-import { shellWindow, thisWindow } from './_env';
-
-export type HostShell = ShellWindow & BridgeGetters & { ENCODING?: string; IE?: boolean };
-
-export function hostShell(): HostShell {
-  return shellWindow() as unknown as HostShell;
-}
+import { thisWindow } from './_env';
 
 /** The calling view's form GUID (the page global `formGUID`). */
 export function viewGuid(): string | undefined {

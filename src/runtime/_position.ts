@@ -5,12 +5,9 @@
 // question waiting for its position goes on without one instead of waiting
 // for ever. Kept in the shell (`positionFailures`), shared by every view.
 
-import type { ShellWindow } from '../shell/types';
+import type { PositionFailure, ShellWindow } from '../base/contracts';
 
-export interface PositionFailure {
-  failure: unknown;
-  args: unknown[];
-}
+export type { PositionFailure };
 
 type Failures = Record<string, PositionFailure | undefined>;
 

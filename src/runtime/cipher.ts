@@ -8,8 +8,8 @@ import { gcm } from '@noble/ciphers/aes.js';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { randomBytes } from '@noble/hashes/utils.js';
-import { hostShell } from './_device';
-import { textForm } from './_textform';
+import { shellWindow } from './_env';
+import { textForm } from '../base/textform';
 import { isNullOrEmpty } from './values';
 
 const SALT = 16;
@@ -35,7 +35,7 @@ function fromBase64(text: string): Uint8Array {
 }
 
 function refused(message: string): undefined {
-  hostShell().handleException(new Error(message));
+  shellWindow().handleException(new Error(message));
   return undefined;
 }
 

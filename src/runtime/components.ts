@@ -2,15 +2,16 @@
 // a form page, showing, hiding and marking components, and the page's entry
 // points for taps (`clickAction`) and value changes (`changeAction`).
 
-import { DELAY } from './_delays';
+import { DELAY } from '../base/delays';
 import { shellWindow } from './_env';
 import { runEntry } from './_entry';
-import { isDate, isVordaMap } from './_kinds';
+import { isDate, isVordaMap } from '../base/kinds';
 import { agentNames, callIfPresent, elementById, pageWindow } from './_page';
-import { callWith, resolveName } from './_resolve';
-import { textForm } from './_textform';
+import { callWith, resolveName } from '../base/resolve';
+import { textForm } from '../base/textform';
 import { kfnFormatDateTime, toDate } from './dates';
 import { kfnFormGoTab, kfnHeightWindow } from './forms';
+import { convertWebmaskToDateMask } from './masking';
 import { kfnCloseKeyBoard, kfnHiddenKeyboard, kfnStartKeyBoard } from './services';
 
 const EMPTY_PICTURE = 'res/image/empty.gif';
@@ -64,7 +65,7 @@ function masked(el: Element, value: unknown): unknown {
   const masktype = el.getAttribute('masktype');
   if (mask !== '' && !isDateField(el)) {
     if (mask.includes('DD/MM/YYYY') || mask.includes('##/##/####')) {
-      const format = callIfPresent('convertWebmaskToDateMask', mask);
+      const format = convertWebmaskToDateMask(mask);
       return format === undefined ? value : kfnFormatDateTime(value, format);
     }
     let text = textForm(value);
@@ -107,7 +108,7 @@ function writeDateField(el: Control, value: unknown): void {
   // 0 and false are no date: read as one they would show the first day of 1970.
   if (isBlank(value) || value === 0 || value === false) return clear(el);
   const mask = el.getAttribute('webmask');
-  const format = (mask ? callIfPresent('convertWebmaskToDateMask', mask) : undefined) ?? DATE_FORMATS[el.getAttribute('type')!];
+  const format = (mask ? convertWebmaskToDateMask(mask) : undefined) ?? DATE_FORMATS[el.getAttribute('type')!];
   el.value = kfnFormatDateTime(value, format) ?? '';
   el.dateValue = toDate(value)?.getTime();
 }

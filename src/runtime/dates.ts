@@ -5,8 +5,8 @@
 // "dd/MM/yyyy k:mm:ss"): the stamp is an hour behind and "k" is the hour plus
 // one, so the pair shows the current time. Stored stamps depend on both halves.
 
-import { isDate, isTime } from './_kinds';
-import { textForm } from './_textform';
+import { isDate, isTime } from '../base/kinds';
+import { textForm } from '../base/textform';
 import { isNullable, isNumeric, removeZeros, toLong } from './values';
 
 type TimePart = unknown;

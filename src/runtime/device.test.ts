@@ -11,7 +11,7 @@ vi.mock('./_env', () => ({
 
 import { kfnClearWatchGPS, kfnGetGPSCoords, kfnWatchPosition } from './device';
 import { positionRequestFailed } from './_position';
-import type { ShellWindow } from '../shell/types';
+import type { ShellWindow } from '../base/contracts';
 
 type Pos = { coords: { latitude: number; longitude: number } };
 

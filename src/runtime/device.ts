@@ -8,11 +8,12 @@
 // position watch) always through the shell window's navigator, never the
 // page's own.
 
-import { DELAY } from './_delays';
-import { mainFormOfShell, thisWindow, type ZeltaWindow } from './_env';
-import { resolveName } from './_resolve';
-import { textForm } from './_textform';
-import { hostShell, viewGuid, type HostShell } from './_device';
+import { DELAY } from '../base/delays';
+import { currentFormWindow, mainFormOfShell, shellWindow, thisWindow, type ZeltaWindow } from './_env';
+import { resolveName } from '../base/resolve';
+import { textForm } from '../base/textform';
+import { viewGuid } from './_device';
+import type { ShellWindow } from '../base/contracts';
 import { rememberPositionFailure } from './_position';
 import { notifyError } from './errors';
 
@@ -29,7 +30,7 @@ interface Container {
 
 /** The app container's facilities, those of the shell window. */
 function container(): Container {
-  return hostShell().navigator as unknown as Container;
+  return shellWindow().navigator as unknown as Container;
 }
 
 function given(v: unknown): boolean {
@@ -50,7 +51,7 @@ function reportError(win: ZeltaWindow, onError: Callback | null, e: { code?: unk
 // Pictures and camera.
 
 export function kfnGetImageCam(success: unknown, fail: unknown, quality: unknown, options: unknown): void {
-  hostShell().getCameraUtils().open(success, fail, quality, viewGuid(), options);
+  shellWindow().getCameraUtils().open(success, fail, quality, viewGuid(), options);
 }
 
 export function kfnGetImageGallery(sucess: unknown): void {
@@ -121,20 +122,20 @@ export function getPictureFromCamera(compImg: unknown): void {
 }
 
 export function getImageFromCamera(obj: unknown): void {
-  hostShell().getCameraUtils().sendImage(obj, viewGuid());
+  shellWindow().getCameraUtils().sendImage(obj, viewGuid());
 }
 
 export function kfnStartCam(): void {
   const win = thisWindow();
   win._lastBackground = win.document.body.style.background;
   win.document.body.style.background = 'transparent';
-  hostShell().getCameraUtils().open(undefined, undefined, undefined, undefined, undefined);
+  shellWindow().getCameraUtils().open(undefined, undefined, undefined, undefined, undefined);
 }
 
 export function kfnStopCam(): void {
   const win = thisWindow();
   win.document.body.style.background = textForm(win._lastBackground ?? '');
-  hostShell().getCameraUtils().close();
+  shellWindow().getCameraUtils().close();
 }
 
 export function kfnCaptureMedia(onSuccessRule: unknown, onErrorRule: unknown, mediaType: unknown): void {
@@ -155,7 +156,7 @@ export function kfnCaptureMedia(onSuccessRule: unknown, onErrorRule: unknown, me
 // Codes and cards.
 
 export function kfnScanCode(success: unknown, error: unknown, types: unknown): void {
-  hostShell().getBarcodeUtils().scan(success, error, types, viewGuid());
+  shellWindow().getBarcodeUtils().scan(success, error, types, viewGuid());
 }
 
 export function kfnNewScanCode(types: unknown): unknown {
@@ -165,7 +166,7 @@ export function kfnNewScanCode(types: unknown): unknown {
 }
 
 export function kfnScanCard(onSuccess: unknown, onSuccessParams: unknown, onFail: unknown, onFailParams: unknown): void {
-  hostShell().getCameraUtils().scanCard(viewGuid(), onSuccess, onSuccessParams, onFail, onFailParams);
+  shellWindow().getCameraUtils().scanCard(viewGuid(), onSuccess, onSuccessParams, onFail, onFailParams);
 }
 
 interface QrKit {
@@ -191,9 +192,8 @@ type FlowWindow = { kfnFlowExecute?: (rule: unknown, params: unknown) => unknown
 /** The window of the main form: the shell's `$mainform` where it offers one,
  *  else the form page that booted last. */
 function mainForm(): FlowWindow | undefined {
-  const shell = hostShell();
-  if (typeof (shell as unknown as { $mainform?: unknown }).$mainform === 'function') return mainFormOfShell() as FlowWindow | undefined;
-  return shell.currentFormGuid ? (shell.getWindow(shell.currentFormGuid) as FlowWindow | undefined) : undefined;
+  if (typeof Reflect.get(shellWindow(), '$mainform') === 'function') return mainFormOfShell() as FlowWindow | undefined;
+  return currentFormWindow() as FlowWindow | undefined;
 }
 
 export function kfnQRCodeReader(base64: unknown, ruleName: unknown): void {
@@ -226,7 +226,7 @@ export function kfnQRCodeReader(base64: unknown, ruleName: unknown): void {
 }
 
 export function kfnGenerateQrCode(txt: unknown): unknown {
-  return hostShell().getQrcodeUtils().generate(txt);
+  return shellWindow().getQrcodeUtils().generate(txt);
 }
 
 export function kfnGetQrCode(_flowSucces: unknown, _flowError: unknown, _type: unknown): void {}
@@ -242,7 +242,7 @@ interface Subscription {
   view: Window;
 }
 
-type GpsShell = HostShell & {
+type GpsShell = ShellWindow & {
   GPSFUNCTIONS?: Array<Subscription | undefined>;
   GPSID?: number;
   GPSWATCH?: number;
@@ -260,7 +260,7 @@ export function kfnWatchPosition(onSuccessRule: unknown, onErrorRule: unknown, t
   const win = thisWindow();
   // Kept as it is now: the watch callbacks must not look the shell up again
   // from a view that may have closed since.
-  const shell = hostShell() as GpsShell;
+  const shell = shellWindow() as GpsShell;
   if (!shell.GPSFUNCTIONS) {
     shell.GPSFUNCTIONS = [];
     shell.GPSID = -1;
@@ -292,7 +292,7 @@ export function kfnWatchPosition(onSuccessRule: unknown, onErrorRule: unknown, t
 }
 
 export function kfnClearWatchGPS(watchID: unknown): void {
-  const list = (hostShell() as GpsShell).GPSFUNCTIONS;
+  const list = (shellWindow() as GpsShell).GPSFUNCTIONS;
   if (list) list[Number(watchID)] = undefined;
 }
 
@@ -333,58 +333,58 @@ export function kfnWatchAcceleration(onSuccessRule: unknown, onErrorRule: unknow
 // Position.
 
 export function kfnGetGPSCoords(success: unknown, fail: unknown): void {
-  const shell = hostShell();
+  const shell = shellWindow();
   const guid = viewGuid();
   rememberPositionFailure(shell, guid, success, fail);
   shell.getPosition(guid, success, fail);
 }
 
 export function kfnstatusGps(): boolean {
-  return hostShell().getLocationUtils().statusGPS() as boolean;
+  return shellWindow().getLocationUtils().statusGPS() as boolean;
 }
 
 export function kfnEnableGPS(): boolean {
-  return hostShell().getLocationUtils().enableGPS() as boolean;
+  return shellWindow().getLocationUtils().enableGPS() as boolean;
 }
 
 export function kfnStartLocationService(successRule: unknown, succesParams: unknown, errorRule: unknown, errorParams: unknown): unknown {
-  return hostShell().getLocationUtils().startLocationService(viewGuid(), successRule, succesParams, errorRule, errorParams);
+  return shellWindow().getLocationUtils().startLocationService(viewGuid(), successRule, succesParams, errorRule, errorParams);
 }
 
 export function kfnGetCurrentLocation(): unknown {
-  return hostShell().getLocationUtils().getCurrentLocation();
+  return shellWindow().getLocationUtils().getCurrentLocation();
 }
 
 export function kfnGetGPSLastCoords(): unknown {
-  return hostShell().getLocationUtils().getGPSLastCoords();
+  return shellWindow().getLocationUtils().getGPSLastCoords();
 }
 
 export function kfnStartMonitoringGPS(monitoringRule: unknown, monitoringParams: unknown, priority: unknown, interval: unknown, fastestInterval: unknown): unknown {
-  return hostShell().getLocationUtils().startMonitoringGPS(viewGuid(), monitoringRule, monitoringParams, priority, interval, fastestInterval);
+  return shellWindow().getLocationUtils().startMonitoringGPS(viewGuid(), monitoringRule, monitoringParams, priority, interval, fastestInterval);
 }
 
 export function kfnDisconnectLocationService(): unknown {
-  return hostShell().getLocationUtils().disconnect();
+  return shellWindow().getLocationUtils().disconnect();
 }
 
 // Push.
 
 export function kfnPushRegister(onsucess: unknown, senderid: unknown): void {
-  hostShell().getPushNotification().register(onsucess, senderid, viewGuid());
+  shellWindow().getPushNotification().register(onsucess, senderid, viewGuid());
 }
 
 export function kfnPushUnregister(onsucess: unknown): void {
-  const shell = hostShell();
+  const shell = shellWindow();
   const request = shell.createRequest(onsucess, 'none', viewGuid());
   shell.getPushNotification().unregister(request);
 }
 
 export function kfnPushID(): unknown {
-  return hostShell().getPushNotification().getPushId();
+  return shellWindow().getPushNotification().getPushId();
 }
 
 export function getTokenPush(): unknown {
-  const network = hostShell().getNetworkUtils() as unknown as { getTokenPush(): unknown };
+  const network = shellWindow().getNetworkUtils() as unknown as { getTokenPush(): unknown };
   return network.getTokenPush();
 }
 
@@ -407,11 +407,11 @@ export function kfnCreateNotification(
   ongoing: unknown,
   notificationID: unknown,
 ): void {
-  hostShell().getUtils().createNotification(notificationRule, notificationParams, notificationTitle, notificationText, autocancel, ongoing, notificationID);
+  shellWindow().getUtils().createNotification(notificationRule, notificationParams, notificationTitle, notificationText, autocancel, ongoing, notificationID);
 }
 
 export function kfnAppIsInBackground(): boolean {
-  return hostShell().getUtils().isInBackground() as boolean;
+  return shellWindow().getUtils().isInBackground() as boolean;
 }
 
 function tagOf(v: unknown): string {
@@ -426,17 +426,17 @@ export function kfnMediaPlay(media: unknown): void {
     element = inner;
   }
   const tag = tagOf(element);
-  if (tag === 'video' || tag === 'audio') hostShell().getUtils().startPlaying(element);
+  if (tag === 'video' || tag === 'audio') shellWindow().getUtils().startPlaying(element);
 }
 
 export function kfnstartVoiceCapture(onSuccess: unknown, onSucessParams: unknown, onError: unknown, onErrorParams: unknown): void {
-  hostShell().getAudioUtils().startVoiceCapture(viewGuid(), onSuccess, onSucessParams, onError, onErrorParams);
+  shellWindow().getAudioUtils().startVoiceCapture(viewGuid(), onSuccess, onSucessParams, onError, onErrorParams);
 }
 
 export function kfnRecordVoice(format: unknown): unknown {
-  return hostShell().getAudioUtils().startRecord(format);
+  return shellWindow().getAudioUtils().startRecord(format);
 }
 
 export function kfnStopAudioRecord(): unknown {
-  return hostShell().getAudioUtils().stopRecord();
+  return shellWindow().getAudioUtils().stopRecord();
 }

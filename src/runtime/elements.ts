@@ -5,10 +5,10 @@
 // document is handed in.
 
 import { mainFormOfShell, thisWindow } from './_env';
-import { isList } from './_kinds';
-import { textForm } from './_textform';
-import { setMember } from './_members';
-import { callWith, resolveName } from './_resolve';
+import { isList } from '../base/kinds';
+import { textForm } from '../base/textform';
+import { setMember } from '../base/members';
+import { callWith, resolveName } from '../base/resolve';
 import { executeRuleFromJS } from './flow';
 
 type Bag = Record<string, unknown>;

@@ -5,9 +5,9 @@
 // (those of the shell window; they answer through callbacks).
 
 import { shellWindow, thisWindow, type ZeltaWindow } from './_env';
-import { isList } from './_kinds';
-import { argumentsOf, callWith, resolveName } from './_resolve';
-import { textForm } from './_textform';
+import { isList } from '../base/kinds';
+import { argumentsOf, callWith, resolveName } from '../base/resolve';
+import { textForm } from '../base/textform';
 
 /** The words of a failed network connection in the host's error texts. */
 const NETWORK_FAILURES = ['Unable to resolve', 'Connection to'];

@@ -6,10 +6,10 @@
 // Every window carries its own copy of this library, so a rule scheduled
 // here runs in the window that asked for it and dies with that window's view.
 
-import { DELAY } from './_delays';
+import { DELAY } from '../base/delays';
 import { shellWindow, thisWindow } from './_env';
-import { callWith, resolveName } from './_resolve';
-import { textForm } from './_textform';
+import { callWith, resolveName } from '../base/resolve';
+import { textForm } from '../base/textform';
 import { kfnClearPreferences, kfnCreateSharedPreferences } from './session';
 import { translateAcentos } from './texts';
 import { parseBoolean } from './values';

@@ -2,8 +2,8 @@
 // the parameters a page was opened with, form modes, tabs, frames inside
 // components and component geometry.
 
-import { shellWindow } from './_env';
-import { isVordaMap } from './_kinds';
+import { currentFormWindow, shellWindow } from './_env';
+import { isVordaMap } from '../base/kinds';
 import { elementById, pageWindow } from './_page';
 import { kfnURLDecoder, kfnURLEncoder } from './texts';
 
@@ -177,9 +177,7 @@ export function kfnFormIsInInsertMode(): boolean {
 
 /** The window of the current form page. */
 function mainForm(): ReturnType<typeof pageWindow> | undefined {
-  const shell = shellWindow();
-  const win = shell.currentFormGuid ? shell.getWindow(shell.currentFormGuid) : undefined;
-  return (win as ReturnType<typeof pageWindow> | undefined) ?? undefined;
+  return currentFormWindow() as ReturnType<typeof pageWindow> | undefined;
 }
 
 export function kfnGetGUIDActualForm(): string | undefined {

@@ -6,12 +6,12 @@
 // Requests made with the web view's HTTP client belong to the calling view:
 // its answers reach rules of that view, and die with it.
 
-import { DELAY } from './_delays';
-import { thisWindow } from './_env';
-import { isVordaMap } from './_kinds';
-import { resolveName } from './_resolve';
-import { textForm } from './_textform';
-import { hostShell, listOrEmpty, viewGuid } from './_device';
+import { DELAY } from '../base/delays';
+import { shellWindow, thisWindow } from './_env';
+import { isVordaMap } from '../base/kinds';
+import { resolveName } from '../base/resolve';
+import { textForm } from '../base/textform';
+import { listOrEmpty, viewGuid } from './_device';
 import { executeRuleFromJS } from './flow';
 import { isNullOrEmpty } from './values';
 import { kfnFileAppend, kfnFileClose, kfnFileOpenToWrite } from './services';
@@ -59,7 +59,7 @@ export function getHTTPObject(): Request | false {
 }
 
 export function convertNonUnicodeChars(value: unknown): unknown {
-  if (hostShell().IE === true && typeof value === 'string' && value !== '') return value.replace(/\u0080/g, '\u20ac');
+  if (shellWindow().IE === true && typeof value === 'string' && value !== '') return value.replace(/\u0080/g, '\u20ac');
   return value;
 }
 
@@ -88,7 +88,7 @@ export function kfnRestCall(
   const xhr = getHTTPObject();
   if (!xhr) throw new Error('This web view has no HTTP client');
   // The back office writes its answers in Latin-1, whatever it declares.
-  xhr.overrideMimeType(`text/plain; charset=${hostShell().ENCODING ?? 'ISO-8859-1'}`);
+  xhr.overrideMimeType(`text/plain; charset=${shellWindow().ENCODING ?? 'ISO-8859-1'}`);
   xhr.open(method, address, true);
   if (isVordaMap(headerParams)) for (const k of headerParams.getKeys()) xhr.setRequestHeader(textForm(k), textForm(headerParams.get(k)));
 
@@ -116,11 +116,11 @@ export function kfnRestCall(
 }
 
 export function kfnGetURLContent(url: unknown): unknown {
-  return hostShell().getNetworkUtils().postData(url, 'POST', '', null);
+  return shellWindow().getNetworkUtils().postData(url, 'POST', '', null);
 }
 
 export function kfnConnectionType(): string {
-  return textForm(hostShell().getNetworkUtils().networkstatus());
+  return textForm(shellWindow().getNetworkUtils().networkstatus());
 }
 
 export function kfnIsOnline(): boolean {
@@ -136,19 +136,19 @@ export function kfnIsOnline(): boolean {
 }
 
 export function kfnCheckInternetConnection(_url: unknown, success: unknown, successParams: unknown, fail: unknown, failParams: unknown): void {
-  hostShell().getNetworkUtils().checkInternetConnection(success, listOrEmpty(successParams), fail, listOrEmpty(failParams));
+  shellWindow().getNetworkUtils().checkInternetConnection(success, listOrEmpty(successParams), fail, listOrEmpty(failParams));
 }
 
 export function kfnSetRuleOnConnect(rule: unknown, params: unknown): void {
-  hostShell().getNetworkUtils().setRuleOnConnect(rule, params);
+  shellWindow().getNetworkUtils().setRuleOnConnect(rule, params);
 }
 
 export function kfnSetRuleOnDisconnect(rule: unknown, params: unknown): void {
-  hostShell().getNetworkUtils().setRuleOnDisconnect(rule, params);
+  shellWindow().getNetworkUtils().setRuleOnDisconnect(rule, params);
 }
 
 export function kfnSendFilePOST(url: unknown, params: unknown, files: unknown): string {
-  const answer = hostShell().getNetworkUtils().postData(url, 'SENDPOST', plain(params), plain(files));
+  const answer = shellWindow().getNetworkUtils().postData(url, 'SENDPOST', plain(params), plain(files));
   return answer === undefined || answer === null ? '' : textForm(answer);
 }
 
@@ -157,7 +157,7 @@ export function postFile(url: unknown, params: unknown, files: unknown): string 
 }
 
 export function kfnSendFilePOSTAsync(url: unknown, params: unknown, files: unknown, success: unknown, successparams: unknown, fail: unknown, failparams: unknown): void {
-  hostShell()
+  shellWindow()
     .getNetworkUtils()
     .postDataAsync(url, plain(params), plain(files), success, listOrEmpty(successparams), fail, listOrEmpty(failparams), viewGuid());
 }
@@ -187,7 +187,7 @@ export function kfnUploadDeviceFile(path: unknown, fileKey: unknown, paramsMap: 
   const params: Record<string, unknown> = {};
   for (const k of map.getKeys()) params[textForm(k)] = map.get(k);
   const options = { fileKey, fileName: file.slice(file.lastIndexOf('/') + 1), mimeType: 'application/octet-stream', params };
-  const Transfer = (hostShell() as unknown as { FileTransfer?: FileTransfer }).FileTransfer;
+  const Transfer = (shellWindow() as unknown as { FileTransfer?: FileTransfer }).FileTransfer;
   if (typeof Transfer !== 'function') throw new Error('This app container has no file transfer');
   new Transfer().upload(
     file,
@@ -214,11 +214,11 @@ export function kfnDownloadURLContent(url: unknown, fileName: unknown): void {
 }
 
 export function kfnDonwloadStart(url: unknown, fileName: unknown): unknown {
-  return hostShell().getNetworkUtils().downloadStart(url, fileName);
+  return shellWindow().getNetworkUtils().downloadStart(url, fileName);
 }
 
 export function kfnIOSDownloadURLContent(url: unknown, file: unknown): unknown {
-  const network = hostShell().getNetworkUtils() as unknown as { downloadFile(url: unknown, file: unknown): unknown };
+  const network = shellWindow().getNetworkUtils() as unknown as { downloadFile(url: unknown, file: unknown): unknown };
   return network.downloadFile(url, file);
 }
 
@@ -254,7 +254,7 @@ export function postURLAsync(url: unknown, postData: unknown, throwsException: u
     request.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded');
     request.onreadystatechange = () => {
       if (request.readyState !== 4) return;
-      const shell = hostShell();
+      const shell = shellWindow();
       if (request.status === 200) {
         if (async === true && hasRule(ruleCallback)) shell.callFunction(viewGuid(), ruleCallback, [convertNonUnicodeChars(request.responseText)]);
       } else if (hasRule(ruleCallbackError)) {
@@ -285,7 +285,7 @@ export function kfnSendAuthenticatedEmail2(
   const orEmpty = (v: unknown) => (v === undefined || v === null ? '' : v);
   // The wrapper sends its second place first: this puts recipient, body and
   // subject in the places that reach the host first, second and third.
-  return hostShell().getNetworkUtils().sendEmail(orEmpty(bodyVar), orEmpty(toVar), orEmpty(subjectVar));
+  return shellWindow().getNetworkUtils().sendEmail(orEmpty(bodyVar), orEmpty(toVar), orEmpty(subjectVar));
 }
 
 export function OpenURLOnNewWindow(winURL: unknown, winName?: unknown, winParams?: unknown): void {
@@ -302,7 +302,7 @@ export function OpenURLOnNewWindow(winURL: unknown, winName?: unknown, winParams
     }
     return;
   }
-  const shell = hostShell();
+  const shell = shellWindow();
   if (shell.platform === 'ioshtml5') {
     shell.getFileManager().openView(address);
     return;
@@ -311,5 +311,5 @@ export function OpenURLOnNewWindow(winURL: unknown, winName?: unknown, winParams
 }
 
 export function OpenUrlOnNewTab(winURL: unknown): void {
-  hostShell().getUtils().OpenUrlOnNewTab(winURL);
+  shellWindow().getUtils().OpenUrlOnNewTab(winURL);
 }

@@ -3,9 +3,9 @@
 // requests, preferences and realtime-database records. A JSON value is not a
 // VordaMap; VordaMap.getInstance converts one into the other.
 
-import { isFalseLike } from './_kinds';
-import { hasOwnMember, setMember } from './_members';
-import { textForm } from './_textform';
+import { isFalseLike } from '../base/kinds';
+import { hasOwnMember, setMember } from '../base/members';
+import { textForm } from '../base/textform';
 
 type JsonValue = unknown;
 

@@ -2,8 +2,8 @@
 // reference: the answer-first callbacks insert into the very list a caller
 // handed over, so these functions change the list they are given.
 
-import { isFalseLike, isList, looselyEqual } from './_kinds';
-import { textForm, wholePart } from './_textform';
+import { isFalseLike, isList, looselyEqual } from '../base/kinds';
+import { textForm, wholePart } from '../base/textform';
 
 type List = unknown[];
 

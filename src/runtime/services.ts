@@ -6,16 +6,16 @@
 // the calling view, with that view's form GUID where the host must answer it;
 // the host's later answers fill the leading empty places of the rule's list.
 
-import { thisWindow } from './_env';
-import { textForm } from './_textform';
-import { hostShell, listOrEmpty, viewGuid } from './_device';
+import { shellWindow, thisWindow } from './_env';
+import { textForm } from '../base/textform';
+import { listOrEmpty, viewGuid } from './_device';
 import { parseBoolean } from './values';
 import { kfnRemoveLineBreak } from './texts';
 import { reduceVariable } from './flow';
 import { kfnFormSetFocus } from './components';
 
 /** The answer of the host's open files: a reference kept as text. */
-const fm = () => hostShell().getFileManager();
+const fm = () => shellWindow().getFileManager();
 
 // Files and folders.
 
@@ -91,7 +91,7 @@ export function kfnFileTempDir(): unknown {
 // Realtime database. The connection argument is accepted and not used; the
 // wrapper fills the defaults of absent rules, lists and flags.
 
-const rtdb = () => hostShell().getFirebaseDatabaseUtils();
+const rtdb = () => shellWindow().getFirebaseDatabaseUtils();
 
 export function kfnFirebaseConnect(): void {
   rtdb().connect();
@@ -140,20 +140,20 @@ export function kfnFirebaseStopMonitoringData(_connRef: unknown, node: unknown):
 // Positions in the realtime database: answered in the current form.
 
 export function kfnGeoFireSetPosition(node: unknown, key: unknown, lat: unknown, lgt: unknown, onSuccess?: unknown, onSuccessParams?: unknown): void {
-  hostShell().getGeoFireUtils().setPosition(onSuccess, onSuccessParams, node, key, lat, lgt);
+  shellWindow().getGeoFireUtils().setPosition(onSuccess, onSuccessParams, node, key, lat, lgt);
 }
 
 export function kfnGeoFireWatchArea(node: unknown, lat: unknown, lgt: unknown, radius: unknown, onSuccess?: unknown, onSuccessParams?: unknown): void {
-  hostShell().getGeoFireUtils().watch(onSuccess, onSuccessParams, node, lat, lgt, radius);
+  shellWindow().getGeoFireUtils().watch(onSuccess, onSuccessParams, node, lat, lgt, radius);
 }
 
 export function kfnGeoFireStopWatching(): void {
-  hostShell().getGeoFireUtils().stopWatching();
+  shellWindow().getGeoFireUtils().stopWatching();
 }
 
 // Sign-in.
 
-const auth = () => hostShell().getAuthUtils();
+const auth = () => shellWindow().getAuthUtils();
 
 export function kfnAuthSMS(phone: unknown, onSuccess: unknown, onSuccessParams: unknown, onFail: unknown, onFailParams: unknown): void {
   auth().authSMS(viewGuid(), onSuccess, onSuccessParams, onFail, onFailParams, phone);
@@ -197,7 +197,7 @@ export function kfnLogoutFirebase(): void {
 
 // Card payment terminal.
 
-const a920 = () => hostShell().getA920Utils();
+const a920 = () => shellWindow().getA920Utils();
 
 export function kfnToggleA920Light(): void {
   a920().toggleLight();
@@ -221,7 +221,7 @@ export function kfnReadCardMag(onSuccess: unknown, onSuccessParams: unknown, onE
 
 // Pin pad.
 
-const pinpad = () => hostShell().getPinpadUtils();
+const pinpad = () => shellWindow().getPinpadUtils();
 
 export function kfnPinPadConnect(serverIP: unknown, serverPORT: unknown): unknown {
   return pinpad().connection(serverIP, serverPORT);
@@ -245,7 +245,7 @@ export function kfnPinPadAwaitingResponse(onsucess: unknown, onerror: unknown): 
 
 // Bluetooth, sharing and printing.
 
-const wireless = () => hostShell().getWirelessUtils();
+const wireless = () => shellWindow().getWirelessUtils();
 
 export function kfnBluetoothExists(): unknown {
   return wireless().btExists();
@@ -276,7 +276,7 @@ export function kfnWirelessSendText(subject: unknown, content: unknown): unknown
 }
 
 export function kfnWirelessPrintBT(printerName: unknown, content: unknown): void {
-  hostShell().getUtils().printTextBT(printerName, content);
+  shellWindow().getUtils().printTextBT(printerName, content);
 }
 
 export function kfnSendCommandBt(printerName: unknown, content: unknown): void {
@@ -285,7 +285,7 @@ export function kfnSendCommandBt(printerName: unknown, content: unknown): void {
 
 // Navigation app.
 
-const waze = () => hostShell().getWazeUtils();
+const waze = () => shellWindow().getWazeUtils();
 
 export function kfnStartWaze(endereco: unknown, latitude: unknown, longitude: unknown): void {
   waze().startSDK(endereco, latitude, longitude);
@@ -314,7 +314,7 @@ export function kfnStopNavigationRequest(): void {
 // Biometrics and face detection.
 
 export function kfnFingerprintValidation(onSuccess: unknown, onSuccessParams: unknown, onFail: unknown, onFailParams: unknown): unknown {
-  return hostShell().getFingerprintUtils().fingerprintValidation(viewGuid(), onSuccess, onSuccessParams, onFail, onFailParams);
+  return shellWindow().getFingerprintUtils().fingerprintValidation(viewGuid(), onSuccess, onSuccessParams, onFail, onFailParams);
 }
 
 export function kfnFaceDetection(
@@ -327,12 +327,12 @@ export function kfnFaceDetection(
   camHeight: unknown,
   cropFaces: unknown,
 ): void {
-  hostShell().getMLUtils().faceDetection(viewGuid(), cameraType, imageQuality, onSuccess, onSuccessParams, onError, onErrorParams, camHeight, cropFaces);
+  shellWindow().getMLUtils().faceDetection(viewGuid(), cameraType, imageQuality, onSuccess, onSuccessParams, onError, onErrorParams, camHeight, cropFaces);
 }
 
 // Usage analytics.
 
-const tracking = () => hostShell().getTracking();
+const tracking = () => shellWindow().getTracking();
 
 export function kfnAnalyticsSendEvent(eventType: unknown, paramList: unknown): unknown {
   return tracking().sendEvent(eventType, paramList);
@@ -359,27 +359,27 @@ export function kfnRegisterAnalytics(IdApp: unknown): unknown {
 // App, device and keyboard.
 
 export function kfnGetAppVersion(): string {
-  return textForm(hostShell().getUtils().getAppVersion());
+  return textForm(shellWindow().getUtils().getAppVersion());
 }
 
 export function kfnGetDeviceInfo(): unknown {
-  return hostShell().getUtils().getDeviceInfo();
+  return shellWindow().getUtils().getDeviceInfo();
 }
 
 export function kfnSystemExit(): void {
-  hostShell().getUtils().systemExit();
+  shellWindow().getUtils().systemExit();
 }
 
 export function kfnAppBringToFront(): void {
-  hostShell().getUtils().appBringToFront();
+  shellWindow().getUtils().appBringToFront();
 }
 
 export function kfnSetHardwareAccelerated(status: unknown): void {
-  hostShell().getUtils().SetHardwareAccelerated(status);
+  shellWindow().getUtils().SetHardwareAccelerated(status);
 }
 
 export function kfnEnableDebugMode(status: unknown): void {
-  hostShell().getUtils().enableDebugMode(status);
+  shellWindow().getUtils().enableDebugMode(status);
 }
 
 export function kfnSetLogDebug(...args: unknown[]): void {
@@ -396,24 +396,24 @@ export function kfnStartKeyBoard(component: unknown): unknown {
   win.setTimeout(() => {
     if (win.document.getElementById(String(component))) kfnFormSetFocus(component);
   }, FOCUS_AFTER_KEYBOARD);
-  return hostShell().getFunctionsUtils().startKeyBoard(component);
+  return shellWindow().getFunctionsUtils().startKeyBoard(component);
 }
 
 export function kfnCloseKeyBoard(x: unknown, y: unknown): unknown {
-  return hostShell().getFunctionsUtils().closeKeyBoard(x, y);
+  return shellWindow().getFunctionsUtils().closeKeyBoard(x, y);
 }
 
 export function kfnHiddenKeyboard(): void {
-  const active = hostShell().document.activeElement as HTMLElement | null;
+  const active = shellWindow().document.activeElement as HTMLElement | null;
   active?.blur();
 }
 
 export function kfnOpenMap(latitude: unknown, longitude: unknown): void {
-  hostShell().getAppUtils().openMap(latitude, longitude);
+  shellWindow().getAppUtils().openMap(latitude, longitude);
 }
 
 export function kfnOpenYouTube(code: unknown): void {
-  hostShell().getAppUtils().openYouTube(code);
+  shellWindow().getAppUtils().openYouTube(code);
 }
 
 export function kfnOpenApp(packageName: unknown, pathActivity: unknown): unknown {
@@ -425,22 +425,22 @@ export function kfnOpenApp(packageName: unknown, pathActivity: unknown): unknown
 // Other device hosts the shell reaches by getters of its own.
 
 export function kfnEncodeAES(message: unknown): unknown {
-  return hostShell().getCryptoUtils().encodeAES(message);
+  return shellWindow().getCryptoUtils().encodeAES(message);
 }
 
 export function kfnDecodeAES(message: unknown): unknown {
-  return hostShell().getCryptoUtils().decodeAES(message);
+  return shellWindow().getCryptoUtils().decodeAES(message);
 }
 
 export function kfnLineaInit(): unknown {
-  return hostShell().getLineaUtils().start();
+  return shellWindow().getLineaUtils().start();
 }
 
 export function kfnLineaReadBarCodeSync(timeout: unknown): unknown {
-  return hostShell().getLineaUtils().readBarCodeSync(timeout);
+  return shellWindow().getLineaUtils().readBarCodeSync(timeout);
 }
 
 export function kfnLineaReadMagneticCardSync(timeout: unknown): unknown {
-  return hostShell().getLineaUtils().readMagneticCardSync(timeout);
+  return shellWindow().getLineaUtils().readMagneticCardSync(timeout);
 }
 

@@ -5,8 +5,8 @@
 import type { Database } from '../bridge/database';
 import type { BridgeGetters } from '../bridge/types';
 import { shellWindow, thisWindow } from './_env';
-import { isVordaMap } from './_kinds';
-import { setMember } from './_members';
+import { isVordaMap } from '../base/kinds';
+import { setMember } from '../base/members';
 
 function shell() {
   return shellWindow() as unknown as ReturnType<typeof shellWindow> & BridgeGetters;

@@ -3,8 +3,8 @@
 // leave those ids out. The form argument of each function is not used.
 
 import { thisWindow } from './_env';
-import { isFalseLike } from './_kinds';
-import { textForm } from './_textform';
+import { isFalseLike } from '../base/kinds';
+import { textForm } from '../base/textform';
 
 type Bag = Record<string, unknown>;
 

@@ -3,8 +3,8 @@
 // addresses, markup, script strings and base64.
 
 import { thisWindow, shellWindow } from './_env';
-import { isFalseLike } from './_kinds';
-import { textForm, wholePart } from './_textform';
+import { isFalseLike } from '../base/kinds';
+import { textForm, wholePart } from '../base/textform';
 import { kfnToString } from './values';
 
 /** The text a function that needs one is given; no value fails as the

@@ -2,9 +2,11 @@
 // loosely typed value becomes a number, a truth value or a text under the
 // shell's locale, and the small checks that rules and the form engine need.
 
-import { isDate, isList, isTime, isVordaMap, looselyEqual } from './_kinds';
+import { isDate, isList, isTime, isVordaMap, looselyEqual } from '../base/kinds';
 import { decimalPoint, groupingPoint, platformName } from './_locale';
-import { textForm } from './_textform';
+import { textForm } from '../base/textform';
+
+export { parseBoolean } from '../base/values';
 import { parseTime, toDate } from './dates';
 import { trim } from './texts';
 
@@ -69,14 +71,6 @@ export function isTypeOf(value: unknown, typeName: unknown): boolean {
 }
 
 // -------------------------------------------------------------- conversions
-
-const TRUE_TEXTS = ['1', 'S', 'V', 'T', 'Y', 'TRUE', 'VERDADE', 'VERDADEIRO', 'YES', 'SIM'];
-
-export function parseBoolean(value: unknown): boolean {
-  if (isNoValue(value)) return false;
-  if (typeof value === 'boolean') return value;
-  return TRUE_TEXTS.includes(textForm(value).toUpperCase().trim());
-}
 
 /** A number read in the shell's locale: every grouping point goes, the first
  *  decimal point becomes "." and the leading number is read ("2.5" is 25). */

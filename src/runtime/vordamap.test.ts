@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { isVordaMap } from './_kinds';
+import { isVordaMap } from '../base/kinds';
 import { kfnCreateObjectJSON } from './json';
 import {
   VordaMap,

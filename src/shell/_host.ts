@@ -4,19 +4,16 @@
 // calls are made here.
 
 import { callHost } from '../bridge/_call';
-import { shell } from './_state';
+import { shellWindow } from '../base/frames';
 
-type Wrapper = Record<string, unknown>;
 
-function wrapper(getter: string): Wrapper {
-  const get = shell()[getter];
+/** Calls a wrapper's operation by name: a test's shell may offer only some
+ *  of the getters, and says which one it lacks. */
+function send(getter: 'getUtils' | 'getPushNotification', method: string, ...args: unknown[]): unknown {
+  const get: unknown = Reflect.get(shellWindow(), getter);
   if (typeof get !== 'function') throw new TypeError(`${getter} is not a function`);
-  return (get as () => Wrapper)();
-}
-
-function send(getter: string, method: string, ...args: unknown[]): unknown {
-  const target = wrapper(getter);
-  const fn = target[method];
+  const target: unknown = get();
+  const fn: unknown = target === null || target === undefined ? undefined : Reflect.get(target, method);
   if (typeof fn !== 'function') throw new TypeError(`${getter}().${method} is not a function`);
   return (fn as (...a: unknown[]) => unknown).apply(target, args);
 }

@@ -1,10 +1,11 @@
 // The hardware back key, leaving the app and the shell's own error report.
 
-import { textForm } from '../runtime/_textform';
-import { argumentsOf } from '../runtime/_resolve';
+import { textForm } from '../base/textform';
+import { argumentsOf } from '../base/resolve';
 import { appExit, appGoBack } from './_host';
-import { shellState } from './_state';
+
 import { closeView, getWindow } from './views';
+import { shellWindow } from '../base/frames';
 
 const ERROR_PREFIX = 'Ocorreu um erro ao realizar a ação: ';
 
@@ -12,7 +13,7 @@ const ERROR_PREFIX = 'Ocorreu um erro ao realizar a ação: ';
  *  one (in the window of the form that registered it, also under other
  *  views), else the top view closes, else the app goes to the background. */
 export function backbutton(): unknown {
-  const win = shellState();
+  const win = shellWindow();
   if (win.backEvent) {
     const target = getWindow(win.backFormCaller) as Record<string, unknown> | undefined;
     if (!target) throw new TypeError(`No open form for ${win.backFormCaller}`);
@@ -29,12 +30,12 @@ export function backbutton(): unknown {
 }
 
 export function closeApp(): void {
-  if (shellState().confirm('Deseja sair da aplicação?')) appExit();
+  if (shellWindow().confirm('Deseja sair da aplicação?')) appExit();
 }
 
 export function handleException(error: unknown, place?: unknown, line?: unknown): false {
   const text = ERROR_PREFIX + textForm(error);
-  shellState().alert(text);
+  shellWindow().alert(text);
   console.error(`${text}\nLocal: ${textForm(place ?? '')}\nLinha: ${textForm(line ?? '')}`);
   return false;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { isVordaMap } from '../runtime/_kinds';
-import { initShellGlobals, shellState } from './_state';
+import { isVordaMap } from '../base/kinds';
+import { initShellGlobals } from './_state';
 import {
   BarcodeUtilsreturn,
   CameraImage,
@@ -17,6 +17,7 @@ import {
 import { createRequest } from './requests';
 import { rememberPositionFailure } from '../runtime/_position';
 import { getSession, setSession } from './session';
+import { shellWindow } from '../base/frames';
 
 type Win = Record<string, unknown>;
 const win = window as unknown as Win;
@@ -26,8 +27,8 @@ const win = window as unknown as Win;
 function openForm(guid: string): Win {
   const page: Win = { formGUID: guid };
   const view = { guid, layer: document.createElement('div'), frame: { contentWindow: page }, onclose: undefined };
-  shellState().views.push(view as never);
-  shellState().viewsByGuid[guid] = view as never;
+  shellWindow().views.push(view as never);
+  shellWindow().viewsByGuid[guid] = view as never;
   return page;
 }
 
@@ -98,7 +99,7 @@ describe('showconfirmreturn', () => {
     win.ZeltaDepois = vi.fn();
     showconfirmreturn('ZeltaDepois', 'F');
     expect(win.ZeltaDepois).toHaveBeenCalledExactlyOnceWith();
-    expect(shellState().formGUID).toBe('F');
+    expect(shellWindow().formGUID).toBe('F');
   });
 
   it.each([
@@ -160,7 +161,7 @@ describe('onSuccessGPS', () => {
     const page = openForm('F');
     page.cb = vi.fn();
     page.failed = vi.fn();
-    rememberPositionFailure(shellState(), 'F', 'cb', 'failed', ['x']);
+    rememberPositionFailure(shellWindow(), 'F', 'cb', 'failed', ['x']);
     onSuccessGPS('F', 'cb', result);
     onSuccessGPS('F', 'cb', result);
     expect(page.cb).not.toHaveBeenCalled();
@@ -172,7 +173,7 @@ describe('onSuccessGPS', () => {
     const page = openForm('F');
     page.cb = vi.fn();
     onSuccessGPS('F', 'cb', '-303');
-    rememberPositionFailure(shellState(), 'Closed', 'cb', 'failed');
+    rememberPositionFailure(shellWindow(), 'Closed', 'cb', 'failed');
     expect(() => onSuccessGPS('Closed', 'cb', '-303')).not.toThrow();
     expect(page.cb).not.toHaveBeenCalled();
   });
@@ -181,7 +182,7 @@ describe('onSuccessGPS', () => {
     const page = openForm('F');
     page.cb = vi.fn();
     page.failed = vi.fn();
-    rememberPositionFailure(shellState(), 'F', 'cb', 'failed');
+    rememberPositionFailure(shellWindow(), 'F', 'cb', 'failed');
     onSuccessGPS('F', 'cb', 'latitude|1|longitude|2');
     onSuccessGPS('F', 'cb', '-303');
     expect(page.cb).toHaveBeenCalledTimes(1);
@@ -204,7 +205,7 @@ describe('showPushMessage', () => {
     win.onPush = vi.fn();
     showPushMessage(text);
     expect(win.onPush).toHaveBeenCalledExactlyOnceWith(received);
-    expect(shellState().messageflow).toBe('onPush');
+    expect(shellWindow().messageflow).toBe('onPush');
   });
 });
 
@@ -218,7 +219,7 @@ describe('onBecomeActive', () => {
   it('runs the named function in the form that booted last', () => {
     const page = openForm('F');
     page.back = vi.fn();
-    shellState().currentFormGuid = 'F';
+    shellWindow().currentFormGuid = 'F';
     prefs.onBecomeActive = 'back';
     onBecomeActive();
     expect(page.back).toHaveBeenCalledExactlyOnceWith();

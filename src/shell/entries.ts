@@ -7,13 +7,14 @@
 // so the value takes every field that is left once the fixed fields have
 // their places: a scanned "a,b" reaches the rule as "a,b".
 
-import { VordaMap } from '../runtime/vordamap';
-import { textForm } from '../runtime/_textform';
-import { callWith, resolveName } from '../runtime/_resolve';
+import { VordaMap } from '../base/vordamap';
+import { textForm } from '../base/textform';
+import { callWith, resolveName } from '../base/resolve';
 import { takePositionFailure } from '../runtime/_position';
 import { readPreference } from './_host';
-import { shellState } from './_state';
+
 import { callFunction, getWindow } from './views';
+import { currentFormGuid, shellWindow } from '../base/frames';
 
 const GPS_OFF = '-303';
 
@@ -35,7 +36,7 @@ function deliver(entry: string, formGuid: unknown, name: unknown, args: unknown[
 
 export function executeRequestReturn(text: unknown): void {
   const [code = '', number = '', ...results] = fieldsOf(text);
-  const table = shellState().reqByCode;
+  const table = shellWindow().reqByCode;
   const key = String(Number(number));
   const request = table[key];
   if (!request) {
@@ -49,11 +50,11 @@ export function executeRequestReturn(text: unknown): void {
 }
 
 export function showconfirmreturn(text: unknown, formGuid: unknown): void {
-  const win = shellState();
+  const win = shellWindow();
   win.formGUID = formGuid as string;
   const answer = textForm(text);
   if (!answer.includes(',')) {
-    const fn = win[answer];
+    const fn: unknown = Reflect.get(win, answer);
     if (typeof fn !== 'function') throw new TypeError(`${answer} is not a function`);
     (fn as () => unknown).call(win);
     return;
@@ -82,7 +83,7 @@ export function BarcodeUtilsreturn(text: unknown): void {
 
 export function CameraImageFromField(text: unknown): void {
   const [component, formGuid, ...path] = fieldsOf(text);
-  callFunction(shellState(), 'kfnChangeComponentValueOtherForm', [formGuid, component, path.join(',')]);
+  callFunction(shellWindow(), 'kfnChangeComponentValueOtherForm', [formGuid, component, path.join(',')]);
 }
 
 /** The position as a map of its seven name and value pairs. */
@@ -98,7 +99,7 @@ function positionMap(result: string): VordaMap {
  *  run the failure rule the request named, so a caller waiting for its
  *  position (a chat question) goes on without one. */
 export function onSuccessGPS(formGuid: unknown, name: unknown, result: unknown): void {
-  const failure = takePositionFailure(shellState(), formGuid, name);
+  const failure = takePositionFailure(shellWindow(), formGuid, name);
   if (result === undefined || result === null || result === '' || result === GPS_OFF) {
     if (failure) deliver('onSuccessGPS', formGuid, failure.failure, failure.args);
     return;
@@ -121,7 +122,7 @@ function parsePush(text: unknown): unknown {
 }
 
 export function showPushMessage(text: unknown): void {
-  const win = shellState();
+  const win = shellWindow();
   win.messageflow = readPreference('pushFlowPreferences');
   const message = parsePush(text);
   const flow = win.messageflow;
@@ -136,14 +137,14 @@ export function showPushMessage(text: unknown): void {
 export function onBecomeActive(): void {
   const flow = readPreference('onBecomeActive');
   if (flow === undefined || flow === null || flow === '') return;
-  deliver('onBecomeActive', shellState().currentFormGuid ?? '', flow, []);
+  deliver('onBecomeActive', currentFormGuid() ?? '', flow, []);
 }
 
 function cameraIsOpen(): boolean {
-  const getter = shellState().getCameraUtils;
+  const getter: unknown = Reflect.get(shellWindow(), 'getCameraUtils');
   if (typeof getter !== 'function') return false;
-  const camera = (getter as () => Record<string, unknown>)();
-  const isActive = camera?.isActive;
+  const camera: unknown = getter();
+  const isActive: unknown = camera ? Reflect.get(camera, 'isActive') : undefined;
   if (typeof isActive !== 'function') return false;
   const answer: unknown = (isActive as () => unknown).call(camera);
   return answer === true || answer === 'true';

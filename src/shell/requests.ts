@@ -1,6 +1,6 @@
 // The request table: host work that answers later by request number.
 
-import { shellState } from './_state';
+import { shellWindow } from '../base/frames';
 
 const RANGE = 99999999999;
 
@@ -8,7 +8,7 @@ const RANGE = 99999999999;
  *  not including 99999999999, never one that is still pending, so an answer
  *  can't reach another request's functions. */
 export function createRequest(success: unknown, failure: unknown, formGuid: unknown): number {
-  const table = shellState().reqByCode;
+  const table = shellWindow().reqByCode;
   let code: number;
   do code = Math.floor(Math.random() * RANGE);
   while (table[String(code)]);

@@ -2,12 +2,12 @@
 // Values are kept by reference, so a map stored by one view and changed by
 // another is changed for all.
 
-import { shellState } from './_state';
+import { shellWindow } from '../base/frames';
 
 export function setSession(name: unknown, value: unknown, _ignored?: unknown): void {
-  shellState().sessionValues[String(name)] = value;
+  shellWindow().sessionValues[String(name)] = value;
 }
 
 export function getSession(name: unknown): unknown {
-  return shellState().sessionValues[String(name)];
+  return shellWindow().sessionValues[String(name)];
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initShellGlobals, shellState, ZERO_GUID } from './_state';
+import { initShellGlobals, ZERO_GUID } from './_state';
 import { getSession } from './session';
 import { onLoad } from './start';
+import { shellWindow } from '../base/frames';
 
 type Win = Record<string, unknown>;
 const win = window as unknown as Win;
@@ -58,7 +59,7 @@ describe('start-up', () => {
     vi.advanceTimersByTime(1);
     expect(log.at(-1)).toBe('getMessages');
     // The start rule answered nothing: the shell opened no page itself.
-    expect(shellState().views).toHaveLength(0);
+    expect(shellWindow().views).toHaveLength(0);
   });
 
   it('an error of the start rule is shown, and the start notification and pushes are still asked for', () => {
@@ -76,36 +77,36 @@ describe('start-up', () => {
     win.parseBoolean = (v: unknown) => v === 'true';
     onLoad();
     vi.advanceTimersByTime(2000);
-    expect(shellState().views.map((v) => [v.guid, v.frame.getAttribute('src')])).toEqual([[ZERO_GUID, 'Zelta.html']]);
+    expect(shellWindow().views.map((v) => [v.guid, v.frame.getAttribute('src')])).toEqual([[ZERO_GUID, 'Zelta.html']]);
   });
 });
 
 describe('orientation', () => {
   it('follows turns between portrait and landscape only', () => {
     const page = { doResize: vi.fn() };
-    shellState().views.push({ frame: { contentWindow: page } } as never);
+    shellWindow().views.push({ frame: { contentWindow: page } } as never);
     const turn = (angle: number) => {
       Object.defineProperty(window, 'orientation', { value: angle, configurable: true });
       window.dispatchEvent(new Event('onorientationchange' in window ? 'orientationchange' : 'resize'));
     };
     turn(90);
-    expect(shellState().currentOrientation).toBe(90);
+    expect(shellWindow().currentOrientation).toBe(90);
     turn(-90);
     expect(page.doResize).toHaveBeenCalledOnce();
     turn(180);
-    expect(shellState().currentOrientation).toBe(0);
+    expect(shellWindow().currentOrientation).toBe(0);
     turn(0);
     expect(page.doResize).toHaveBeenCalledTimes(2);
   });
 
   it('reads the screen\'s angle where the window has none: 270 is landscape', () => {
     const page = { doResize: vi.fn() };
-    shellState().views.push({ frame: { contentWindow: page } } as never);
+    shellWindow().views.push({ frame: { contentWindow: page } } as never);
     Object.defineProperty(window, 'orientation', { value: undefined, configurable: true });
     const screen = { orientation: { angle: 270 } };
     Object.defineProperty(window, 'screen', { value: screen, configurable: true });
     window.dispatchEvent(new Event('onorientationchange' in window ? 'orientationchange' : 'resize'));
-    expect(shellState().currentOrientation).toBe(90);
+    expect(shellWindow().currentOrientation).toBe(90);
     screen.orientation.angle = 90;
     window.dispatchEvent(new Event('onorientationchange' in window ? 'orientationchange' : 'resize'));
     expect(page.doResize).toHaveBeenCalledOnce();

@@ -1,13 +1,14 @@
 // Start-up of the shell page: the splash at once, the app two seconds later,
 // and the device's orientation for the whole run.
 
-import { DELAY } from '../runtime/_delays';
+import { DELAY } from '../base/delays';
 import { askPendingPushes, askStartNotification } from './_host';
-import { initShellGlobals, shell, shellState, ZERO_GUID } from './_state';
+import { initShellGlobals, ZERO_GUID } from './_state';
 import { handleException } from './app';
 import { getLocalDataBase } from './database';
 import { setSession } from './session';
 import { openView, updateViews } from './views';
+import { shellWindow } from '../base/frames';
 
 const SPLASH_PICTURE = 'res/image/45720379F4A14BA19A3ABC02330D8D11.png';
 /** Opened when the start rule answers true; this app's start rule never does. */
@@ -18,7 +19,7 @@ type Named = (...args: unknown[]) => unknown;
 /** A function of the shell window by name, or none: the metadata and schema
  *  set-up are other scripts of the page. */
 function named(name: string): Named | undefined {
-  const fn = shell()[name];
+  const fn: unknown = Reflect.get(shellWindow(), name);
   return typeof fn === 'function' ? (fn as Named) : undefined;
 }
 
@@ -33,7 +34,7 @@ function metadataMap(): { get(key: string): unknown } | undefined {
 }
 
 function addSplash(): void {
-  const doc = shellState().document;
+  const doc = shellWindow().document;
   if (doc.getElementById('LoadView')) return;
   const table = doc.createElement('table');
   table.id = 'LoadView';
@@ -62,7 +63,7 @@ function startApp(): void {
   } catch (e) {
     handleException(e, 'returnNotification', '');
   }
-  shellState().setTimeout(() => {
+  shellWindow().setTimeout(() => {
     try {
       askPendingPushes();
     } catch (e) {
@@ -74,12 +75,12 @@ function startApp(): void {
 /** The shell page's load handler. */
 export function onLoad(): void {
   addSplash();
-  shellState().setTimeout(startApp, DELAY.START);
+  shellWindow().setTimeout(startApp, DELAY.START);
 }
 
 /** A start the host may use instead of the start rule's routing. */
 export function init(address: unknown): void {
-  const win = shellState();
+  const win = shellWindow();
   if (win.innerWidth > win.innerHeight) win.currentOrientation = 90;
   win.document.addEventListener('orientationChanged', (ev) => {
     win.currentOrientation = Number((ev as Event & { orientation?: unknown }).orientation);
@@ -100,7 +101,7 @@ function deviceAngle(win: Window): number {
 /** Turns between portrait and landscape reach every view; a turn within
  *  landscape (90 to -90) or within portrait changes nothing. */
 function onOrientationEvent(event?: unknown): void {
-  const win = shellState();
+  const win = shellWindow();
   const angle = deviceAngle(win);
   if (Math.abs(angle) === 90) {
     if (win.currentOrientation === 90) return;

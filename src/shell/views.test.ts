@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initShellGlobals, shellState, ZERO_GUID } from './_state';
+import { initShellGlobals, ZERO_GUID } from './_state';
 import { backbutton, closeApp, handleException } from './app';
 import { init } from './start';
 import { callFunction, canBack, closeView, execFuncOnTarget, getParentWindow, getURLParameter, getWindow, openView, updateViews } from './views';
+import { shellWindow } from '../base/frames';
 
 // Form pages don't load under the test DOM: each view's frame gets a fake page
 // window that records what the shell asks of it.
@@ -18,7 +19,7 @@ interface FakePage {
 
 function open(address: string, guid?: string, onclose?: unknown): FakePage {
   openView(address, guid, onclose);
-  const view = shellState().views.at(-1)!;
+  const view = shellWindow().views.at(-1)!;
   const page: FakePage = {
     formGUID: view.guid,
     refresh: vi.fn(),
@@ -30,7 +31,7 @@ function open(address: string, guid?: string, onclose?: unknown): FakePage {
   return page;
 }
 
-const layers = () => shellState().views.map((v) => v.layer);
+const layers = () => shellWindow().views.map((v) => v.layer);
 const shown = (layer: HTMLElement) => layer.style.display !== 'none';
 const splash = () => document.getElementById('LoadView')!;
 
@@ -44,7 +45,7 @@ afterEach(() => vi.useRealTimers());
 describe('openView', () => {
   it('puts the page in a full-screen frame above the others and keeps its query apart', () => {
     open('TabelaContexto.html?filter=a%3D1&mode=E', 'G1');
-    const [view] = shellState().views;
+    const [view] = shellWindow().views;
     expect(view!.frame.getAttribute('src')).toBe('TabelaContexto.html');
     expect(view!.frame.id).toMatch(/^IFRAME\d{1,7}$/);
     expect(view!.layer.parentElement).toBe(document.body);
@@ -55,7 +56,7 @@ describe('openView', () => {
 
   it('opens under the all-zero GUID when none is given, with an empty query', () => {
     open('Zelta.html');
-    expect(shellState().views[0]!.guid).toBe(ZERO_GUID);
+    expect(shellWindow().views[0]!.guid).toBe(ZERO_GUID);
     expect(getURLParameter(ZERO_GUID)).toBe('');
   });
 
@@ -66,7 +67,7 @@ describe('openView', () => {
     vi.advanceTimersByTime(1);
     expect(shown(splash())).toBe(false);
     const a = layers()[0]!;
-    const pageA = shellState().views[0]!.frame.contentWindow as unknown as FakePage;
+    const pageA = shellWindow().views[0]!.frame.contentWindow as unknown as FakePage;
     open('B.html', 'B');
     vi.advanceTimersByTime(199);
     expect(shown(a)).toBe(true);
@@ -93,14 +94,14 @@ describe('openView', () => {
   it('re-opening an open GUID pushes a second layer that the GUID then reaches', () => {
     const first = open('A.html?mode=1', 'A');
     const second = open('A.html?mode=2', 'A');
-    expect(shellState().views).toHaveLength(2);
+    expect(shellWindow().views).toHaveLength(2);
     expect(getWindow('A')).toBe(second);
     expect(getURLParameter('A')).toBe('mode=2');
     closeView('A');
     expect(second.formUnload).toHaveBeenCalledOnce();
     expect(first.formUnload).not.toHaveBeenCalled();
     // The older layer stays, reached by no GUID.
-    expect(shellState().views).toHaveLength(1);
+    expect(shellWindow().views).toHaveLength(1);
     expect(getURLParameter('A')).toBeUndefined();
   });
 });
@@ -129,17 +130,29 @@ describe('closeView', () => {
     const b = open('B.html', 'B');
     const c = open('C.html', 'C');
     closeView('B');
-    expect(shellState().views.map((v) => v.guid)).toEqual(['A', 'C']);
+    expect(shellWindow().views.map((v) => v.guid)).toEqual(['A', 'C']);
     expect(b.formUnload).toHaveBeenCalledOnce();
     expect(c.refresh).toHaveBeenCalledOnce();
     expect(getParentWindow(c)).toBe(getWindow('A'));
+  });
+
+  it('given a page window, closes that page\'s view and leaves the newer view that took its GUID', () => {
+    open('L.html', 'L');
+    const older = open('W.html', 'W');
+    const newer = open('W.html?x=1', 'W');
+    closeView(older);
+    expect(older.formUnload).toHaveBeenCalledOnce();
+    expect(newer.formUnload).not.toHaveBeenCalled();
+    expect(shellWindow().views.map((v) => v.guid)).toEqual(['L', 'W']);
+    expect(getWindow('W')).toBe(newer);
+    expect(getURLParameter('W')).toBe('x=1');
   });
 
   it('closing the last view empties the stack and adds nothing', () => {
     const a = open('A.html', 'A');
     vi.advanceTimersByTime(200);
     closeView('A');
-    expect(shellState().views).toHaveLength(0);
+    expect(shellWindow().views).toHaveLength(0);
     expect(a.refresh).not.toHaveBeenCalled();
     expect(document.getElementById('divBlockTT')).toBeNull();
     expect(shown(splash())).toBe(false);
@@ -151,7 +164,7 @@ describe('closeView', () => {
     const handler = () => 1;
     button.onclick = handler;
     closeView('X', button);
-    expect(shellState().views).toHaveLength(1);
+    expect(shellWindow().views).toHaveLength(1);
     expect(a.formUnload).not.toHaveBeenCalled();
     expect(button.onclick).toBe(handler);
   });
@@ -201,7 +214,7 @@ describe('windows by GUID', () => {
     expect(shellFn).toHaveBeenCalledWith(1);
     const a = open('A.html', 'A');
     a.pageFn = vi.fn();
-    shellState().currentFormGuid = 'A';
+    shellWindow().currentFormGuid = 'A';
     execFuncOnTarget({ winTarget: '{00000000-0000-0000-0000-000000000001}', funName: 'pageFn', funArgs: [] });
     expect(a.pageFn).toHaveBeenCalledOnce();
   });
@@ -230,12 +243,12 @@ describe('backbutton', () => {
     const chat = open('Zelta.html', 'CHAT');
     open('B.html', 'B');
     chat.ZeltaVoltar = vi.fn(() => 'answer');
-    Object.assign(shellState(), { backEvent: 'ZeltaVoltar', backParams: ['p'], backFormCaller: 'CHAT' });
+    Object.assign(shellWindow(), { backEvent: 'ZeltaVoltar', backParams: ['p'], backFormCaller: 'CHAT' });
     expect(backbutton()).toBe('answer');
     backbutton();
     expect(chat.ZeltaVoltar).toHaveBeenCalledTimes(2);
     expect(chat.ZeltaVoltar).toHaveBeenCalledWith('p');
-    expect(shellState().views).toHaveLength(2);
+    expect(shellWindow().views).toHaveLength(2);
   });
 
   it('closes the top view when two or more are open', () => {
@@ -243,7 +256,7 @@ describe('backbutton', () => {
     const b = open('B.html', 'B');
     backbutton();
     expect(b.formUnload).toHaveBeenCalledOnce();
-    expect(shellState().views.map((v) => v.guid)).toEqual(['A']);
+    expect(shellWindow().views.map((v) => v.guid)).toEqual(['A']);
   });
 
   it('with one view open asks the container to go back', () => {
@@ -252,11 +265,11 @@ describe('backbutton', () => {
     open('A.html', 'A');
     backbutton();
     expect(exec).toHaveBeenCalledWith('App', 'goBack', '[]');
-    expect(shellState().views).toHaveLength(1);
+    expect(shellWindow().views).toHaveLength(1);
   });
 
   it('a back rule name that is no function fails towards the host', () => {
-    Object.assign(shellState(), { backEvent: 'Nope', backFormCaller: ZERO_GUID });
+    Object.assign(shellWindow(), { backEvent: 'Nope', backFormCaller: ZERO_GUID });
     expect(() => backbutton()).toThrow('Nope is not a function');
   });
 });
@@ -287,8 +300,8 @@ describe('leaving the app and the shell\'s error report', () => {
   it('init stores fresh metadata and opens the page under the all-zero GUID', () => {
     (window as unknown as Record<string, unknown>).GetSystemProperties = () => ({ get: () => 'KVO' });
     init('Zelta.html?mode=1');
-    expect(shellState().views.map((v) => v.guid)).toEqual([ZERO_GUID]);
+    expect(shellWindow().views.map((v) => v.guid)).toEqual([ZERO_GUID]);
     expect(getURLParameter(ZERO_GUID)).toBe('mode=1');
-    expect(shellState().sessionValues.metadata).toBeDefined();
+    expect(shellWindow().sessionValues.metadata).toBeDefined();
   });
 });

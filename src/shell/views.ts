@@ -1,10 +1,11 @@
 // The view stack: every form is a page of its own in a full-screen frame,
 // stacked above the one that opened it; closing it shows the one below.
 
-import { DELAY } from '../runtime/_delays';
-import { callWith, resolveName } from '../runtime/_resolve';
-import { CURRENT_FORM, shellState, ZERO_GUID } from './_state';
-import type { FunctionTarget, PageWindow, ShellWindow, View } from './types';
+import { DELAY } from '../base/delays';
+import { callWith, resolveName } from '../base/resolve';
+import { CURRENT_FORM, ZERO_GUID } from './_state';
+import type { FormWindow as PageWindow, FunctionTarget, ShellWindow, View } from '../base/contracts';
+import { currentFormGuid, shellWindow } from '../base/frames';
 
 const QUERY_MARK = '.html?';
 
@@ -28,7 +29,7 @@ function setShown(view: View, shown: boolean): void {
 }
 
 export function showIndeterminateProgressBar(show: unknown): void {
-  const bar = shellState().document.getElementById('indeterminateProgressBar');
+  const bar = shellWindow().document.getElementById('indeterminateProgressBar');
   if (bar) bar.style.display = show ? 'block' : 'none';
 }
 
@@ -51,7 +52,7 @@ function makeFrame(win: ShellWindow, address: string): HTMLIFrameElement {
  *  splash) is hidden 200 ms later, looking at the stack as it is then, so
  *  the new page has loaded before the old one disappears. */
 export function openView(address: unknown, guid?: unknown, onclose?: unknown): void {
-  const win = shellState();
+  const win = shellWindow();
   win.scrollTo?.(0, 0);
   const id = guid === undefined || guid === null || guid === '' ? ZERO_GUID : String(guid);
   showIndeterminateProgressBar(true);
@@ -84,25 +85,33 @@ function isClickable(value: unknown): value is Clickable {
   return typeof value === 'object' && value !== null && 'onclick' in value;
 }
 
-/** Closes the view of `guid`, wherever it stands in the stack. The pressed
- *  button loses its click handler meanwhile, so a second tap can't close
- *  the view below too. */
+/** Closes the view of `guid`, wherever it stands in the stack; given a
+ *  page window instead, the view that shows that page, even when a newer
+ *  view has taken its GUID. The pressed button loses its click handler
+ *  meanwhile, so a second tap can't close the view below too. */
 export function closeView(guid: unknown, button?: unknown): void {
   const pressed = isClickable(button) ? button : undefined;
   const handler = pressed?.onclick;
   if (pressed) pressed.onclick = null;
   try {
-    closeNow(String(guid));
+    closeNow(guid);
   } finally {
     if (pressed) pressed.onclick = handler;
   }
 }
 
-function closeNow(guid: string): void {
-  const win = shellState();
+function viewOf(target: unknown): View | undefined {
+  const win = shellWindow();
+  if (typeof target === 'object' && target !== null) return win.views.find((v) => v.frame.contentWindow === target);
+  return win.viewsByGuid[String(target)];
+}
+
+function closeNow(target: unknown): void {
+  const win = shellWindow();
   if (win.views.length === 0) return;
-  const view = win.viewsByGuid[guid];
+  const view = viewOf(target);
   if (!view) return;
+  const guid = view.guid;
   if (typeof view.onclose === 'function') {
     try {
       (view.onclose as () => unknown)();
@@ -116,8 +125,10 @@ function closeNow(guid: string): void {
   const at = win.views.indexOf(view);
   if (at >= 0) win.views.splice(at, 1);
   view.layer.remove();
-  win.viewsByGuid[guid] = undefined;
-  win.paramsByGuid[guid] = undefined;
+  if (win.viewsByGuid[guid] === view) {
+    win.viewsByGuid[guid] = undefined;
+    win.paramsByGuid[guid] = undefined;
+  }
 
   if (win.views.length === 0) return;
   const top = win.views[win.views.length - 1]!;
@@ -136,7 +147,7 @@ function closeNow(guid: string): void {
  *  page of the view opened under the GUID, else the page opened under the
  *  all-zero GUID; no value when there is none. */
 export function getWindow(guid?: unknown): PageWindow | ShellWindow | undefined {
-  const win = shellState();
+  const win = shellWindow();
   if (guid === undefined || guid === null || guid === '' || guid === ZERO_GUID) return win;
   const view = win.viewsByGuid[String(guid)] ?? win.viewsByGuid[ZERO_GUID];
   return view ? pageOf(view) : undefined;
@@ -157,13 +168,13 @@ export function callFunction(target: unknown, name: unknown, args?: unknown): un
 
 export function execFuncOnTarget(target: FunctionTarget): unknown {
   const { winTarget, funName, funArgs } = target;
-  const where = winTarget === CURRENT_FORM ? getWindow(shellState().currentFormGuid) : winTarget;
+  const where = winTarget === CURRENT_FORM ? getWindow(currentFormGuid()) : winTarget;
   return callFunction(where, funName, funArgs);
 }
 
 /** The page window of the view just below the view of `page`'s form. */
 export function getParentWindow(page: unknown): PageWindow | undefined {
-  const win = shellState();
+  const win = shellWindow();
   const guid = (page as { formGUID?: unknown } | null)?.formGUID;
   const view = win.viewsByGuid[String(guid)];
   const at = view ? win.views.indexOf(view) : -1;
@@ -171,16 +182,16 @@ export function getParentWindow(page: unknown): PageWindow | undefined {
 }
 
 export function getURLParameter(guid: unknown): string | undefined {
-  return shellState().paramsByGuid[String(guid)];
+  return shellWindow().paramsByGuid[String(guid)];
 }
 
 export function canBack(): boolean {
-  return shellState().views.length > 1;
+  return shellWindow().views.length > 1;
 }
 
 /** Lets every view's page fit itself after the device turned. */
 export function updateViews(event?: unknown): void {
-  for (const view of shellState().views.slice()) {
+  for (const view of shellWindow().views.slice()) {
     const page = pageOf(view);
     if (page && typeof page.doResize === 'function') page.doResize(event);
   }

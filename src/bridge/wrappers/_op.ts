@@ -2,7 +2,7 @@
 // the table's order with its defaults, send it, turn the answer into the result.
 
 import { callHost } from '../_call';
-import { parseBoolean } from '../../runtime/values';
+import { parseBoolean } from '../../base/values';
 import { WRAPPERS, type OpRow, type ResultKind, type WrapperName, type WrapperSpec } from './_table';
 
 export type Place =

@@ -2,7 +2,7 @@
 // and camera, the keyboard helpers and the addresses handed to other apps.
 
 import { callHost } from '../_call';
-import { shellWindow } from '../../runtime/_env';
+import { shellWindow } from '../../base/frames';
 import { WithHeaders, withOperations } from './_make';
 
 /** What a web view container may offer of its own; the host puts it on the

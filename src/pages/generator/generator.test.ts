@@ -40,9 +40,9 @@ function pageData(d: Document, globals: Record<string, unknown> = {}): PageData 
 }
 
 describe('page layout', () => {
-  it('loads the runtime and the rules in the head and the page operations first in the body, never the bridge', () => {
+  it('loads the runtime, the rules and the input masks in the head and the page operations first in the body, never the bridge', () => {
     const head = Array.from(doc.head.querySelectorAll('script')).map((s) => s.getAttribute('src'));
-    expect(head).toEqual(['js/runtime.js', 'js/rules.js']);
+    expect(head).toEqual(['js/runtime.js', 'js/rules.js', 'js/masks.js']);
     const bodyScripts = Array.from(doc.body.children).slice(0, 2);
     expect(bodyScripts[0]!.textContent).toContain('__zeltaPage');
     expect(bodyScripts[1]!.getAttribute('src')).toBe('js/page.js');

@@ -93,9 +93,9 @@ export function pageHtml(form: FormDefinition, settings: PageSettings = DEFAULT_
     '<meta name="mobile-web-app-capable" content="yes">',
     `<title>${esc(form.name)}</title>`,
     styleSheets(form.skin),
-    // The input masks are part of the runtime bundle.
     '<script src="js/runtime.js" charset="ISO-8859-1"></script>',
     '<script src="js/rules.js" charset="ISO-8859-1"></script>',
+    '<script src="js/masks.js" charset="ISO-8859-1"></script>',
     pageStyle(form),
     '</head>',
     '<body onload="formOnload()" style="-webkit-user-select:none;user-select:none;">',

@@ -4,7 +4,7 @@
 // here. The shell calls `formUnload`, `refresh` and `doResize`; the runtime
 // calls `refresh` after every tap and change.
 
-import { DELAY } from '../../runtime/_delays';
+import { DELAY } from '../../base/delays';
 import { shellWindow } from '../../runtime/_env';
 import { runEntry } from '../../runtime/_entry';
 import { pageWindow, type PageWindow, type Refreshable } from '../../runtime/_page';

@@ -4,7 +4,7 @@
 // lookup lists. The record road of the table forms (query, filter, mode,
 // key map) belongs to the form engine proper.
 
-import { isVordaMap } from '../../runtime/_kinds';
+import { isVordaMap } from '../../base/kinds';
 import { pageWindow } from '../../runtime/_page';
 import { kfnGetSessionAttribute } from '../../runtime/session';
 

@@ -2,11 +2,7 @@
 // the library, so a map or a date made in one view is not an instance of the
 // classes of another: kinds are recognised by their shape, never by instanceof.
 
-import type { VordaMap } from './vordamap';
-
-export function isVordaMap(value: unknown): value is VordaMap {
-  return typeof value === 'object' && value !== null && (value as { __vordaMap?: unknown }).__vordaMap === true;
-}
+export { isVordaMap } from './vordamap';
 
 export function isDate(value: unknown): value is Date {
   return Object.prototype.toString.call(value) === '[object Date]';

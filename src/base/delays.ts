@@ -15,6 +15,8 @@ export const DELAY = {
   ACTION: 10,
   /** Typing masks. */
   MASK: 10,
+  /** A lookup's shown value is added after the caller's own changes to the select. */
+  LOOKUP_NAME: 20,
   /** Picker pages fit themselves. */
   PICKER_FIT: 100,
   PICKER_FIT_ORIENTATION: 500,
@@ -26,4 +28,10 @@ export const DELAY = {
   SWIPE_GAP: 100,
   /** A REST call with no answer by then fails as a lost connection ("0"). */
   REST_TIMEOUT: 60000,
+  /** The wait-for-connection form tests the network again. */
+  CONNECTION_RETRY: 2000,
+  /** The login form asks for a push registration again after a failed one. */
+  PUSH_RETRY_LOGIN_FORM: 700,
+  /** A login or chat start whose push id is a failure text registers again. */
+  PUSH_RETRY: 1000,
 } as const;

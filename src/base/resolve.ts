@@ -3,7 +3,7 @@
 // window, never by running the text as script: a name can reach any function
 // of the window, but it cannot make the window do anything else.
 
-import { isList } from './_kinds';
+import { isList } from './kinds';
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 

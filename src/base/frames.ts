@@ -1,0 +1,61 @@
+// The walk up the frames to the shell. The shell is the window that carries
+// the shell marker: on the phone that is the top window; in the device
+// simulator it sits one frame lower, which is why `top` is never used. The
+// app's runtime, the host's delivery of late answers and the simulator's
+// injection of the bridge all find their window this way.
+
+import type { FormWindow, ShellWindow } from './contracts';
+
+/** The window this copy of the code runs in (each window loads its own). */
+export function ownWindow(): Window & typeof globalThis {
+  return globalThis as unknown as Window & typeof globalThis;
+}
+
+/** The mark the shell page sets on its window before any bundle runs. */
+export const SHELL_MARK = '__zeltaShell';
+
+/** The window itself, or the nearest one above it that `found` accepts;
+ *  without one, the highest window the walk can reach (same origin). */
+export function frameAbove(win: Window, found: (w: Window) => boolean): Window {
+  let w = win;
+  for (;;) {
+    if (found(w)) return w;
+    let parent: Window | null = null;
+    try {
+      parent = w.parent;
+      // Reading a member proves the parent is reachable (same origin).
+      void Reflect.get(parent, SHELL_MARK);
+    } catch {
+      parent = null;
+    }
+    if (!parent || parent === w) return w;
+    w = parent;
+  }
+}
+
+function isShell(w: Window): boolean {
+  return !!Reflect.get(w, SHELL_MARK);
+}
+
+/** The shell window above (or at) `win`; the top reachable window when no
+ *  shell is around (a page tested alone). */
+export function shellOf(win: Window): Window {
+  return frameAbove(win, isShell);
+}
+
+/** The one road from any window to the shell, typed by its contract. */
+export function shellWindow(): ShellWindow {
+  return shellOf(ownWindow()) as ShellWindow;
+}
+
+/** The GUID of the form whose page booted last (the shell's
+ *  `currentFormGuid`), the form an answer without an address goes to. */
+export function currentFormGuid(): string | undefined {
+  return shellWindow().currentFormGuid;
+}
+
+/** The window of that form, while its view is open. */
+export function currentFormWindow(): FormWindow | undefined {
+  const guid = currentFormGuid();
+  return guid ? (shellWindow().getWindow(guid) as FormWindow | undefined) : undefined;
+}

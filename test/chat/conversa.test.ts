@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addContext, addMessage, chatPage, conversa, hostCalls, rows, win } from './_chat-page';
+
+beforeEach(async () => {
+  await chatPage();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('redraw of a stored conversation', () => {
+  it('appends every row of the context in order, without "autoplay", and scrolls to the end', () => {
+    addContext(7, 'ws7', 'N');
+    addContext(8, 'ws8', 'N');
+    addMessage(7, '<b>um</b>', 'U');
+    addMessage(8, 'outro contexto');
+    addMessage(7, '<audio autoplay src="a.wav"></audio>dois autoplay');
+    conversa().innerHTML = '<div id="antes"></div>';
+    win.ZeltaObtemMensagemDoContexto(7);
+    const blocks = [...conversa().children];
+    expect(blocks.map((b) => b.innerHTML)).toEqual(['', '<b>um</b>', '<audio src="a.wav"></audio>dois ']);
+    expect(rows(7)[1]!.markup).toContain('autoplay');
+  });
+
+  it('shows only the last row in App mode, and leaves the area alone without rows', () => {
+    addContext(3, 'app', 'S');
+    for (const t of ['a', 'b', 'c']) addMessage(3, t);
+    conversa().innerHTML = '<p>velho</p>';
+    win.ZeltaObtemMensagemDoContexto(3);
+    expect(conversa().innerHTML).toBe('<div>c</div>');
+    addContext(4, 'app2', 'S');
+    win.ZeltaObtemMensagemDoContexto(4);
+    expect(conversa().innerHTML).toBe('<div>c</div>');
+  });
+
+  it('draws a context without a context row as an ordinary chat', () => {
+    addMessage(99, 'x');
+    addMessage(99, 'y');
+    win.ZeltaObtemMensagemDoContexto(99);
+    expect(conversa().children).toHaveLength(2);
+  });
+});
+
+describe('opening exchange', () => {
+  it('with stored messages only opens the chat tab and sets the context address', () => {
+    addContext(5, 'ws5', 'N', 'http://ctx5/zelta/');
+    addMessage(5, 'oi');
+    win.ZeltaConversaInicial(5);
+    expect(document.getElementById('Cadastro02')!.getAttribute('style')).toBe('display: block');
+    expect(win.getSession('url')).toBe('http://ctx5/zelta/');
+    expect(conversa().children).toHaveLength(0);
+    expect(hostCalls('LocationUtils')).toHaveLength(0);
+  });
+
+  it('without messages draws the waiting bubble and asks for the position', () => {
+    addContext(6, 'ws6');
+    win.ZeltaConversaInicial(6);
+    const waiting = document.getElementById('Loading')!;
+    expect(waiting.parentElement).toBe(conversa());
+    expect(waiting.innerHTML).toMatch(/^<p><\/p><div class="msg-watL" style="overflow:auto "><span[^>]*><div id="fountainG">(<div id="fountainG_\d" class="fountainG"><\/div>){3}<\/div><\/span><\/div>$/);
+    expect(hostCalls('LocationUtils', 'currentLocation')).toHaveLength(1);
+  });
+
+  it('of an unknown context leaves the address empty', () => {
+    win.ZeltaConversaInicial(404);
+    expect(win.getSession('url')).toBe('');
+  });
+});
+
+describe('clearing a conversation', () => {
+  it('asks first, with the confirmation text', () => {
+    win.ZeltaDeletarConversa();
+    const call = hostCalls('FileUtils', 'confirmshow')[0]!;
+    expect(call.args.slice(0, 4)).toEqual(['E', 'Limpar conversa', 'Deseja realmente limpar o histórico de conversa?', 'Zelta - Depois de deletar Conversa']);
+  });
+
+  it.each([
+    ['"2"', '2', false],
+    ['0', 0, false],
+    ['"1"', '1', true],
+    ['1', 1, true],
+  ])('answered %s: %s', (_label, button, cleared) => {
+    addContext(1, 'a');
+    addContext(2, 'b');
+    addMessage(1, 'x');
+    addMessage(2, 'y');
+    win.setSession('idcontexto', 1);
+    conversa().innerHTML = '<div>x</div>';
+    win.ZeltaDepoisDeDeletarConversa(button);
+    expect(rows(1)).toHaveLength(cleared ? 0 : 1);
+    expect(rows(2)).toHaveLength(1);
+    const gps = hostCalls('LocationUtils');
+    expect(gps).toHaveLength(cleared ? 1 : 0);
+    expect(conversa().querySelectorAll('#Loading')).toHaveLength(cleared ? 1 : 0);
+  });
+});
+
+describe('restart', () => {
+  it('outside App mode with no flag opens the two options; with 1 sends a greeting and deletes nothing', () => {
+    const calls: unknown[][] = [];
+    win.UtilCriarOpcoes = (...a: unknown[]) => calls.push(a);
+    addContext(1, 'ws', 'N');
+    addMessage(1, 'guardada');
+    win.setSession('idcontexto', 1);
+    win.setSession('meucontexto', 'ws');
+    win.ZeltaConversaInicialNovo();
+    expect(calls).toEqual([[], [[['Início', 'ZeltaConversaInicialNovo', [1]], ['Limpar conversa', 'ZeltaDeletarConversa', []]]]]);
+    win.ZeltaConversaInicialNovo(1);
+    expect(rows(1)).toHaveLength(1);
+    expect(document.getElementById('menuLoader')!.style.display).toBe('block');
+    expect(document.getElementById('Loading')).not.toBeNull();
+    expect(hostCalls('LocationUtils')).toHaveLength(1);
+  });
+});
+
+describe('time stamps', () => {
+  it('a row stored at 00:30 reads hour 24 of the day before', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 4, 20, 0, 30, 0));
+    const { bubbleTime, storedTime } = await import('../../src/rules/chat/_bolhas');
+    expect(storedTime()).toBe('19/05/2027 24:30:00');
+    expect(bubbleTime()).toBe('24:30:00');
+    vi.setSystemTime(new Date(2027, 4, 20, 9, 5, 3));
+    expect(storedTime()).toBe('20/05/2027 9:05:03');
+  });
+});
