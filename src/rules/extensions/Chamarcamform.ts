@@ -4,7 +4,7 @@
 import { kfnGetImageCam } from '../../runtime/device';
 import { kfnHtmlGetElementById } from '../../runtime/elements';
 import { kfnGetLocalVariable, kfnSetLocalVariable } from '../../runtime/session';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 import { pictureFrameId, takenPictureId } from './_field-spec';
 
 /** Opens the camera for a picture field; the shell variables name the field

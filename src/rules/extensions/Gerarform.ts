@@ -3,7 +3,7 @@
 // ("I") is a form generated here from its field specs; any other action is
 // ready markup from the back office's document store.
 
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 import { kfnFlowExecute } from '../../runtime/flow';
 import { kfnListParamsCreate } from '../../runtime/lists';
 import { kfnGetSessionAttribute } from '../../runtime/session';

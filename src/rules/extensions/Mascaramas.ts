@@ -2,7 +2,7 @@
 
 import { thisWindow } from '../../runtime/_env';
 import { kfnHtmlGetElementById } from '../../runtime/elements';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 import { EXT_DELAY } from './_delays';
 
 const digits = (v: string) => v.replace(/\D/g, '');

@@ -4,7 +4,7 @@
 // the chat's own answer handling, the one place that runs their fragments.
 
 import { thisWindow } from '../../runtime/_env';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnRestCall } from '../../runtime/http';
 import { kfnListParamsCreate } from '../../runtime/lists';

@@ -3,7 +3,7 @@
 // input fills the block from its postal code, then draws the map.
 
 import { thisWindow } from '../../runtime/_env';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 import { kfnHtmlGetElementById } from '../../runtime/elements';
 import { kfnFlowExecute } from '../../runtime/flow';
 import { kfnGetURLContent } from '../../runtime/http';

@@ -5,7 +5,7 @@
 // rules.
 
 import { thisWindow } from '../../runtime/_env';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 import { kfnConfirm } from '../../runtime/errors';
 import { kfnFlowExecute } from '../../runtime/flow';
 import { kfnRestCall } from '../../runtime/http';

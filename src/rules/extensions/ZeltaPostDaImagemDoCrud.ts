@@ -5,7 +5,7 @@
 
 import { kfnSendFilePOST } from '../../runtime/http';
 import { kfnGetSessionAttribute } from '../../runtime/session';
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 import { kfnMapCreateFromList } from '../../runtime/vordamap';
 
 function upload(rule: string, fields: Array<[string, unknown]>, picture: unknown): void {

@@ -1,7 +1,7 @@
 // Field specs, Name(Type,Required,Default), and the element ids of the field
 // blocks that generated forms are made of.
 
-import { textForm } from '../../runtime/_textform';
+import { textForm } from '../../base/textform';
 import { kfnRemoveAccents } from '../../runtime/texts';
 import { isNullOrEmpty } from '../../runtime/values';
 import { scopedId } from './_markup';
