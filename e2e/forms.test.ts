@@ -4,15 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { openSimulator, type Simulator } from './harness';
+import { testDataset } from './stand-ins';
 import { writeFormPages } from '../src/pages/generator/build-pages';
 import { DATETIME_PICKER_GUID, TEST_FORM, TEST_FORM_GUID, TEST_PICKER } from '../src/pages/forms/fixtures/test-forms';
 
 // A generated form page in the simulator: it boots, takes typing, runs a
 // button's rule, and gets a date back from the date-time picker. The pages
 // are generated from the test definitions into a folder served in front of
-// www/, so they load the real bundles. The lookup is left out: its loader
-// belongs to the grids and lookups of the runtime. The integration
-// component's folder does not exist: its frame shows the server's 404.
+// www/, so they load the real bundles. The lookup's dataset comes from a
+// test stand-in of the form engine's provider. The integration component's
+// folder does not exist: its frame shows the server's 404.
 
 type ShellGlobals = {
   views: Array<{ guid: string }>;
@@ -21,7 +22,6 @@ type ShellGlobals = {
   ProjetoAoEntrar: () => unknown;
 };
 
-const FORM = { ...TEST_FORM, tabs: TEST_FORM.tabs.map((t) => ({ ...t, components: t.components.filter((c) => c.kind !== 'K') })) };
 
 describe('a generated form page in the simulator', () => {
   let sim: Simulator;
@@ -32,7 +32,7 @@ describe('a generated form page in the simulator', () => {
   const globals = <T>(fn: (w: ShellGlobals) => T) => shell.evaluate(`(${fn.toString()})(window)`) as Promise<T>;
 
   beforeAll(async () => {
-    writeFormPages(pages, [FORM, TEST_PICKER]);
+    writeFormPages(pages, [TEST_FORM, TEST_PICKER]);
     sim = await openSimulator({ folders: { '/www/': pages } });
     // The test form's own rules, put into every page before its scripts run.
     await sim.page.addInitScript(() => {
@@ -42,6 +42,7 @@ describe('a generated form page in the simulator', () => {
       };
       w.TesteGravar = (name: unknown, flag: unknown, n: unknown) => w.kfnFormChangeComponentValue('resultado', `Gravado: ${String(name)} ${String(flag)}${String(n)}`);
     });
+    await sim.page.addInitScript(testDataset);
     dialogs = await sim.openWithClock();
     shell = await sim.shell();
   });

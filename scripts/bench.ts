@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../host/server/app';
 import { launchBrowser } from '../host/testing/browser';
 import { chatPageWeight } from '../host/bench/chat-page-weight';
+import { gridDrawTimes } from '../host/bench/grid-draw';
+import { formOnEnter } from '../host/bench/form-on-enter';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -66,6 +68,10 @@ async function main(): Promise<void> {
     console.log('Zelta benchmark (Chromium, device simulator, real Bridge)');
     console.log(`  bridge call Database.hasdata: median ${(figures.callBatched * 1000).toFixed(1)} µs (median of 20 runs of 200 calls)`);
     console.log(`  ${figures.rows}-row query loop (rawQuery, next/hasdata/field): median ${figures.loopMedian.toFixed(2)} ms, best ${figures.loopMin.toFixed(2)} ms (goal: under 30 ms)`);
+    const grid = await gridDrawTimes(shell);
+    console.log(`  ${grid.rows}-row grid drawn from a cursor (loadGrid): median ${grid.median.toFixed(1)} ms, best ${grid.best.toFixed(1)} ms`);
+    const onEnter = await formOnEnter(page, shell);
+    console.log(`  form on-enter of TabelaMensagem on one of ${onEnter.messages} messages (query, record, lookup refill): median ${onEnter.median.toFixed(2)} ms, best ${onEnter.best.toFixed(2)} ms`);
     const weight = await chatPageWeight(browser, server.url, join(root, 'www'));
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     console.log(`  chat page after its library loaders: ${weight.files.length} files, ${kb(weight.gzipped)} gzipped (${kb(weight.bytes)} raw)`);

@@ -25,6 +25,9 @@ const BUNDLES = {
   page: ['pages/runtime'],
   // The input masks: form pages load them third, after the runtime and the rules.
   masks: ['runtime/masks'],
+  // The menu page's own operations, and the slide-menu switch.
+  menu: ['pages/menu'],
+  swmenu: ['pages/swmenu'],
 };
 
 function walk(dir) {

@@ -17,6 +17,9 @@ export const DELAY = {
   MASK: 10,
   /** A lookup's shown value is added after the caller's own changes to the select. */
   LOOKUP_NAME: 20,
+  /** The menu page fits itself, and again after a turn of the screen. */
+  MENU_FIT: 100,
+  MENU_FIT_ORIENTATION: 500,
   /** Picker pages fit themselves. */
   PICKER_FIT: 100,
   PICKER_FIT_ORIENTATION: 500,

@@ -19,3 +19,8 @@ export function textForm(value: unknown): string {
 export function wholePart(value: unknown): number {
   return parseInt(textForm(value), 10);
 }
+
+/** The text without blanks around it; false-like values give "". */
+export function trim(value: unknown): string {
+  return !value ? '' : textForm(value).trim();
+}

@@ -12,7 +12,7 @@ import { textForm } from '../base/textform';
 import { kfnFormatDateTime, toDate } from './dates';
 import { kfnFormGoTab, kfnHeightWindow } from './forms';
 import { convertWebmaskToDateMask } from './masking';
-import { kfnCloseKeyBoard, kfnHiddenKeyboard, kfnStartKeyBoard } from './services';
+import { kfnCloseKeyBoard, kfnHiddenKeyboard, kfnStartKeyBoard } from './keyboard';
 
 const EMPTY_PICTURE = 'res/image/empty.gif';
 const REQUIRED_MARK = '<font color="red">*</font></b>';

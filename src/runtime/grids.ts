@@ -189,10 +189,9 @@ export function fillGrid(name: unknown, items: GridItem[], keep?: unknown): void
   const grid = gridElement(name);
   if (!keep) cleanGrid(grid);
   const state = stateOf(grid);
-  for (const item of items) {
-    addGridItem(grid, item, state.counter, items.length);
-    state.counter += 1;
-  }
+  const first = state.counter;
+  state.counter += items.length;
+  drawRows(grid, items, first, items.length);
 }
 
 export function cleanGrid(grid: unknown): void {
@@ -207,8 +206,25 @@ function isEmptyCell(value: unknown): boolean {
 }
 
 export function addGridItem(grid: unknown, item: GridItem, position: number, count: number): void {
-  const el = grid as GridElement;
-  const doc = el.ownerDocument;
+  drawRows(grid as GridElement, [item], position, count);
+}
+
+/** Draws rows numbered from `first` at the end of the grid. The whole batch
+ *  is parsed as one text and put in at once: a long grid draws in one step. */
+function drawRows(grid: GridElement, items: GridItem[], first: number, count: number): void {
+  const doc = grid.ownerDocument;
+  const template = doc.createElement('template');
+  template.innerHTML = items.map((item) => rowMarkup(item, count)).join('');
+  const rows = Array.from(template.content.children) as HTMLElement[];
+  rows.forEach((li, i) => bindRow(grid, li, items[i]!, first + i));
+  grid.appendChild(template.content);
+}
+
+function attribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+function rowMarkup(item: GridItem, count: number): string {
   const cells = item.row ?? [];
   const columns = item.metadata ?? cells.map(() => ({}) as GridColumn);
   const pictures: string[] = [];
@@ -229,19 +245,16 @@ export function addGridItem(grid: unknown, item: GridItem, position: number, cou
     second += (column?.description ? `<b>${kfnStringToHTMLString(column.description)}</b>: ${shown}` : shown) + ' ';
   });
   second = second.trim();
-
-  const li = doc.createElement('li') as HTMLLIElement & { __zeltaItem?: GridItem };
-  li.setAttribute('role', 'listitem');
-  if (count === 1) li.id = 'uniquechild';
-  else if (item.name) li.id = item.name;
-  li.__zeltaItem = item;
+  const id = count === 1 ? 'uniquechild' : item.name;
   const plain = item.editable !== undefined && item.subform !== undefined && !item.isFrmSearch && !item.editable && !item.subform;
   const classes = ['gridResume', plain ? '' : 'gridArrow', item.css ?? ''].filter(Boolean).join(' ');
   const lines = second !== '' && second !== 'null';
   const text = `<td class="gridText"><p class="gridTitle${lines ? ' gridTwoLines' : ''}">${title ?? ''}${lines ? `<br><span class="gridSecondTitle">${second}</span>` : ''}</p></td>`;
-  li.innerHTML = `<table class="${classes}"><tr>${pictures.join('')}${text}</tr></table>`;
-  el.appendChild(li);
+  return `<li role="listitem"${id ? ` id="${attribute(id)}"` : ''}><table class="${attribute(classes)}"><tr>${pictures.join('')}${text}</tr></table></li>`;
+}
 
+function bindRow(el: GridElement, li: HTMLElement & { __zeltaItem?: GridItem }, item: GridItem, position: number): void {
+  li.__zeltaItem = item;
   let action = item.onclick;
   const designed = el.getAttribute('onrowclick');
   if (!action && (item.editable || item.subform) && !designed) {
@@ -310,7 +323,7 @@ export function isImage(value: unknown, column?: GridColumn | null): boolean {
 export function createImage(value: unknown): string {
   const address = textForm(value);
   if (address === '') return `<td class="gridImage"><img src="${EMPTY_PICTURE}" style="border:1px solid #ccc"></td>`;
-  return `<td class="gridImage"><img src="${address.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')}"></td>`;
+  return `<td class="gridImage"><img src="${attribute(address)}"></td>`;
 }
 
 // ------------------------------------------------- components below a grid

@@ -14,7 +14,7 @@ import { textForm } from '../base/textform';
 import { listOrEmpty, viewGuid } from './_device';
 import { executeRuleFromJS } from './flow';
 import { isNullOrEmpty } from './values';
-import { kfnFileAppend, kfnFileClose, kfnFileOpenToWrite } from './services';
+import { kfnFileAppend, kfnFileClose, kfnFileOpenToWrite } from './files';
 
 /** The public site whose home page tells whether the device reaches the
  *  internet (any answer will do). */

@@ -4,7 +4,7 @@
 
 import { thisWindow, shellWindow } from './_env';
 import { isFalseLike } from '../base/kinds';
-import { textForm, wholePart } from '../base/textform';
+import { textForm, trim, wholePart } from '../base/textform';
 import { kfnToString } from './values';
 
 /** The text a function that needs one is given; no value fails as the
@@ -16,9 +16,7 @@ function givenText(value: unknown): string {
 
 // ---------------------------------------------------------- trimming, case
 
-export function trim(value: unknown): string {
-  return isFalseLike(value) ? '' : textForm(value).trim();
-}
+export { trim };
 
 export function kfnTrim(...args: unknown[]): string {
   return args.length === 0 ? '' : trim(args[0]);

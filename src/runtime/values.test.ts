@@ -2,9 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Time } from './dates';
 import {
   CPF,
-  isGreater,
-  isGreaterOrEqual,
-  isMinor,
   isNull,
   isNullable,
   isNullOrEmpty,
@@ -20,9 +17,6 @@ import {
   kfnMathCubeRoot,
   kfnMathFloor,
   kfnToString,
-  oprBetween,
-  oprMaximum,
-  oprMinimum,
   oprRound,
   parseBoolean,
   parseNumeric,
@@ -30,6 +24,7 @@ import {
   toLong,
 } from './values';
 import { VordaMap } from './vordamap';
+import { isGreater, isGreaterOrEqual, isMinor, oprBetween, oprMaximum, oprMinimum } from './operators';
 
 const g = globalThis as unknown as Record<string, unknown>;
 

@@ -32,7 +32,7 @@ import {
 } from '../../src/rules/forms/filters';
 import { GetParameters, GetRequestFilters, ShowDefaultValues } from '../../src/rules/forms/parameters';
 import { AlterKeyMap, GetFilterFromQuery, GetParameterSql } from '../../src/rules/forms/query-parameters';
-import { placeholderValues } from '../../src/rules/forms/_placeholders';
+import { placeholders } from '../../src/rules/forms/_placeholders';
 import { exec, formEntry, GUID, resetSession, showForm, startDevice, value, win } from './engine';
 
 const CONTEXT_QUERY = () => String(GetFormProperty(GUID.TabelaContexto, 'FNT_SQLSELECT'));
@@ -184,9 +184,8 @@ describe('loading records into components', () => {
 
   it('plain components get the columns, a lookup is refilled and then set; a missing row keeps the page', () => {
     const refreshed: string[] = [];
-    const selected: unknown[] = [];
     showForm('TabelaMensagem', '', (id) => refreshed.push(id));
-    win.kfnFormSetLookupName = (_guid: unknown, id: unknown, v: unknown) => setTimeout(() => selected.push([id, v]), 20);
+    const lookup = document.getElementById('EDTKVO_CON_ID') as HTMLSelectElement;
     exec("insert into KVO_MENSAGEM (KVO_MEN_ID, KVO_MEN_MENSAGEM, KVO_CON_ID, KVO_MEN_USUARIO) values (7, 'olá', 0, 'U')");
     (document.getElementById('TVORDAEDIT2') as HTMLInputElement).value = 'antes';
     const cursor = kfnSQLExecuteQuery('select * from KVO_MENSAGEM where KVO_MEN_ID = 7');
@@ -194,9 +193,9 @@ describe('loading records into components', () => {
     cursor.close();
     expect([value('TVORDAMEMO'), value('TVORDAEDIT1'), value('TVORDAEDIT2'), value('VordaHiddene06a87e1ac876c4ecdc8ac5ff9cd8e3a')]).toEqual(['olá', 'U', 'antes', '7']);
     expect(refreshed).toEqual(['EDTKVO_CON_ID']);
-    expect(selected).toEqual([]);
+    expect(lookup.value).toBe('');
     vi.advanceTimersByTime(20);
-    expect(selected).toEqual([['EDTKVO_CON_ID', 0]]);
+    expect(lookup.value).toBe('0');
 
     const empty = kfnSQLExecuteQuery('select * from KVO_MENSAGEM where KVO_MEN_ID = 8');
     LoadComponentsValues(GUID.TabelaMensagem, empty);
@@ -205,7 +204,7 @@ describe('loading records into components', () => {
     vi.advanceTimersByTime(20);
     expect(value('TVORDAMEMO')).toBe('olá');
     expect(refreshed).toHaveLength(3);
-    expect(selected).toHaveLength(1);
+    expect(lookup.options).toHaveLength(2);
   });
 });
 
@@ -394,13 +393,15 @@ describe('parameter expressions and defaults', () => {
 
   it('defaults refresh every lookup list, selecting a given value', () => {
     const refreshed: string[] = [];
-    const selected: unknown[] = [];
     showForm('TabelaMensagem', '', (id) => refreshed.push(id));
-    win.kfnFormSetLookupName = (_g: unknown, id: unknown, v: unknown) => selected.push([id, v]);
+    const lookup = document.getElementById('EDTKVO_CON_ID') as HTMLSelectElement;
     ShowDefaultValues('');
+    vi.advanceTimersByTime(20);
+    expect(lookup.value).toBe('');
     ShowDefaultValues('kvo_con_id=3');
+    vi.advanceTimersByTime(20);
     expect(refreshed).toEqual(['EDTKVO_CON_ID', 'EDTKVO_CON_ID']);
-    expect(selected).toEqual([['EDTKVO_CON_ID', '3']]);
+    expect(lookup.value).toBe('3');
   });
 });
 
@@ -431,10 +432,14 @@ describe('query parameters', () => {
         ['SQL', 'Select t.a From t where\n  t.kvo_ano =  ?FUNCTION?  and\n  (t.kvo_mes =  ?FUNCTION? ) and\n  t.kvo_ano =  ?FUNCTION? \n'],
       ]);
       // One value per placeholder, in their order, though the map has one key fewer.
-      expect(placeholderValues(map)).toEqual([2026, '05', '03']);
+      expect(placeholders(map)!.map((p) => p.value)).toEqual([2026, '05', '03']);
       const plain = AlterKeyMap(map);
       expect(plain.getKeys()).toEqual(['t.kvo_ano=?', 't.kvo_mes=?', 'SQL']);
-      expect(placeholderValues(plain)).toEqual([2026, '05', '03']);
+      expect(placeholders(plain)).toEqual([
+        { key: 't.kvo_ano=?', value: 2026 },
+        { key: 't.kvo_mes=?', value: '05' },
+        { key: 't.kvo_ano=?', value: '03' },
+      ]);
     } finally {
       vi.useRealTimers();
     }

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { FORMS } from '../forms';
 import type { FormDefinition } from '../forms/types';
 import { checkId } from './markup';
+import { MENU_PAGE, menuPageHtml } from './menu';
 import { DEFAULT_SETTINGS, latin1, pageHtml, type PageSettings } from './page';
 
 /** src/pages, found from this module whether it runs as source or bundled
@@ -46,4 +47,5 @@ export function writeFormPages(dir: string, forms: FormDefinition[], settings: P
 export async function writePages(wwwDir: string): Promise<void> {
   copyAssets(wwwDir);
   writeFormPages(wwwDir, FORMS);
+  writeFileSync(join(wwwDir, `${MENU_PAGE}.html`), latin1(menuPageHtml()));
 }

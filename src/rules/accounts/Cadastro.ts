@@ -2,7 +2,7 @@
 // then name, nickname, e-mail and password sent to the account system. The
 // form has two tabs without a strip; only these rules switch between them.
 
-import { kfnAuthSMS } from '../../runtime/services';
+import { kfnAuthSMS } from '../../runtime/signin';
 import { kfnFormOpenForm, kfnFormOpenTab } from '../../runtime/forms';
 import { kfnRestCall } from '../../runtime/http';
 import { kfnCreateObjectJSON, kfnGetValueObjectJson } from '../../runtime/json';

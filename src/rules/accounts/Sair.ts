@@ -7,7 +7,7 @@ import { kfnSetOnBackPress } from '../../runtime/flow';
 import { kfnFormOpenForm } from '../../runtime/forms';
 import { kfnClearPreferences } from '../../runtime/session';
 import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLExecuteUpdate, kfnSQLField, kfnSQLNext } from '../../runtime/sql';
-import { kfnSystemExit } from '../../runtime/services';
+import { kfnSystemExit } from '../../runtime/device-info';
 import { isNullOrEmpty, kfnToString } from '../../runtime/values';
 import { FORM } from './_account';
 import { ZeltaNewDefinirOuLimparSharedPreferences } from './Comuns';

@@ -4,7 +4,7 @@ import { kfnHtmlAppendElementAt, kfnHtmlAttachFlowEvent, kfnHtmlCreateHtmlElemen
 import { kfnConfirm } from '../../runtime/errors';
 import { kfnFlowExecute } from '../../runtime/flow';
 import { kfnListParamsCreate } from '../../runtime/lists';
-import { kfnSystemExit } from '../../runtime/services';
+import { kfnSystemExit } from '../../runtime/device-info';
 import { kfnGetSessionAttribute } from '../../runtime/session';
 import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLField } from '../../runtime/sql';
 import { isNullOrEmpty } from '../../runtime/values';

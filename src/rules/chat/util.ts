@@ -3,7 +3,7 @@
 
 import { kfnGenerateGUID } from '../../runtime/values';
 import { kfnHtmlSetDOMAttribute, kfnHtmlRemoveChild, kfnHtmlCssDefineStyle, kfnHtmlGetElementById } from '../../runtime/elements';
-import { kfnHiddenKeyboard } from '../../runtime/services';
+import { kfnHiddenKeyboard } from '../../runtime/keyboard';
 import { kfnSQLEOF, kfnSQLNext, kfnSQLField, kfnSQLExecuteUpdate } from '../../runtime/sql';
 import { kfnSetSessionAttribute } from '../../runtime/session';
 import { thisWindow } from '../../runtime/_env';

@@ -9,6 +9,7 @@ import { kfnDateIncDay, kfnGetTimeFromDataSince70, toDate } from '../../runtime/
 import { hasFilterToken, indexOfFilterToken, quoteFilterValue, readFilterValue, splitFilterText } from '../../runtime/_filtertext';
 import { isNullOrEmpty } from '../../runtime/values';
 import { VordaMap } from '../../runtime/vordamap';
+import { lookupText, resolvedConditions } from './_conditions';
 import { currentForm, replaceFirst, text } from './_engine';
 import { GetColumnProperty, GetFormProperty } from './metadata';
 
@@ -115,13 +116,6 @@ export function FormatFilter(filter: unknown): string {
   return tag === undefined ? t : replaceFirst(t, tag, ' ').trim();
 }
 
-/** The text a condition key is looked up by in the full-name map. */
-function lookupText(field: string): string {
-  const lookup = replaceFirst(field, '=?', '');
-  if (lookup.includes(':FUNCAO_')) return lookup;
-  return lookup.includes('BETWEEN') ? replaceFirst(lookup, 'BETWEEN  ? AND ?', '') : replaceFirst(lookup, 'LIKE ?', '');
-}
-
 /** A select line as it is compared: no final comma, no alias tail. */
 function preparedLine(line: string): string {
   let l = line.trim();
@@ -169,17 +163,7 @@ export function GetColumnFullNames(query: unknown, fields: unknown): VordaMap | 
 /** The condition of each key whose column resolved, in key order; a key
  *  that did not resolve gives none. */
 export function GetListColumnFullName(keys: unknown, names: unknown): string[] {
-  const out: string[] = [];
-  if (!isVordaMap(names)) return out;
-  for (const key of Array.isArray(keys) ? keys : []) {
-    const k = text(key);
-    const name = names.get(lookupText(k));
-    if (name === undefined) continue;
-    if (k.includes('=')) out.push(name + '=?');
-    else if (k.includes(' BETWEEN ')) out.push(name + ' BETWEEN  ? AND ?');
-    else out.push(name + ' LIKE ?');
-  }
-  return out;
+  return resolvedConditions(keys, names).map((c) => c.condition);
 }
 
 export function GetColumnFilter(condition: unknown): string {

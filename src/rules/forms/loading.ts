@@ -6,8 +6,8 @@
 import { isVordaMap } from '../../base/kinds';
 import { kfnComponentExists, kfnFormChangeComponentValue, kfnFormRefreshComponent } from '../../runtime/components';
 import { kfnSetImageSrc } from '../../runtime/elements';
+import { kfnFormSetLookupName } from '../../runtime/grids';
 import { isNullOrEmpty } from '../../runtime/values';
-import { callPage } from './_byname';
 import { GetComponentProperty, GetComponentType, GetFormProperty } from './metadata';
 
 interface Record {
@@ -56,7 +56,7 @@ export function MountDynamicComponentList(
 }
 
 export function AlterValueComponentList(guid: unknown, value: unknown, component: unknown): void {
-  callPage('kfnFormSetLookupName', guid, component, value);
+  kfnFormSetLookupName(guid, component, value);
 }
 
 export function MountImageComponent(column: unknown, record: unknown, component: unknown): void {

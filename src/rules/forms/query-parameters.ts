@@ -5,7 +5,7 @@
 
 import { VordaMap } from '../../runtime/vordamap';
 import { replaceFirst, text } from './_engine';
-import { placeholderValues, setPlaceholderValues } from './_placeholders';
+import { placeholders, setPlaceholders, type Placeholder } from './_placeholders';
 import { GetParameters } from './parameters';
 
 const TERMINATORS = new Set([' ', '\n', '\t', '\r', '\\', "'", '"', '(', ')', ',', '-', '+', '<', '>', '=']);
@@ -31,7 +31,7 @@ export function GetParameterSql(query: unknown): string[] {
 
 export function GetFilterFromQuery(query: unknown): VordaMap {
   const map = new VordaMap();
-  const values: unknown[] = [];
+  const values: Placeholder[] = [];
   let rewritten = text(query);
   let previous = '';
   for (const parameter of GetParameterSql(rewritten)) {
@@ -40,12 +40,12 @@ export function GetFilterFromQuery(query: unknown): VordaMap {
     const column = GetNameQueryFilter(rewritten, parameter, previous);
     const key = ':FUNCAO_/' + column.slice(0, -1).trim() + column.slice(-2).trim() + '?';
     map.add(key, value);
-    values.push(value);
+    values.push({ key, value });
     rewritten = replaceFirst(rewritten, parameter, FUNCTION_PLACEHOLDER);
     previous = column;
   }
   map.add('SQL', rewritten);
-  setPlaceholderValues(map, values);
+  setPlaceholders(map, values);
   return map;
 }
 
@@ -62,12 +62,14 @@ export function GetNameQueryFilter(query: unknown, parameter: unknown, previous:
   return result;
 }
 
+/** A function key without its ":FUNCAO_/" prefix; other keys unchanged. */
+function plainKey<T>(key: T): T | string {
+  return typeof key === 'string' && key.includes(':FUNCAO_') ? replaceFirst(key, ':FUNCAO_/', '').trim() : key;
+}
+
 export function AlterKeyMap(map: VordaMap): VordaMap {
   const out = new VordaMap();
-  for (const key of map.getKeys()) {
-    const k = typeof key === 'string' && key.includes(':FUNCAO_') ? replaceFirst(key, ':FUNCAO_/', '').trim() : key;
-    out.add(k, map.get(key));
-  }
-  setPlaceholderValues(out, placeholderValues(map));
+  for (const key of map.getKeys()) out.add(plainKey(key), map.get(key));
+  setPlaceholders(out, placeholders(map)?.map((p) => ({ key: plainKey(p.key), value: p.value })));
   return out;
 }

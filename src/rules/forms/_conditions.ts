@@ -1,0 +1,33 @@
+// Bind-map keys and the conditions they give. A key names its column in the
+// form the filter reader wrote it; the condition uses the column's full name
+// from the query's select list. A key whose column the select list does not
+// resolve gives no condition, so neither its text nor its value reaches SQL.
+
+import { isVordaMap } from '../../base/kinds';
+import { replaceFirst, text } from './_engine';
+
+/** The text a condition key is looked up by in the full-name map. */
+export function lookupText(field: string): string {
+  const lookup = replaceFirst(field, '=?', '');
+  if (lookup.includes(':FUNCAO_')) return lookup;
+  return lookup.includes('BETWEEN') ? replaceFirst(lookup, 'BETWEEN  ? AND ?', '') : replaceFirst(lookup, 'LIKE ?', '');
+}
+
+export interface Condition {
+  key: unknown;
+  condition: string;
+}
+
+/** Each key whose column resolved, with its condition, in key order. */
+export function resolvedConditions(keys: unknown, names: unknown): Condition[] {
+  const out: Condition[] = [];
+  if (!isVordaMap(names)) return out;
+  for (const key of Array.isArray(keys) ? keys : []) {
+    const k = text(key);
+    const name = names.get(lookupText(k));
+    if (name === undefined) continue;
+    const operator = k.includes('=') ? '=?' : k.includes(' BETWEEN ') ? ' BETWEEN  ? AND ?' : ' LIKE ?';
+    out.push({ key, condition: String(name) + operator });
+  }
+  return out;
+}
