@@ -107,6 +107,11 @@ export interface World {
   /** GUIDs of the view stack, bottom first. */
   stack(): string[];
   requests: Request[];
+  /** Blocking requests through the host: answers by a piece of the address. */
+  blocking: Record<string, string>;
+  blockingSent: string[];
+  /** Puts `form`'s page markup (without frames) into this window. */
+  showPage(form: FormDefinition): void;
   /** The one request not answered yet. */
   lastRequest(): Request;
   popups: Popup[];
@@ -131,6 +136,8 @@ export interface World {
 
 export async function createWorld(opts: { confirmAnswer?: boolean } = {}): Promise<World> {
   vi.useFakeTimers();
+  const blocking: Record<string, string> = {};
+  const blockingSent: string[] = [];
   installApp();
   initShellGlobals(g as never);
   const device = await createTestDevice({
@@ -140,6 +147,13 @@ export async function createWorld(opts: { confirmAnswer?: boolean } = {}): Promi
       // The host answers right after the calling script returns (any await
       // of the test lets it), so tests count only the app's own delays.
       later: (fn, ms) => (ms ? globalThis.setTimeout(fn, ms) : queueMicrotask(fn)),
+      // The host's blocking requests: answered from the test's table by a
+      // piece of the address.
+      http: (req) => {
+        blockingSent.push(req.url);
+        const key = Object.keys(blocking).find((k) => req.url.includes(k));
+        return key === undefined ? { ok: false, error: `Unable to resolve host "${req.url}"` } : { ok: true, status: 200, text: blocking[key]! };
+      },
     },
   });
   FakeXhr.sent = [];
@@ -197,6 +211,14 @@ export async function createWorld(opts: { confirmAnswer?: boolean } = {}): Promi
     views,
     smsAnswer: SMS_CODE,
     stack: () => views.map((v) => v.guid),
+    blocking,
+    blockingSent,
+    showPage(form) {
+      // The page's own markup without its frames (nothing loads here); the
+      // account components' containers stay.
+      const page = new DOMParser().parseFromString(pageHtml(form).replace(/<iframe\b[\s\S]*?<\/iframe>/gi, ''), 'text/html');
+      for (const child of Array.from(page.body.children)) if (child.tagName !== 'SCRIPT') document.body.appendChild(document.importNode(child, true));
+    },
     requests: FakeXhr.sent,
     lastRequest: () => {
       const r = FakeXhr.sent.at(-1);

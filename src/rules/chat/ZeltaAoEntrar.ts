@@ -1,0 +1,153 @@
+// The chat form's start: the version check, then the set-up of the page
+// (loading bar, body click handler, realtime connection, libraries, style
+// sheets, map library, layout, menus, voice buttons, dynamic version, back
+// rule) and, half a second later, the push identity handed to the project
+// list, whose answer makes a context current or opens the context menu.
+
+import { thisWindow } from '../../runtime/_env';
+import { kfnFormSetVisible } from '../../runtime/components';
+import { kfnCSSImportContent, kfnHtmlAppendElementAtPosition, kfnHtmlAttachFlowEvent, kfnHtmlGetElementById } from '../../runtime/elements';
+import { kfnFlowExecute, kfnSetOnBackPress, kfnSetRuleExecutionTime } from '../../runtime/flow';
+import { kfnGetURLContent } from '../../runtime/http';
+import { kfnCreateObjectJSON, kfnGetValueObjectJson } from '../../runtime/json';
+import { kfnGetSessionAttribute, kfnSetLocalVariable, kfnSetSessionAttribute } from '../../runtime/session';
+import { kfnSQLExecuteUpdate } from '../../runtime/sql';
+import { kfnGetTypePlatform, kfnToString, parseBoolean } from '../../runtime/values';
+import { kfnPushRegister } from '../../runtime/device';
+import { PUSH_SENDER_ID } from '../accounts/_settings';
+import { firstPushId } from '../accounts/_usuario';
+import { ZeltaEnviarIdPush } from '../accounts/ZeltaEnviarIdPush';
+
+/** The version this build reports to the version check. */
+const APP_VERSION = '1.0.0';
+
+const ADD_APP_MODE_COLUMN = 'pragma off; ALTER TABLE kvo_contexto ADD COLUMN kvo_app_mode char(50);';
+
+/** Base typography: the page in the web font the app serves itself. */
+const BASE_TYPOGRAPHY = `
+@import url("lib/fonts/roboto.css");
+body{font-family:"Roboto",sans-serif;}
+*{box-sizing:border-box;margin:0;}
+p{font-weight:300;}
+img{display:inline;width:46px;margin-left:11px;}
+`;
+
+type AnyFn = (...args: unknown[]) => unknown;
+
+function win(): Record<string, unknown> {
+  return thisWindow() as unknown as Record<string, unknown>;
+}
+
+/**
+ * Runs a rule of a neighbouring part of the chat page when the page has it
+ * (libraries, layout, voice buttons, dynamic version are built apart); a
+ * page without it starts without that piece instead of stopping.
+ */
+function neighbour(name: string, ...args: unknown[]): unknown {
+  const fn = win()[name];
+  if (typeof fn !== 'function') {
+    console.warn(`Zelta start: ${name} is not in this page`);
+    return undefined;
+  }
+  return (fn as AnyFn)(...args);
+}
+
+function scheduleNeighbour(display: string, identifier: string, delay: number, params: unknown[] = []): void {
+  if (typeof win()[identifier] !== 'function') {
+    console.warn(`Zelta start: ${identifier} is not in this page`);
+    return;
+  }
+  kfnSetRuleExecutionTime(display, params, delay);
+}
+
+function baseAddress(): string {
+  return kfnToString(kfnFlowExecute('ZeltaObtemEndereco'));
+}
+
+function mandatoryUpdate(message: unknown): void {
+  const doc = thisWindow().document;
+  const overlay = doc.createElement('div');
+  overlay.setAttribute('style', 'position: fixed;background: black;height: 100vh;width: 100vw;z-index: 1000;padding-top: 50vh;text-align: center;');
+  const heading = doc.createElement('h4');
+  heading.setAttribute('style', 'color:white;');
+  // The update message is the back office's own markup, shown as markup.
+  heading.innerHTML = kfnToString(message);
+  overlay.appendChild(heading);
+  kfnHtmlAppendElementAtPosition(kfnHtmlGetElementById('Zelta'), overlay, 1);
+  thisWindow().alert('Existe uma nova versão da Zelta disponível, atualize o aplicativo para continuar.');
+}
+
+function mapKey(): unknown {
+  try {
+    return kfnGetValueObjectJson(kfnCreateObjectJSON(kfnGetURLContent(kfnToString(kfnGetSessionAttribute('vUrlRetaguarda')) + '/obtemApiKeyGoogleMaps.rule?sys=JWP')), 'apikey');
+  } catch (e) {
+    // Without a key the chat still works; the user is told, not left on the splash.
+    thisWindow().alert(kfnToString(e));
+    return undefined;
+  }
+}
+
+function setUp(): void {
+  try {
+    kfnSQLExecuteUpdate(ADD_APP_MODE_COLUMN, []);
+  } catch {
+    // The column exists already: nothing to add.
+  }
+  const doc = thisWindow().document;
+  const loader = doc.createElement('div');
+  loader.className = 'loader gradient';
+  loader.id = 'menuLoader';
+  loader.setAttribute('style', 'display: none;');
+  kfnHtmlAttachFlowEvent(doc.body, 'click', 'UtilClicarFora', [], true);
+  kfnHtmlAppendElementAtPosition(kfnHtmlGetElementById('Cadastro02'), loader, 1);
+  neighbour('ZeltaAbrirConexaoFirebase');
+  scheduleNeighbour('Materialize - Importar Biblioteca', 'MaterializeImportarBiblioteca', 1);
+  scheduleNeighbour('Chartjs - Importar Biblioteca', 'ChartjsImportarBiblioteca', 1);
+  scheduleNeighbour('Visjs - Importar Biblioteca', 'VisjsImportarBiblioteca', 1);
+  kfnSetOnBackPress('ZeltaVoltar', []);
+  const key = mapKey();
+  neighbour('kfnMapsImportLibrary', key, undefined, []);
+  doc.body.style.overflowX = 'hidden';
+  if (kfnHtmlGetElementById('VordaImage2')) kfnFormSetVisible('VordaImage2', true);
+  for (const sheet of [win().ZELTA_CSS_CHAT, win().ZELTA_CSS_ESPERA]) if (typeof sheet === 'string') kfnCSSImportContent(sheet);
+  kfnCSSImportContent(BASE_TYPOGRAPHY);
+  neighbour('ZeltaAnexandoElementos');
+  kfnSetRuleExecutionTime('Zelta - Criar novo menu', [], 200);
+  neighbour('ZeltaAudioConfigurar');
+  neighbour('VersaoDinamicaIniciar');
+  kfnSetRuleExecutionTime('Zelta - Ao entrar - Inicializar Registros', [], 500);
+}
+
+/** The chat form's on-enter rule. */
+export function ZeltaAoEntrar(): void {
+  const base = baseAddress();
+  const short = base.slice(0, -1);
+  kfnSetSessionAttribute('vUrlRetaguarda', short);
+  // A start decides afresh whether the default context was shown.
+  kfnSetLocalVariable('vCarregouContextoPadrao', 'N');
+  const platform = kfnToString(kfnGetTypePlatform());
+  const reply = kfnCreateObjectJSON(kfnGetURLContent(`${short}/validaVersaoZelta.rule?sys=JWP&versao=${APP_VERSION}&plataforma=${platform}`));
+  if (!parseBoolean(kfnGetValueObjectJson(reply, 'verificacao'))) {
+    if (parseBoolean(kfnGetValueObjectJson(reply, 'obrigatorio'))) {
+      mandatoryUpdate(kfnGetValueObjectJson(reply, 'msg'));
+      return;
+    }
+    thisWindow().alert('Existe uma nova versão da Zelta disponível, atualize para obter os últimos recursos!');
+  }
+  setUp();
+}
+
+/** "Zelta - Ao entrar - Inicializar Registros": the push identity goes on. */
+export function ZeltaAoEntrarInicializarRegistros(): void {
+  kfnSetSessionAttribute('url', baseAddress() + 'respondemobile.rule?');
+  const pushId = firstPushId();
+  if (pushId !== undefined) {
+    ZeltaEnviarIdPush(pushId);
+  } else {
+    kfnPushRegister('ZeltaEnviarIdPush', PUSH_SENDER_ID);
+    kfnSetSessionAttribute('vListaContextoAtivo', 'N');
+  }
+  const input = kfnHtmlGetElementById('mensagem') as HTMLInputElement | undefined;
+  if (input) input.placeholder = 'O que deseja ?';
+}
+

@@ -1,0 +1,76 @@
+// Reading stored contexts, and the header elements of the chat page that
+// the context rules write.
+
+import { el, setDisplay as display } from './_pagina';
+import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLField } from '../../runtime/sql';
+import { kfnToString } from '../../runtime/values';
+
+export interface ContextRow {
+  id: unknown;
+  nome: string;
+  padrao: string;
+  url: string;
+  workspace: string;
+  icone: string;
+  resumo: string;
+  /** No value as the database gives it, for a context never answered. */
+  workspaceRaw: unknown;
+}
+
+const COLUMNS = 'kvo_con_id, kvo_con_descricao, kvo_con_padrao, kvo_con_url, kvo_con_workspace, kvo__ta_icone, kvo_ta_resumo';
+
+function read(where: string, binds: unknown[]): ContextRow | undefined {
+  const cursor = kfnSQLExecuteQuery(`SELECT ${COLUMNS} FROM kvo_contexto ${where}`, binds);
+  try {
+    if (!kfnSQLEOF(cursor)) return undefined;
+    const f = (c: string) => kfnSQLField(cursor, c);
+    return {
+      id: f('KVO_CON_ID'),
+      nome: kfnToString(f('KVO_CON_DESCRICAO')),
+      padrao: kfnToString(f('KVO_CON_PADRAO')),
+      url: kfnToString(f('KVO_CON_URL')),
+      workspace: kfnToString(f('KVO_CON_WORKSPACE')),
+      workspaceRaw: f('KVO_CON_WORKSPACE'),
+      icone: kfnToString(f('KVO__TA_ICONE')),
+      resumo: kfnToString(f('KVO_TA_RESUMO')),
+    };
+  } finally {
+    kfnSQLClose(cursor);
+  }
+}
+
+/** The first stored context marked default, or none. */
+export function defaultContext(): ContextRow | undefined {
+  return read("WHERE kvo_con_padrao = 'S'", []);
+}
+
+export function contextById(id: unknown): ContextRow | undefined {
+  return read('WHERE kvo_con_id = ?', [id]);
+}
+
+export function element(id: string): HTMLElement | undefined {
+  return el(id) ?? undefined;
+}
+
+export function setDisplay(id: string, shown: boolean): void {
+  display(id, shown ? 'block' : 'none');
+}
+
+/** A text shown as text: back-office names and summaries never become markup. */
+export function setText(id: string, text: string): void {
+  const el = element(id);
+  if (el) el.textContent = text;
+}
+
+/** The summary block under the header name: a small light-grey text. */
+export function setSummary(text: string, fontSize: '43%' | '11px' = '43%'): void {
+  const el = element('descricao');
+  if (!el) return;
+  const block = el.ownerDocument.createElement('div');
+  block.style.fontSize = fontSize;
+  block.style.color = '#d8d5d5';
+  block.textContent = text;
+  el.replaceChildren(block);
+  el.style.display = 'block';
+  el.style.visibility = 'visible';
+}
