@@ -29,6 +29,9 @@ export function ChamarcamformCallbackOk(address: unknown): void {
   picture.src = textForm(address ?? '');
   picture.id = takenPictureId(formId, name);
   picture.setAttribute('campo', name);
+  // Taken on this device, whatever form of address its host gives it: the
+  // save uploads it.
+  picture.setAttribute('data-tirada', 'S');
   // Over the chat page's own picture rules (inline, narrow, shifted right).
   picture.style.setProperty('width', '100%', 'important');
   picture.style.setProperty('border-radius', '0', 'important');

@@ -232,6 +232,14 @@ describe('pictures', () => {
     ]);
   });
 
+  it('count as new when the field\'s camera took them, whatever the address', () => {
+    const id = form('Foto(Imagem,N,)');
+    document.getElementById(`DivImagem${id}_Foto`)!.innerHTML = '<img campo="Foto" data-tirada="S" src="http://127.0.0.1/__files/sim/pictures/a.jpg">';
+    save(id);
+    vi.advanceTimersByTime(100);
+    expect(uploads.map((u) => u.files.arquivo)).toEqual(['http://127.0.0.1/__files/sim/pictures/a.jpg']);
+  });
+
   it('keep their GUID across tries of the same save', () => {
     const id = form('Foto(Imagem,N,);Nome(Texto livre,S,)');
     picture(id, 'Foto', 'file:///fotos/a.jpg');

@@ -57,7 +57,9 @@ function walkForm(container: Element | null, url: string, path: string): Walk {
       walk.structure += ';' + text(el.getAttribute('config_') ?? frame?.getAttribute('config_'));
       const source = text((el as HTMLImageElement).src);
       if (source === '' && frame?.getAttribute('required') === 'true') walk.missing += ',' + field;
-      if (source.includes('file://')) {
+      // New: a local file, or a picture the field's camera took (a host may
+      // address its files otherwise, as the device simulator does over HTTP).
+      if (source.includes('file://') || el.getAttribute('data-tirada') === 'S') {
         // One name per picture, across every try of the same save.
         const image = el as HTMLElement;
         const guid = image.dataset.guid || text(kfnFlowExecute('GeralGerarGuid'));
