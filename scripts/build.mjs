@@ -155,7 +155,7 @@ function copyStatic() {
 }
 
 // ---- Integration components: their UI kit and event scripts ------------
-// Each component folder's events.ts becomes its events.js; the shared kit
+// Each component folder's events.ts (and script.ts) becomes its .js; the shared kit
 // (src/components/_kit) becomes www/components/_kit/kit.js beside its style
 // sheet. The web fonts come from their npm packages into www/lib/fonts/, so
 // no page fetches anything from a public host.
@@ -171,10 +171,13 @@ async function buildComponentKit() {
   const kit = join(comps, '_kit', 'kit.entry.ts');
   if (existsSync(kit)) entryPoints['_kit/kit'] = kit;
   for (const dir of readdirSync(comps)) {
-    const events = join(comps, dir, 'events.ts');
-    if (existsSync(events)) entryPoints[`${dir}/events`] = events;
+    for (const script of ['events', 'script']) {
+      const file = join(comps, dir, `${script}.ts`);
+      if (existsSync(file)) entryPoints[`${dir}/${script}`] = file;
+    }
   }
-  await esbuild.build({ ...common, entryPoints, outdir: join(www, 'components') });
+  // Component scripts reach the runtime of their own window, as rules do.
+  await esbuild.build({ ...common, entryPoints, outdir: join(www, 'components'), plugins: [crossBundlePlugin('components')] });
   const fonts = join(www, 'lib', 'fonts');
   mkdirSync(join(fonts, 'files'), { recursive: true });
   for (const [sheet, { pkg, css, files }] of Object.entries(WEB_FONTS)) {
@@ -211,7 +214,7 @@ async function buildHost() {
   mkdirSync(hostOut, { recursive: true });
   await esbuild.build({
     ...common,
-    entryPoints: { sim: join(root, 'host', 'sim', 'main.ts'), inject: join(root, 'host', 'sim', 'inject.ts') },
+    entryPoints: { sim: join(root, 'host', 'sim', 'main.ts'), inject: join(root, 'host', 'sim', 'inject.ts'), maps: join(root, 'host', 'maps', 'entry.ts') },
     outdir: hostOut,
     charset: 'utf8',
   });

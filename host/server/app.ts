@@ -10,6 +10,7 @@ import { staticRoutes } from './static-routes';
 import { openRtdb, rtdbRoute } from './rtdb';
 import { proxyRoute } from './proxy';
 import { deviceFilesRoute } from './device-files';
+import { mapsRoutes } from './maps-routes';
 import { HttpError, send, type Route } from './http-util';
 import { startBackoffice, type Backoffice } from './backoffice';
 import { cepRoute } from './cep';
@@ -64,6 +65,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     proxyRoute(),
     deviceFilesRoute(dataDir),
     deviceRoutes(dataDir),
+    mapsRoutes(join(opts.root, 'build', 'host')),
     staticRoutes(join(opts.root, 'build', 'host'), join(opts.root, 'www')),
     cepRoute(),
     backoffice.route,

@@ -47,3 +47,32 @@ export function showAlert(doc: Document, title: unknown, text: unknown, kind: un
   doc.body.append(overlay);
   ok.focus();
 }
+
+/** The modal question: a title, a text, a cancel and a confirm button.
+ *  `onConfirm` runs once, when the user confirms; cancel only closes. */
+export function showConfirm(doc: Document, title: unknown, text: unknown, onConfirm?: () => void, labels: { cancel?: string; confirm?: string } = {}): void {
+  dismissAlert(doc);
+  const overlay = el(doc, 'div', 'kit-alert');
+  overlay.id = 'kit-alert';
+  const box = el(doc, 'div', 'kit-alert-box kit-alert-warning kit-confirm');
+  box.setAttribute('role', 'alertdialog');
+  box.append(
+    el(doc, 'i', 'material-icons kit-alert-icon', ICONS.warning),
+    el(doc, 'h2', 'kit-alert-title', title == null ? '' : String(title)),
+    el(doc, 'p', 'kit-alert-text', text == null ? '' : String(text)),
+  );
+  const buttons = el(doc, 'div', 'kit-confirm-buttons');
+  const cancel = el(doc, 'button', 'kit-button kit-confirm-cancel', labels.cancel ?? 'Cancelar') as HTMLButtonElement;
+  const confirm = el(doc, 'button', 'kit-button kit-confirm-ok', labels.confirm ?? 'Confirmar') as HTMLButtonElement;
+  cancel.type = confirm.type = 'button';
+  cancel.addEventListener('click', () => overlay.remove());
+  confirm.addEventListener('click', () => {
+    overlay.remove();
+    onConfirm?.();
+  });
+  buttons.append(cancel, confirm);
+  box.append(buttons);
+  overlay.append(box);
+  doc.body.append(overlay);
+  confirm.focus();
+}

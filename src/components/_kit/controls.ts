@@ -12,6 +12,13 @@ export interface ControlBinding {
   args?: unknown[];
 }
 
+/** The other components whose controls run rules of their page. */
+export type OtherComponent = 'integracaoPrincipal';
+
+export const OTHER_CONTROLS: Record<OtherComponent, ControlBinding[]> = {
+  integracaoPrincipal: [{ control: 'chatbot-selection-refresh', rule: 'QEV - Consultar chatbots disponiveis', args: [' '] }],
+};
+
 export const ACCOUNT_CONTROLS: Record<AccountComponent, ControlBinding[]> = {
   integracaoLogin: [
     { control: 'btnlogin', rule: 'Zelta New - Login' },
@@ -58,7 +65,12 @@ export function runInPage(page: EmbeddingPage, rule: string, args?: unknown[]): 
 }
 
 export function bindAccountControls(doc: Document, component: AccountComponent, page?: EmbeddingPage): void {
-  for (const { control, rule, args } of ACCOUNT_CONTROLS[component]) {
+  bindControls(doc, component, page);
+}
+
+export function bindControls(doc: Document, component: AccountComponent | OtherComponent, page?: EmbeddingPage): void {
+  const bindings = component in ACCOUNT_CONTROLS ? ACCOUNT_CONTROLS[component as AccountComponent] : OTHER_CONTROLS[component as OtherComponent];
+  for (const { control, rule, args } of bindings) {
     const el = doc.getElementById(control);
     if (!el) throw new Error(`${component}: control ${control} is missing from the page`);
     el.addEventListener('click', (event) => {

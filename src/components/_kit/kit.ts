@@ -4,7 +4,10 @@
 // page's rules a small window interface: the alert and the field marks take
 // their texts as values, so nothing from the back office is ever run as script.
 
-import { showAlert } from './alert';
+import { showAlert, showConfirm } from './alert';
+import { installDropdowns } from './dropdown';
+import { select } from './select';
+import { createSwipe } from './swipe';
 import { bindMask, type MaskName } from './masks';
 import { installFields } from './fields';
 import { embeddingPage, runInPage } from './controls';
@@ -24,7 +27,13 @@ export function installKit(win: Window): void {
   const doc = win.document;
   loadFonts(doc);
   const w = win as unknown as Record<string, unknown>;
-  w.ZeltaKit = { mask: (id: string, mask: MaskName) => bindMask(doc.getElementById(id) as HTMLInputElement | null, mask) };
+  w.ZeltaKit = {
+    mask: (id: string, mask: MaskName) => bindMask(doc.getElementById(id) as HTMLInputElement | null, mask),
+    /** The modal question; `onConfirm` runs when the user confirms. */
+    confirm: (title: unknown, text: unknown, onConfirm?: () => void) => showConfirm(doc, title, text, onConfirm),
+    select: (target: Parameters<typeof select>[0]) => select(target, doc),
+    swipe: createSwipe,
+  };
   /** The account pop-up; `closeRule`, a display name, runs in the embedding
    *  page when the user closes it. */
   w.accountAlert = (title: unknown, text: unknown, kind: unknown, closeRule?: unknown): void => {
@@ -36,6 +45,10 @@ export function installKit(win: Window): void {
     const field = doc.getElementById(String(id));
     if (field) field.className = 'validate';
   };
-  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => installFields(doc));
-  else installFields(doc);
+  const ready = () => {
+    installFields(doc);
+    installDropdowns(doc);
+  };
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', ready);
+  else ready();
 }

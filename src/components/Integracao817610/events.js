@@ -1,0 +1,1 @@
+/* Integracao (contact-list mock-up): no events of its own. */

@@ -1,0 +1,1 @@
+/* Map component: no events of its own; the page's rules drive the map. */

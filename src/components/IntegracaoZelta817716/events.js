@@ -1,0 +1,1 @@
+/* IntegracaoZelta: no events of its own. */

@@ -1,0 +1,1 @@
+/* IntegracaoZelta: no script of its own. */

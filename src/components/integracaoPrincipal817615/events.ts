@@ -1,0 +1,3 @@
+import { bindControls } from '../_kit/controls';
+
+bindControls(document, 'integracaoPrincipal');

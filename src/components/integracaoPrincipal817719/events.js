@@ -1,0 +1,1 @@
+/* integracaoPrincipal: no events of its own. */

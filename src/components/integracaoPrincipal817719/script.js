@@ -1,0 +1,1 @@
+/* integracaoPrincipal: no script of its own. */

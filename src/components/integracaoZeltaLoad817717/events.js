@@ -1,0 +1,1 @@
+/* integracaoZeltaLoad: no events of its own. */

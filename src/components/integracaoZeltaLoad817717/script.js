@@ -1,0 +1,1 @@
+/* integracaoZeltaLoad: no script of its own. */
