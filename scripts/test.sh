@@ -21,6 +21,8 @@ fi
 
 npx eslint .
 npx tsc -p tsconfig.json --noEmit
-npx vitest run
+# The build comes before the unit tests: the local server's tests serve
+# built host scripts (the map library substitute) from build/host.
 node scripts/build.mjs
+npx vitest run
 npx vitest run --config vitest.e2e.config.ts

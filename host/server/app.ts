@@ -14,6 +14,8 @@ import { mapsRoutes } from './maps-routes';
 import { HttpError, send, type Route } from './http-util';
 import { startBackoffice, type Backoffice } from './backoffice';
 import { cepRoute } from './cep';
+import { soapEcoRoute } from './services/soap-eco';
+import { attachWsEcho } from './services/ws-echo';
 
 export interface ServerOptions {
   port?: number;
@@ -63,6 +65,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ...(opts.routes ?? []),
     rtdbRoute(rtdb),
     proxyRoute(),
+    soapEcoRoute(() => origin),
     deviceFilesRoute(dataDir),
     deviceRoutes(dataDir),
     mapsRoutes(join(opts.root, 'build', 'host')),
@@ -84,6 +87,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       }
     })();
   });
+  const echo = attachWsEcho(server);
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
@@ -100,6 +104,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     close: () =>
       new Promise<void>((ok) => {
         backoffice.stop();
+        for (const client of echo.clients) client.terminate();
+        echo.close();
         server.closeAllConnections();
         server.close(() => ok());
       }),

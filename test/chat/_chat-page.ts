@@ -38,6 +38,8 @@ export async function chatPage(): Promise<TestDevice> {
     win.CreateSystemDatabase();
   }
   reset();
+  for (const name of Object.keys(device.prefs.all())) device.prefs.clear(name);
+  device.services.rtdb.remove('/');
   const all = device.host.calls();
   mark = all.length ? all[all.length - 1]!.seq : 0;
   return device;

@@ -70,7 +70,7 @@ describe('clearing a conversation', () => {
   it('asks first, with the confirmation text', () => {
     win.ZeltaDeletarConversa();
     const call = hostCalls('FileUtils', 'confirmshow')[0]!;
-    expect(call.args.slice(0, 4)).toEqual(['E', 'Limpar conversa', 'Deseja realmente limpar o histórico de conversa?', 'Zelta - Depois de deletar Conversa']);
+    expect(call.args.slice(0, 4)).toEqual(['E', 'Limpar conversa', 'Deseja realmente limpar o histórico de conversa?', 'ZeltaDepoisDeDeletarConversa']);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { RetrieveFormData, SaveFormData } from '../../src/rules/forms/metadata';
 import { LoadRecordsFromAMapQuery, LoadRecordsFromAQuery, SearchRecords, TypeField } from '../../src/rules/forms/query';
 import { GetValueOfTheComponents, UpdateRecord } from '../../src/rules/forms/writes';
 import { GetComponentDataset, ParseParameters } from '../../src/rules/forms/datasets';
-import { exec, formEntry, GUID, resetSession, rows, showForm, startDevice, value, win } from './engine';
+import { exec, formEntry, GUID, thrown, resetSession, rows, showForm, startDevice, value, win } from './engine';
 
 let device: TestDevice;
 const CONTEXT_QUERY = () => String(formEntry(GUID.TabelaContexto).get('FNT_SQLSELECT'));
@@ -28,14 +28,6 @@ function markNow(): void {
   for (const m of ['rawQuery', 'execSQL']) marks[m] = device.host.calls('Database', m).length;
 }
 
-function thrown(run: () => unknown): unknown {
-  try {
-    run();
-  } catch (e) {
-    return e;
-  }
-  return undefined;
-}
 
 beforeAll(async () => {
   device = await startDevice();
@@ -254,6 +246,20 @@ describe('record writes', () => {
     type('TVORDAEDIT', '  ');
     expect(thrown(save)).toBe("Campo 'Descrição' obrigatório.");
     expect(since('execSQL')).toEqual([]);
+  });
+
+  it('with two required fields empty, only the first in the required order is told', () => {
+    const entry = formEntry(GUID.TabelaContexto);
+    const required = entry.get('FNT_SQLUPDATE');
+    entry.add('FNT_SQLUPDATE', '\nKVO_CON_URL\r\nKVO_CON_DESCRICAO\n');
+    try {
+      form('filter=kvo_con_id%3D1&mode=2');
+      type('TVORDAEDIT', '');
+      type('TVORDAEDIT2', ' ');
+      expect(thrown(save)).toBe("Campo 'url' obrigatório.");
+    } finally {
+      entry.add('FNT_SQLUPDATE', required);
+    }
   });
 
   it('a delete after editing the key removes the loaded row', () => {

@@ -12,7 +12,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { JsonFile } from './json-file';
 import { escapeHtml } from './request';
-import type { Endpoint } from './index';
+import type { Endpoint } from './request';
 
 type Document = Record<string, unknown>;
 

@@ -20,6 +20,7 @@ import { formValue, isOffline, isPushFailure } from './_account';
 import { PUSH_SENDER_ID } from './_settings';
 import { storePushId } from './_usuario';
 import { shownIcon } from '../chat/_icone';
+import { waiting } from '../chat/_contexto';
 
 const CHAT_TAB = 'Cadastro';
 
@@ -28,7 +29,7 @@ function run(rule: string, ...args: unknown[]): unknown {
 }
 
 function hideWaiting(): void {
-  run('ZeltaMostrarLoading', 0);
+  waiting(0);
 }
 
 /** The stored default context's id, flag and icon, or none. */

@@ -7,7 +7,7 @@ import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/se
 import { kfnSQLExecuteUpdate } from '../../runtime/sql';
 import { kfnSubstring } from '../../runtime/texts';
 import { DEFAULT_ICON, shownIcon } from './_icone';
-import { contextById, defaultContext, element, setDisplay, setSummary, setText, type ContextRow } from './_contexto';
+import { contextById, defaultContext, element, setDisplay, setSummary, setText, waiting, type ContextRow } from './_contexto';
 import { ObterModoDoAplicativo } from './Contextos';
 import { ZeltaAgendaCriarMenuNovo, ZeltaCriaTabelaCasoExistaContextos, ZeltaMostrarMenusDeContextos } from './MenuContextos';
 
@@ -65,7 +65,7 @@ export function ZeltaDefineContexto(Idcontexto: unknown): void {
   const conversa = element('conversa');
   if (conversa) conversa.scrollTop = conversa.scrollHeight;
   run('ZeltaConversaInicial', Idcontexto);
-  run('ZeltaMostrarLoading', 0);
+  waiting(0);
   ZeltaMostrarMenusDeContextos(0);
 }
 
@@ -120,7 +120,7 @@ export function ZeltaAbreMenuParaContextoNaoPadrao(): void {
   if (defaultContext()) {
     setDisplay('VordaImage2', false);
     ZeltaDefineParametrosDoContextoPadrao();
-    run('ZeltaMostrarLoading', 0);
+    waiting(0);
     return;
   }
   ZeltaAgendaCriarMenuNovo('N');

@@ -25,14 +25,14 @@ import { VordaMap } from '../../runtime/vordamap';
 import { formValue, isOffline } from '../accounts/_account';
 import { DEFAULT_ICON } from './_icone';
 import { ZeltaCriaTabelaCasoExistaContextos, ZeltaMostrarMenusDeContextos } from './MenuContextos';
-import { defaultContext } from './_contexto';
+import { defaultContext, waiting } from './_contexto';
 
 function run(rule: string, ...args: unknown[]): unknown {
   return kfnFlowExecute(rule, args);
 }
 
 function hideWaiting(): void {
-  run('ZeltaMostrarLoading', 0);
+  waiting(0);
 }
 
 function listAddress(): string {

@@ -11,7 +11,7 @@ import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLField, kfnSQLNext } f
 import { kfnToString } from '../../runtime/values';
 import { isOffline } from '../accounts/_account';
 import { DEFAULT_ICON, shownIcon } from './_icone';
-import { element, setSummary, setText } from './_contexto';
+import { element, setSummary, setText, waiting } from './_contexto';
 
 const EXIT_PICTURE = 'res/image/A504B440D3D74B808D26DD0C1B9D1CD5.png';
 
@@ -57,7 +57,7 @@ export function ZeltaAgendaCriarMenuNovo(ChamadoDoBotaoDeAtualizar?: unknown): v
   kfnSetSessionAttribute('vListaContextoAtivo', 'S');
   showRefresh();
   menuHeader();
-  if (!isOffline()) kfnFlowExecute('ZeltaMostrarLoading', [1]);
+  if (!isOffline()) waiting(1);
   kfnSetRuleExecutionTime('Zelta - Criar Menu (Novo)', [ChamadoDoBotaoDeAtualizar], 200);
 }
 

@@ -1,6 +1,7 @@
 // Reading stored contexts, and the header elements of the chat page that
 // the context rules write.
 
+import { kfnFlowExecute } from '../../runtime/flow';
 import { el, setDisplay as display } from './_pagina';
 import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLField } from '../../runtime/sql';
 import { kfnToString } from '../../runtime/values';
@@ -73,4 +74,10 @@ export function setSummary(text: string, fontSize: '43%' | '11px' = '43%'): void
   el.replaceChildren(block);
   el.style.display = 'block';
   el.style.visibility = 'visible';
+}
+
+/** The chat page's waiting popup (1 shows, 0 hides); the record pages that
+ *  share the chat's start have none, and go without it. */
+export function waiting(flag: 0 | 1): void {
+  if (el('aguarde')) kfnFlowExecute('ZeltaMostrarLoading', [flag]);
 }

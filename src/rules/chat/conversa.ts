@@ -3,7 +3,7 @@
 // clearing of a conversation.
 
 import { kfnHtmlCreateHtmlElement, kfnHtmlInnerHtml } from '../../runtime/elements';
-import { kfnFlowExecute } from '../../runtime/flow';
+import { kfnFlowExecute, reduceVariable } from '../../runtime/flow';
 import { kfnFormOpenTab } from '../../runtime/forms';
 import { kfnListParamsCreate } from '../../runtime/lists';
 import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/session';
@@ -13,6 +13,7 @@ import { textForm } from '../../base/textform';
 import { LOADING_ATTRS, waitingBubble } from './_bolhas';
 import { appMode, conversa, scrollToEnd, setDisplay } from './_pagina';
 import { sendAfterPosition } from './_pendentes';
+import { storedAppMode } from './_estado';
 
 export function ZeltaCriarMensagem(markup: unknown, attributes?: unknown): void {
   const div = kfnHtmlCreateHtmlElement('div', Array.isArray(attributes) ? attributes : [], conversa());
@@ -21,14 +22,6 @@ export function ZeltaCriarMensagem(markup: unknown, attributes?: unknown): void 
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : textForm(v);
-}
-
-/** The App mode of a stored context, "" without a row. */
-function storedAppMode(contextId: unknown): string {
-  const c = kfnSQLExecuteQuery('SELECT KVO_APP_MODE FROM KVO_CONTEXTO WHERE KVO_CON_ID = ?', [contextId]);
-  const mode = kfnSQLEOF(c) ? text(kfnSQLField(c, 'KVO_APP_MODE')) : '';
-  kfnSQLClose(c);
-  return mode;
 }
 
 export function ZeltaObtemMensagemDoContexto(contextId: unknown): void {
@@ -117,7 +110,7 @@ export function ZeltaConversaInicialNovo(flag?: unknown): void {
 export function ZeltaDeletarConversa(_ignored?: unknown): void {
   options();
   setDisplay('menuLoader', 'none');
-  kfnShowConfirm('E', 'Limpar conversa', 'Deseja realmente limpar o histórico de conversa?', 'Zelta - Depois de deletar Conversa', kfnListParamsCreate());
+  kfnShowConfirm('E', 'Limpar conversa', 'Deseja realmente limpar o histórico de conversa?', reduceVariable('Zelta - Depois de deletar Conversa'), kfnListParamsCreate());
 }
 
 export function ZeltaDepoisDeDeletarConversa(button: unknown): void {

@@ -1,0 +1,175 @@
+// Answer handling: the realtime-database watch of each question ends here,
+// and so do the answer texts that come back as HTTP replies. An answer is
+// cut into its fields, its fragments run, the App mode of its context is set
+// on the answer to a greeting, and the bubbles are stored and drawn.
+
+import { kfnHtmlCreateHtmlElement, kfnHtmlInnerHtml } from '../../runtime/elements';
+import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../runtime/flow';
+import { kfnListParamsCreate } from '../../runtime/lists';
+import { kfnMediaPlay } from '../../runtime/device';
+import { kfnSetSessionAttribute } from '../../runtime/session';
+import { kfnSQLClose, kfnSQLCommitTransaction, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLExecuteUpdate, kfnSQLOpenTransaction, kfnSQLRollbackTransaction } from '../../runtime/sql';
+import { parseBoolean } from '../../runtime/values';
+import { textForm } from '../../base/textform';
+import { storedTime, timedAnswerBubble } from './_bolhas';
+import { OFFLINE_MESSAGE, contextKey, currentContext, isCurrentContext, isOffline, storedAppMode } from './_estado';
+import { CHAT_DELAY } from './_delays';
+import { appMode, conversa, el, removeWaiting, scrollToEnd, setDisplay } from './_pagina';
+import { APP_MODE_MARKER, REFRESH_LIST, secondAbsent, splitAnswer } from './_resposta';
+import { ZeltaCriarMensagem } from './conversa';
+import { ZeltaExecutarJs } from './ZeltaExecutarJs';
+import { ZeltaTrataHtml } from './ZeltaTrataHtml';
+
+const FAILURE_MESSAGE = 'Desculpe, não foi possível responder sua pergunta. Tente novamente ou verifique sua conexão.';
+
+function resetInput(): void {
+  const input = el('mensagem') as HTMLInputElement | null;
+  if (input) input.value = '';
+  setDisplay('menuLoader', 'none');
+}
+
+/** What the record holds under "resposta", which must be a text. */
+function answerOf(record: unknown): string {
+  const r = record as { get?: (k: string) => unknown } & Record<string, unknown>;
+  const value = r && typeof r.get === 'function' ? r.get('resposta') : r?.resposta;
+  if (typeof value !== 'string') throw new Error('A resposta não é um texto');
+  return value;
+}
+
+function decideAppMode(contextId: unknown, markup: string): void {
+  kfnSQLOpenTransaction();
+  try {
+    kfnSQLExecuteUpdate('UPDATE KVO_CONTEXTO SET KVO_APP_MODE = ? WHERE KVO_CON_ID = ?', [markup.includes(APP_MODE_MARKER) ? 'S' : 'N', contextKey(contextId)]);
+    kfnSQLCommitTransaction();
+  } catch (e) {
+    // The flag stays as it was and the database stays usable.
+    kfnSQLRollbackTransaction();
+    throw e;
+  }
+}
+
+/** The answer's bubbles; a failing fragment takes the waiting bubble with it. */
+function answerMarkup(markup: string, second: string | undefined, unescapeQuotes: boolean): string {
+  let ran: string;
+  try {
+    ran = ZeltaExecutarJs(markup);
+  } catch (e) {
+    removeWaiting();
+    throw e;
+  }
+  const unq = (t: string) => (unescapeQuotes ? t.replace(/\\"/g, '"') : t);
+  if (secondAbsent(second)) return '<p></p>' + timedAnswerBubble(unq(ZeltaTrataHtml(ran)));
+  // Unescaping before the clean-up is the same as after it: it only joins lines and trims.
+  return '<p></p>' + ZeltaTrataHtml(unq(ran), unq(textForm(second)));
+}
+
+function hasRows(contextId: unknown): boolean {
+  const c = kfnSQLExecuteQuery('SELECT KVO_MEN_ID FROM KVO_MENSAGEM WHERE KVO_CON_ID = ? LIMIT 1', [contextId]);
+  const any = kfnSQLEOF(c);
+  kfnSQLClose(c);
+  return any;
+}
+
+/** In App mode a context keeps one stored answer: its rows give way to it. */
+function store(contextId: unknown, markup: string, aux: string | undefined, appModeOn: boolean): void {
+  if (appModeOn) kfnSQLExecuteUpdate('DELETE FROM KVO_MENSAGEM WHERE KVO_CON_ID = ?', [contextId]);
+  kfnSQLExecuteUpdate('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO, KVO_MEN_ID_AUX) VALUES (?, ?, ?, ?, ?)', [
+    markup,
+    storedTime(),
+    contextId,
+    'S',
+    aux,
+  ]);
+}
+
+/** Cut, fragments run, App mode decided, stored: what both handlers share.
+ *  Answers null when the answer only asks for the context menu. */
+function handle(answer: string, initial: unknown, contextId: unknown, unescapeQuotes: boolean): { markup: string; appModeOn: boolean; hadRows: boolean } | null {
+  const f = splitAnswer(answer);
+  if (f.markup === REFRESH_LIST) {
+    kfnFlowExecute('ZeltaMostrarMenusDeContextos', kfnListParamsCreate(1));
+    removeWaiting();
+    return null;
+  }
+  kfnSetSessionAttribute('id', f.id);
+  if (textForm(initial ?? '') === 'S') decideAppMode(contextId, f.markup);
+  const markup = answerMarkup(f.markup, f.second, unescapeQuotes);
+  const appModeOn = storedAppMode(contextId) === 'S';
+  const hadRows = appModeOn && hasRows(contextId);
+  store(contextId, markup, f.aux, appModeOn);
+  return { markup, appModeOn, hadRows };
+}
+
+/** The realtime road: (action, record, key, initial flag[, context, GUID]). */
+export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown, _key?: unknown, initial?: unknown, context?: unknown): void {
+  resetInput();
+  if (action !== 'A') return;
+  const contextId = context === undefined || context === null || context === '' ? currentContext() : context;
+  const done = handle(answerOf(record), initial, contextId, false);
+  if (!done) return;
+  // An answer to a conversation that is no longer on screen is kept for its
+  // next redraw.
+  if (isCurrentContext(contextId)) {
+    ZeltaCriarMensagemComAudio(done.markup);
+    if (done.appModeOn) setDisplay('audio', 'none');
+    else {
+      setDisplay('audio', 'block');
+      removeWaiting();
+      scrollToEnd();
+    }
+  }
+  kfnSetSessionAttribute('guid_firebase', '');
+}
+
+/** A bare HTTP status in place of an answer is a failed request. */
+function isStatusText(text: string): boolean {
+  return /^\s*\d{1,3}\s*$/.test(text);
+}
+
+/** The HTTP road: card, QR-code, photo and document-store replies. */
+export function ZeltaServidorRespostaTratamentoInterno(answer?: unknown, initial?: unknown): void {
+  const text = answer === undefined || answer === null ? '' : textForm(answer);
+  if (isStatusText(text)) {
+    ZeltaServidorRespostaTratandoerro(text);
+    return;
+  }
+  resetInput();
+  const done = handle(text, initial, currentContext(), true);
+  if (!done) return;
+  if (done.appModeOn && done.hadRows) setDisplay('audio', 'none');
+  else {
+    setDisplay('audio', 'block');
+    removeWaiting();
+  }
+  ZeltaCriarMensagemComAudio(done.markup);
+  scrollToEnd();
+}
+
+export function ZeltaCriarMensagemComAudio(markup?: unknown, attributes?: unknown): void {
+  const area = conversa();
+  if (appMode() === 'S' && area) area.innerHTML = '';
+  const div = kfnHtmlCreateHtmlElement('div', Array.isArray(attributes) ? attributes : [], area);
+  kfnHtmlInnerHtml(div, markup);
+  const audio = (div as Element | undefined)?.querySelector('audio') ?? null;
+  kfnSetRuleExecutionTime('ZeltaPlayAudio', kfnListParamsCreate(audio), CHAT_DELAY.ANSWER_AUDIO);
+}
+
+export function ZeltaPlayAudio(element?: unknown): void {
+  const audio = element as Element | null | undefined;
+  if (audio && typeof audio.getAttribute === 'function' && audio.getAttribute('play') === 'true') kfnMediaPlay(audio);
+}
+
+export function ZeltaServidorRespostaTratandoerro(_status?: unknown): void {
+  setDisplay('menuLoader', 'none');
+  const markup = '<p></p>' + timedAnswerBubble(isOffline() ? OFFLINE_MESSAGE : FAILURE_MESSAGE);
+  kfnSQLExecuteUpdate('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) VALUES (?, ?, ?, ?)', [markup, storedTime(), currentContext(), 'S']);
+  removeWaiting();
+  ZeltaCriarMensagem(markup, []);
+  scrollToEnd();
+}
+
+export function Monitoramentofirebase(action?: unknown, record?: unknown, _key?: unknown): void {
+  const r = record as { get?: (k: string) => unknown } & Record<string, unknown>;
+  const answered = r && typeof r.get === 'function' ? r.get('Respondida') : r?.Respondida;
+  if (action === 'U' && parseBoolean(answered)) ZeltaServidorRespostaTratando();
+}

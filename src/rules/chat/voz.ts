@@ -1,0 +1,49 @@
+// Voice input: which of the microphone and the send image shows, the speech
+// capture and what happens with the recognised text.
+
+import { kfnFormSetVisible } from '../../runtime/components';
+import { kfnstartVoiceCapture } from '../../runtime/device';
+import { kfnHtmlAttachFlowEvent } from '../../runtime/elements';
+import { kfnListParamsCreate } from '../../runtime/lists';
+import { reduceVariable, kfnFlowExecute } from '../../runtime/flow';
+import { textForm } from '../../base/textform';
+import { appMode, el, setDisplay } from './_pagina';
+
+function show(microphone: boolean, send: boolean): void {
+  setDisplay('audio', microphone ? 'block' : 'none');
+  setDisplay('enviar', send ? 'block' : 'none');
+}
+
+export function ZeltaAudioConfigurar(): void {
+  if (appMode() === 'S') show(true, false);
+  else show(false, false);
+  kfnHtmlAttachFlowEvent(el('mensagem'), 'input', 'Zelta - Audio - Ao digitar', null);
+}
+
+export function ZeltaAudioAoDigitar(): void {
+  const typed = (el('mensagem') as HTMLInputElement | null)?.value ?? '';
+  if (appMode() === 'S' || typed.length > 0) show(false, true);
+  else show(true, false);
+}
+
+export function ZeltaAudioIniciar(): void {
+  kfnstartVoiceCapture(reduceVariable('Zelta - Audio - Sucesso'), kfnListParamsCreate(), '', kfnListParamsCreate());
+}
+
+export function ZeltaAudioSucesso(text?: unknown): void {
+  if (appMode() === 'S') {
+    if (text === undefined || text === null) return;
+    const input = el('mensagem') as HTMLInputElement | null;
+    const heard = textForm(text);
+    if (input) input.value = heard.trim() === '' ? '' : heard;
+    return;
+  }
+  // By identifier, as rules call each other: the question rule needs this file too.
+  kfnFlowExecute('ZeltaMensagem', ['conversa', text]);
+}
+
+export function ZeltaAoEntrarNaMensagem(toShow: unknown, toHide: unknown): void {
+  const idOf = (v: unknown) => (v && typeof v === 'object' && 'id' in v ? (v as { id: string }).id : v);
+  kfnFormSetVisible(idOf(toShow), true);
+  kfnFormSetVisible(idOf(toHide), false);
+}
