@@ -1,7 +1,7 @@
 // What the simulator page offers its panels, the pages it hosts (the
 // injected bridge finds it as `__zeltaHost`) and the browser tests.
 
-import type { Device } from '../core/device';
+import type { Device } from '../device/device';
 import type { ServerStore } from './server-store';
 
 declare global {

@@ -2,7 +2,7 @@
 // device's controls beside it, and the substitute host behind `Bridge`.
 
 import initSqlJs from 'sql.js';
-import { createDevice } from '../core/device';
+import { createDevice } from '../device/device';
 import type { CallLogEntry } from '../core/host';
 import { ServerStore } from './server-store';
 import type { SimulatorHandle } from './handle';

@@ -13,7 +13,7 @@
 //   DELETE /__backoffice/replies   forgets the scripted replies
 
 import type { ServerResponse } from 'node:http';
-import type { RtdbDatabase } from '../rtdb-core';
+import type { RtdbDatabase } from '../../shared/rtdb-core';
 import { HttpError, readBody, send, type Route } from '../http-util';
 import { AccountStore, accountEndpoints } from './accounts';
 import { assetOf, chatbotEndpoints } from './chatbot';
