@@ -13,29 +13,6 @@ const FORM = 'Nome(Texto livre,S,);CPF(CPF,N,);Ativo(Sim/Não,N,);Casa(Endereço
 
 type Win = Record<string, any>;
 
-/** Stands in, where the chat's answer handling (Chat II) is not in the
- *  build, for its drawing of answers, of the user's message and of the
- *  failure bubble. The rules bundle's own rules keep their place. */
-function answerHandlingStandIns(): void {
-  document.addEventListener('DOMContentLoaded', () => {
-    const w = window as unknown as Win;
-    const bubble = (html: string, who: string) => document.getElementById('conversa')?.insertAdjacentHTML('beforeend', `<div class="e2e-${who}">${html}</div>`);
-    w.ZeltaServidorRespostaTratamentoInterno ??= (text: string) => {
-      document.getElementById('menuLoader')?.style.setProperty('display', 'none');
-      document.querySelector('.e2e-waiting')?.remove();
-      bubble(w.ZeltaExecutarJs(String(text).split('||||')[0]), 'answer');
-    };
-    w.ZeltaServidorRespostaTratandoerro ??= () => {
-      document.querySelector('.e2e-waiting')?.remove();
-      bubble('Desculpe, não foi possível responder sua pergunta. Tente novamente ou verifique sua conexão.', 'answer');
-    };
-    w.ZeltaColocarMensagemNaConversa ??= (text: string) => {
-      bubble(text, 'user');
-      bubble('...', 'waiting');
-    };
-  });
-}
-
 /** Stands in for the chat form's start (Chat III), whose other steps
  *  (version check, push registration, contexts) this road does not need:
  *  the steps the answer extensions rely on, in the start's order. */
@@ -78,7 +55,6 @@ describe('answer forms in the chat page', () => {
       requests.push(url);
       if (!url.startsWith(sim.server.url) && !/^(data|blob|about):/.test(url)) outside.push(url);
     });
-    await sim.page.addInitScript(answerHandlingStandIns);
     await sim.page.addInitScript(chatStartStandIn);
     dialogs = await sim.openWithClock();
     const shell = await sim.shell();
@@ -90,6 +66,7 @@ describe('answer forms in the chat page', () => {
           w.setSession('vUrlRetaguarda', `${base}/zelta`);
           w.setSession('meucontexto', 'demo');
           w.setSession('usu', 'push-e2e');
+          w.setSession('idcontexto', 1);
           w.openView('Zelta.html', guid);
         };
       },
@@ -169,7 +146,18 @@ describe('answer forms in the chat page', () => {
     const stored = sim.page.waitForResponse((r) => r.url().includes('/MongoDB.rule'));
     const confirmed = sim.page.waitForResponse((r) => r.url().includes('/RetornoMongoDB.rule'));
     await chat.locator(`[id="btnsalvar${id}"]`).click();
-    expect(await inChat((w) => w.document.querySelector('.e2e-user, .userBubble')?.textContent ?? w.document.getElementById('conversa').textContent)).toContain('pronto');
+    // "pronto" is the user's message of the current context.
+    const users = await inChat((w) => {
+      const c = w.kfnSQLExecuteQuery("SELECT KVO_MEN_MENSAGEM FROM KVO_MENSAGEM WHERE KVO_MEN_USUARIO = 'U' AND KVO_CON_ID = 1", []);
+      const rows: string[] = [];
+      while (w.kfnSQLEOF(c)) {
+        rows.push(String(w.kfnSQLField(c, 'KVO_MEN_MENSAGEM')));
+        w.kfnSQLNext(c);
+      }
+      w.kfnSQLClose(c);
+      return rows;
+    });
+    expect(users.some((m) => m.includes('pronto'))).toBe(true);
     await run(100);
     const uploads = await sim.calls('NetworkUtils', 'postData');
     const upload = uploads.find((c) => String(c.args[0]).endsWith('Imagemcrud.rule'))!;
