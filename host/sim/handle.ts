@@ -10,7 +10,15 @@ declare global {
   }
 }
 
-export interface SimulatorHandle {
+/** The simulator's form control (panel-forms.ts). */
+export interface FormControl {
+  /** Opens the page; with a rule, runs it there once the page has loaded. */
+  openForm(target: string, rule?: string, args?: unknown[]): void;
+  /** Runs a rule (identifier or display name) in the top page. */
+  runRule(rule: string, args?: unknown[]): unknown;
+}
+
+export interface SimulatorHandle extends Partial<FormControl> {
   device: Device;
   store: ServerStore;
   bridgeFor(win: Window): unknown;
