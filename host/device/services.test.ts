@@ -172,9 +172,8 @@ describe('position, push, speech, SMS, scanner, camera and files', () => {
     exec('AuthUtils', 'authSMS', ['{F1}', 'Ok', ['+5511999990000'], 'Falha', [], '+5511999990000']);
     exec('BarcodeUtils', 'scan', ['', 'Sucessoqr', 'Erroqr', '{F1}']);
     exec('CameraUtils', 'open', ['Ok', 'Falha', 50, '{F1}', null]);
-    // The picture is kept in the device's files before its answer goes out:
-    // wait for the answers themselves, not for a fixed time.
-    await vi.waitFor(() => expect(shell.entries).toHaveLength(2));
+    // Four answers on chains of promises: a fixed pause is too short on a busy machine.
+    await vi.waitFor(() => expect(shell.runs.length + shell.entries.length).toBe(4));
     expect(shell.runs.map((r) => [r.name, r.args])).toEqual([
       ['ZeltaAudioSucesso', ['olá mundo']],
       ['Ok', ['+5511999990000']],
