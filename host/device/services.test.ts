@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Worker } from 'node:worker_threads';
 import { createTestDevice, type TestDevice } from '../testing/in-process';
 import { blockingRequest } from '../server/proxy-blocking';
 import { MemoryStore } from '../core/store';
-import type { DeviceServiceOptions } from './device-services';
-import { childEvents } from './firebase';
-import { fillLeading } from './deliver';
+import type { DeviceServiceOptions } from './services';
+import { childEvents } from '../plugins/firebase';
+import { fillLeading } from '../plugins/deliver';
 
 /** A stand-in shell window: records the rules the host runs and the entry points it calls. */
 function fakeShell() {
@@ -172,7 +172,8 @@ describe('position, push, speech, SMS, scanner, camera and files', () => {
     exec('AuthUtils', 'authSMS', ['{F1}', 'Ok', ['+5511999990000'], 'Falha', [], '+5511999990000']);
     exec('BarcodeUtils', 'scan', ['', 'Sucessoqr', 'Erroqr', '{F1}']);
     exec('CameraUtils', 'open', ['Ok', 'Falha', 50, '{F1}', null]);
-    await tick();
+    // Four answers on chains of promises: a fixed pause is too short on a busy machine.
+    await vi.waitFor(() => expect(shell.runs.length + shell.entries.length).toBe(4));
     expect(shell.runs.map((r) => [r.name, r.args])).toEqual([
       ['ZeltaAudioSucesso', ['olá mundo']],
       ['Ok', ['+5511999990000']],
