@@ -15,9 +15,9 @@ export const GPS_PAGE = {
   mapKey: '',
 };
 
+/** The test request goes to the chat's back-office host (empty: the host
+ *  that serves the app) on this port. */
 export const TEST_REQUEST = {
-  /** The chatbot back office's host; empty: the host that serves the app. */
-  host: '',
   port: 8059,
   /** The project and the device push id of the opening request. */
   projectId: '',
