@@ -1,4 +1,5 @@
 import tseslint from 'typescript-eslint';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import layering from './eslint/layering.js';
 
 export default tseslint.config(
@@ -15,6 +16,18 @@ export default tseslint.config(
       'no-implied-eval': 'error',
       'no-new-func': 'error',
     },
+  },
+  {
+    // No import cycle in the app or the host, through type-only imports too:
+    // a cycle is where a layer's direction was lost.
+    files: ['src/**/*.ts', 'host/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.mjs'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
     // Classic scripts of pages: their top-level functions are the page's

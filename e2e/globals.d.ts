@@ -1,4 +1,4 @@
-import type { SimulatorHandle } from '../host/sim/main';
+import type { SimulatorHandle } from '../host/sim/handle';
 
 declare global {
   interface Window {

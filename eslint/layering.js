@@ -2,7 +2,9 @@
 //   base <- bridge <- metadata <- shell, base <- runtime <- rules/pages/components,
 //   and the shell composes runtime, bridge and metadata;
 // host/ is outside the app: nothing in src/ imports it. Type-only imports
-// are allowed across any line (they leave no code behind).
+// follow the same lines: the types one window needs of another come from
+// base/contracts.ts, which derives them from the modules that publish them.
+// Tests are not shipped: they may build their fixtures with any layer.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 /** Layer → layers it may import code from (itself always allowed). */
@@ -13,7 +15,10 @@ export const ALLOWED = {
   metadata: ['base', 'bridge'],
   shell: ['base', 'runtime', 'bridge', 'metadata'],
   rules: ['base', 'runtime'],
-  pages: ['base', 'runtime'],
+  // Build-time code (page generator, form definitions): no window code.
+  pages: ['base'],
+  // What the form pages and the menu page carry besides the runtime.
+  page: ['base', 'runtime'],
   components: ['base', 'runtime'],
   res: [],
 };
@@ -41,14 +46,15 @@ export default {
     const hostRoot = resolve(root, 'host');
     const from = layerOf(file, srcRoot);
     if (!from) return {};
-    function check(node, source, typeOnly) {
+    const isTest = /\.test\.ts$/.test(file);
+    function check(node, source) {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const target = resolve(dirname(file), source);
       if (target === hostRoot || target.startsWith(hostRoot + sep)) {
         context.report({ node, messageId: 'host' });
         return;
       }
-      if (typeOnly) return;
+      if (isTest) return;
       const to = layerOf(target, srcRoot);
       if (!to || to === from) return;
       const allowed = ALLOWED[from] ?? [];
@@ -56,17 +62,16 @@ export default {
     }
     return {
       ImportDeclaration(node) {
-        const typeOnly = node.importKind === 'type' || (node.specifiers.length > 0 && node.specifiers.every((s) => s.importKind === 'type'));
-        check(node, node.source.value, typeOnly);
+        check(node, node.source.value);
       },
       ExportNamedDeclaration(node) {
-        if (node.source) check(node, node.source.value, node.exportKind === 'type');
+        if (node.source) check(node, node.source.value);
       },
       ExportAllDeclaration(node) {
-        check(node, node.source.value, node.exportKind === 'type');
+        check(node, node.source.value);
       },
       ImportExpression(node) {
-        if (node.source.type === 'Literal') check(node, node.source.value, false);
+        if (node.source.type === 'Literal') check(node, node.source.value);
       },
     };
   },

@@ -22,12 +22,12 @@ const BUNDLES = {
   bridge: ['bridge'],
   rules: ['rules'],
   shell: ['shell', 'metadata'],
-  page: ['pages/runtime'],
+  page: ['page/form'],
   // The input masks: form pages load them third, after the runtime and the rules.
   masks: ['runtime/masks'],
   // The menu page's own operations, and the slide-menu switch.
-  menu: ['pages/menu'],
-  swmenu: ['pages/swmenu'],
+  menu: ['page/menu'],
+  swmenu: ['page/swmenu'],
 };
 
 function walk(dir) {

@@ -9,7 +9,7 @@ const modules = import.meta.glob(
     '../src/rules/**/*.ts',
     '../src/shell/**/*.ts',
     '../src/metadata/**/*.ts',
-    '../src/pages/runtime/**/*.ts',
+    '../src/page/form/**/*.ts',
     '!**/*.test.ts',
     '!**/_*.ts',
     '!**/types.ts',

@@ -2,31 +2,14 @@
 // device's controls beside it, and the substitute host behind `Bridge`.
 
 import initSqlJs from 'sql.js';
-import { createDevice, type Device } from '../core/device';
+import { createDevice } from '../core/device';
 import type { CallLogEntry } from '../core/host';
 import { ServerStore } from './server-store';
+import type { SimulatorHandle } from './handle';
 import { logCell, statusClock } from './format';
 import { install as installDialogs } from './panel-dialogs';
 import { install as installShellPanel } from './panel-shell';
 import { install as installServices, simServiceOptions } from './panel-services';
-
-declare global {
-  interface Window {
-    __zeltaHost?: SimulatorHandle;
-  }
-}
-
-export interface SimulatorHandle {
-  device: Device;
-  store: ServerStore;
-  bridgeFor(win: Window): unknown;
-  /** The shell page's window (the app's top window). */
-  shell(): (Window & Record<string, unknown>) | null;
-  /** Calls an entry point of the shell, as the phone host does. */
-  callEntry(name: string, ...args: unknown[]): unknown;
-  notices: Array<{ kind: string; text: string; at: number }>;
-  setOnline(online: boolean): void;
-}
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 

@@ -4,7 +4,7 @@
 // the simulator page's <dialog>; the person at the simulator answers them.
 
 import { CONFIRM_CANCEL, confirmDialogsOf, type ConfirmQuestion } from '../plugins/fileutils-confirm';
-import type { SimulatorHandle } from './main';
+import type { SimulatorHandle } from './handle';
 
 interface Ask {
   kind: string;

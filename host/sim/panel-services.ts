@@ -6,7 +6,7 @@
 // own facilities in the shell window (position watch, camera, capture,
 // compass, accelerometer, beep and vibration).
 
-import type { SimulatorHandle } from './main';
+import type { SimulatorHandle } from './handle';
 import type { DeviceServiceOptions } from '../plugins/device-services';
 import type { Asker, PickedFile } from '../plugins/ask';
 import { httpRtdbClient } from '../plugins/firebase';

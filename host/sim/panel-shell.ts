@@ -2,7 +2,7 @@
 // phone host delivers one, any entry point called with the person's text,
 // and the app container's lifecycle events on the shell's document.
 
-import type { SimulatorHandle } from './main';
+import type { SimulatorHandle } from './handle';
 
 /** Each entry point with the arguments the host sends it, in order; those
  *  after `required` may be left out. */

@@ -2,29 +2,24 @@
 // rules keep state shared by every view. The stores belong to the shell and
 // the host; these functions only reach them.
 
-import type { Database } from '../bridge/database';
-import type { BridgeGetters } from '../bridge/types';
+import type { Database } from '../base/contracts';
 import { shellWindow, thisWindow } from './_env';
 import { isVordaMap } from '../base/kinds';
 import { setMember } from '../base/members';
 
-function shell() {
-  return shellWindow() as unknown as ReturnType<typeof shellWindow> & BridgeGetters;
-}
-
 /** Names match exactly, case included; values are kept by reference. */
 export function kfnGetSessionAttribute(name: unknown, _global?: unknown): unknown {
-  return shell().getSession(name);
+  return shellWindow().getSession(name);
 }
 
 export function kfnSetSessionAttribute(name: unknown, value: unknown, _global?: unknown): void {
-  shell().setSession(name, value);
+  shellWindow().setSession(name, value);
 }
 
 // Shell variables are members of the shell page's document, apart from the
 // session store: one name may hold different values in each.
 function shellDocument(): Record<string, unknown> {
-  return shell().document as unknown as Record<string, unknown>;
+  return shellWindow().document as unknown as Record<string, unknown>;
 }
 
 export function kfnSetLocalVariable(name: unknown, value: unknown): unknown {
@@ -39,15 +34,15 @@ export function kfnGetLocalVariable(name: unknown): unknown {
 // Preferences live on the device, through the shell's Utils. Callers always
 // clear a name before they create it again.
 export function kfnCreateSharedPreferences(name: unknown, value: unknown): void {
-  shell().getUtils().createsharedpreferences(name, value);
+  shellWindow().getUtils().createsharedpreferences(name, value);
 }
 
 export function kfnGetAllPreferences(name: unknown): unknown {
-  return shell().getUtils().getallpreferences(name);
+  return shellWindow().getUtils().getallpreferences(name);
 }
 
 export function kfnClearPreferences(name: unknown): void {
-  shell().getUtils().clearpreferences(name);
+  shellWindow().getUtils().clearpreferences(name);
 }
 
 type MetadataWindow = { GetSystemProperties?: () => unknown; CreateSystemDatabase?: unknown };
@@ -63,7 +58,7 @@ export function getLocalDataBase(): Database {
   }
   const metadata = win.GetSystemProperties();
   const code = isVordaMap(metadata) ? metadata.get('syscode') : undefined;
-  const s = shell();
+  const s = shellWindow();
   if (s.getLocalDataBase === getLocalDataBase) throw new Error('getLocalDataBase: the shell offers no local database');
   return s.getLocalDataBase(code, win.CreateSystemDatabase);
 }

@@ -3,7 +3,7 @@
 // a cursor that already stands on its first row, and kfnSQLEOF is true while
 // a row is current. Outside values always travel in the bind list.
 
-import type { Cursor, Database } from '../bridge/database';
+import type { Cursor, Database } from '../base/contracts';
 import { getLocalDataBase } from './session';
 import { thisWindow } from './_env';
 import { txCommitted, txOpened, txRolledBack } from './_txguard';

@@ -10,7 +10,7 @@ import { RetrieveFormData, SaveFormData } from '../../src/rules/forms/metadata';
 import { LoadRecordsFromAMapQuery, LoadRecordsFromAQuery, SearchRecords, TypeField } from '../../src/rules/forms/query';
 import { GetValueOfTheComponents, UpdateRecord } from '../../src/rules/forms/writes';
 import { GetComponentDataset, ParseParameters } from '../../src/rules/forms/datasets';
-import { exec, formEntry, GUID, resetSession, rows, showForm, startDevice, value, win } from './engine';
+import { exec, formEntry, GUID, thrown, resetSession, rows, showForm, startDevice, value, win } from './engine';
 
 let device: TestDevice;
 const CONTEXT_QUERY = () => String(formEntry(GUID.TabelaContexto).get('FNT_SQLSELECT'));
@@ -28,14 +28,6 @@ function markNow(): void {
   for (const m of ['rawQuery', 'execSQL']) marks[m] = device.host.calls('Database', m).length;
 }
 
-function thrown(run: () => unknown): unknown {
-  try {
-    run();
-  } catch (e) {
-    return e;
-  }
-  return undefined;
-}
 
 beforeAll(async () => {
   device = await startDevice();

@@ -94,3 +94,13 @@ export function formEntry(guid: string): VordaMap {
   const metadata = win.getSession('metadata') as VordaMap;
   return (metadata.get('forms') as VordaMap).get(guid) as VordaMap;
 }
+
+/** What the call threw (engine messages are plain texts), or undefined. */
+export function thrown(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (e) {
+    return e;
+  }
+  return undefined;
+}

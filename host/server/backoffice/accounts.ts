@@ -7,7 +7,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import { JsonFile } from './json-file';
 import { contextEntries } from './contexts';
-import type { Endpoint } from './index';
+import type { Endpoint } from './request';
 
 export interface Account {
   cod: number;

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AnsweringEngine } from './engine';
 import { escapeHtml } from './request';
-import type { Endpoint, RuleReply } from './index';
+import type { Endpoint, RuleReply } from './request';
 
 /** App versions the back office still accepts; any other must update. */
 export const CURRENT_VERSIONS = ['1.0.0'];

@@ -15,15 +15,9 @@ import { HttpError, readBody, send, type Route } from '../http-util';
 import { AccountStore, accountEndpoints } from './accounts';
 import { assetOf, chatbotEndpoints } from './chatbot';
 import { AnsweringEngine } from './engine';
-import { asciiJson, latin1Markup, readRuleRequest, type RuleReply, type RuleRequest } from './request';
+import { asciiJson, latin1Markup, readRuleRequest, type Endpoint, type RuleReply } from './request';
 
-export type { RuleReply, RuleRequest } from './request';
-
-export interface Endpoint {
-  /** The rule's name as the address spells it, without ".rule". */
-  name: string;
-  handle(req: RuleRequest): RuleReply | Promise<RuleReply>;
-}
+export type { Endpoint, RuleReply, RuleRequest } from './request';
 
 export interface BackofficeOptions {
   dataDir: string;

@@ -28,6 +28,13 @@ export interface RuleReply {
   type?: string;
 }
 
+/** One rule of the back office, answering its requests. */
+export interface Endpoint {
+  /** The rule's name as the address spells it, without ".rule". */
+  name: string;
+  handle(req: RuleRequest): RuleReply | Promise<RuleReply>;
+}
+
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 const LATIN1 = new TextDecoder('latin1');
 

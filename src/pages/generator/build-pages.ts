@@ -1,5 +1,6 @@
 // Build step: writes one page per form definition into www/, with the style
-// sheets and the pictures that the generated markup names.
+// sheets that the generated markup names (www/css/ is this step's alone; the
+// pictures the markup names are in src/res/image/, which the build copies).
 
 import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -24,10 +25,6 @@ function copyAssets(wwwDir: string): void {
   const css = join(wwwDir, 'css');
   mkdirSync(css, { recursive: true });
   for (const f of readdirSync(join(dir, 'styles'))) copyFileSync(join(dir, 'styles', f), join(css, f));
-  const images = join(wwwDir, 'res', 'image');
-  mkdirSync(images, { recursive: true });
-  // Pictures of other parts of the app keep their own versions.
-  for (const f of readdirSync(join(dir, 'res'))) if (!existsSync(join(images, f))) copyFileSync(join(dir, 'res', f), join(images, f));
 }
 
 /** Writes the pages of `forms` into `dir`, one "<name>.html" each. */

@@ -5,8 +5,8 @@ import { kfnComboClean, kfnComboPut } from '../../runtime/grids';
 import { kfnClearPreferences, kfnCreateSharedPreferences, kfnGetAllPreferences, kfnGetSessionAttribute } from '../../runtime/session';
 import { isNullOrEmpty } from '../../runtime/values';
 import { textForm } from '../../base/textform';
+import { kfnFlowExecute } from '../../runtime/flow';
 import { el, setDisplay } from './_pagina';
-import { ZeltaMensagem } from './ZeltaMensagem';
 
 /** Entries this chat keeps; a longer history written elsewhere is never trimmed. */
 const HISTORY_LIMIT = 50;
@@ -53,7 +53,8 @@ export function ZeltaMontarListaDePerguntas(): void {
 
 export function ZeltaAoSelecionarPergunta(value: unknown): void {
   if (isNullOrEmpty(value)) return;
-  ZeltaMensagem(undefined, value);
+  // By identifier, as rules call each other: the question rule needs this file too.
+  kfnFlowExecute('ZeltaMensagem', [undefined, value]);
 }
 
 export function Repetirpergunta(question: unknown): void {

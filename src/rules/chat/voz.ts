@@ -5,10 +5,9 @@ import { kfnFormSetVisible } from '../../runtime/components';
 import { kfnstartVoiceCapture } from '../../runtime/device';
 import { kfnHtmlAttachFlowEvent } from '../../runtime/elements';
 import { kfnListParamsCreate } from '../../runtime/lists';
-import { reduceVariable } from '../../runtime/flow';
+import { reduceVariable, kfnFlowExecute } from '../../runtime/flow';
 import { textForm } from '../../base/textform';
 import { appMode, el, setDisplay } from './_pagina';
-import { ZeltaMensagem } from './ZeltaMensagem';
 
 function show(microphone: boolean, send: boolean): void {
   setDisplay('audio', microphone ? 'block' : 'none');
@@ -39,7 +38,8 @@ export function ZeltaAudioSucesso(text?: unknown): void {
     if (input) input.value = heard.trim() === '' ? '' : heard;
     return;
   }
-  ZeltaMensagem('conversa', text);
+  // By identifier, as rules call each other: the question rule needs this file too.
+  kfnFlowExecute('ZeltaMensagem', ['conversa', text]);
 }
 
 export function ZeltaAoEntrarNaMensagem(toShow: unknown, toHide: unknown): void {

@@ -1,12 +1,12 @@
-// The fifteen form pages of the app: thirteen forms of the system metadata
-// and the two pickers.
+// The sixteen form pages of the app: thirteen forms of the system metadata
+// and the three pickers.
 
 import type { FormDefinition } from '../types';
 import { AGUARDANDO_INTERNET, AGUARDANDO_INTERNET_TEMPLATE, CADASTRO, LOGIN, RECUPERAR } from './accounts';
 import { ZELTA, ZELTA_TEMPLATE } from './chat';
 import { GPS, ZELTA_NEW, ZELTA_NOVO_LAYOUT } from './others';
 import { TABELA_CONTEXTO, TABELA_MENSAGEM, TABELA_USUARIO } from './tables';
-import { DATE, DATETIME } from './pickers';
+import { DATE, DATETIME, TIME } from './pickers';
 
 export const APP_FORMS: FormDefinition[] = [
   AGUARDANDO_INTERNET_TEMPLATE,
@@ -24,4 +24,5 @@ export const APP_FORMS: FormDefinition[] = [
   TABELA_USUARIO,
   DATE,
   DATETIME,
+  TIME,
 ];

@@ -62,3 +62,15 @@ export const DATETIME = pickerForm('{1609DF3A-979D-4061-8878-CC6393962FED}', 'Da
   list('VordaComboBox5', 'Minuto', numbers(0, 59), 110, 140, 90),
   list('VordaComboBox6', 'Segundo', numbers(0, 59), 210, 140, 100),
 ]);
+
+/** The time picker: the date-time picker's time lists and buttons alone. */
+export const TIME = pickerForm('{1A77636B-89C7-4D37-A3DD-1FA8FA8018E7}', 'Time', 'SetDefaultTimeValues', [
+  { kind: 'H', id: 'CRUDHeader1', at: { left: 0, top: 0, width: 320, height: 44, px: true } },
+  { kind: 'L', id: 'VordaLabel1', caption: 'Selecione a hora', style: 'text-align:center;', at: { left: 90, top: 12, width: 140, height: 20 } },
+  headerButton('CRUDBack', 'Cancelar', 6, 'CloseCurrentForm'),
+  list('VordaComboBox4', 'Hora', numbers(0, 23), 10, 80, 90),
+  list('VordaComboBox5', 'Minuto', numbers(0, 59), 110, 80, 90),
+  list('VordaComboBox6', 'Segundo', numbers(0, 59), 210, 80, 100),
+  headerButton('CRUDok', 'OK', 234, 'ChangeComponentValueWithSelectedTime'),
+  { kind: 'B', id: 'VordaButton1', caption: 'Limpar', at: { left: 10, top: 140, width: 300, height: 36 }, action: { call: 'CleanComponentValueDate' } },
+]);

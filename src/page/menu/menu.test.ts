@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VordaMap } from '../../runtime/vordamap';
-import { menuPageHtml } from '../generator/menu';
+import { menuPageHtml } from '../../pages/generator/menu';
 
 type Win = Window & typeof globalThis & Record<string, any>;
 const win = globalThis as unknown as Win;

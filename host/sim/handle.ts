@@ -1,0 +1,24 @@
+// What the simulator page offers its panels, the pages it hosts (the
+// injected bridge finds it as `__zeltaHost`) and the browser tests.
+
+import type { Device } from '../core/device';
+import type { ServerStore } from './server-store';
+
+declare global {
+  interface Window {
+    __zeltaHost?: SimulatorHandle;
+  }
+}
+
+export interface SimulatorHandle {
+  device: Device;
+  store: ServerStore;
+  bridgeFor(win: Window): unknown;
+  /** The shell page's window (the app's top window). */
+  shell(): (Window & Record<string, unknown>) | null;
+  /** Calls an entry point of the shell, as the phone host does. */
+  callEntry(name: string, ...args: unknown[]): unknown;
+  notices: Array<{ kind: string; text: string; at: number }>;
+  setOnline(online: boolean): void;
+}
+
