@@ -38,7 +38,7 @@ describe('the stand-ins alone', () => {
 
   it('answer every plugin method the wrappers call, each with a notice naming the call', () => {
     host.attach(globalThis as unknown as Window);
-    const real = new Set(['createsharedpreferences', 'getallpreferences', 'clearpreferences', 'getAppVersion', 'showAlert', 'systemExit', 'returnNotification', 'networkstatus']);
+    const real = new Set(['createsharedpreferences', 'getallpreferences', 'clearpreferences', 'getAppVersion', 'showAlert', 'systemExit', 'returnNotification', 'networkstatus', 'sendSoapMessage', 'sendSoapMessage2', 'postDataHttps']);
     callEverything();
     const missing = host.log.filter((e) => e.error && !real.has(e.method)).map((e) => `${e.plugin}.${e.method}: ${e.error}`);
     expect(missing).toEqual([]);

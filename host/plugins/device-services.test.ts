@@ -124,6 +124,15 @@ describe('network plugin', () => {
     expect(multi.body).toContain('name="foto"; filename="a.jpg"');
   });
 
+  it('posts SOAP messages and secure posts, each text in the character set its type names', () => {
+    const latin = JSON.parse(String(exec('NetworkUtils', 'sendSoapMessage', [`${base}/s`, 'urn:eco/Eco', '<a>Você</a>', 'ISO-8859-1']))) as Record<string, string>;
+    expect(latin).toMatchObject({ method: 'POST', type: 'text/xml; charset=ISO-8859-1', body: '<a>Você</a>' });
+    const utf8 = JSON.parse(String(exec('NetworkUtils', 'sendSoapMessage2', [`${base}/s`, '<a>Você</a>', 'UTF-8', '', '']))) as Record<string, string>;
+    expect(utf8.body).toBe('<a>VocÃª</a>');
+    const secure = JSON.parse(String(exec('NetworkUtils', 'postDataHttps', [`${base}/h`, 'x=1', 'application/x-www-form-urlencoded']))) as Record<string, string>;
+    expect(secure).toMatchObject({ type: 'application/x-www-form-urlencoded', body: 'x=1' });
+  });
+
   it('fails with the phone\'s texts when offline or the server is gone', () => {
     device.services.setOnline(false);
     expect(() => exec('NetworkUtils', 'postData', [`${base}/x`, 'POST', {}, '', null])).toThrow(/Unable to resolve host "127.0.0.1"/);

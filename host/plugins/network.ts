@@ -117,6 +117,20 @@ export function createNetworkPlugin(deps: { state: DeviceState; http: BlockingHt
       onDisconnect = { rule, list, ctx };
       return '';
     },
+    // SOAP messages the app wrote whole, and posts to secure web services.
+    sendSoapMessage([url, action, content, charset]) {
+      const headers = { SOAPAction: text(action), 'Content-Type': `text/xml; charset=${text(charset) || 'UTF-8'}` };
+      return request({ url: text(url), method: 'POST', headers, body: text(content) }).text;
+    },
+    sendSoapMessage2([url, content, charset, user, password]) {
+      const headers: Record<string, string> = { 'Content-Type': `text/xml; charset=${text(charset) || 'UTF-8'}` };
+      if (text(user) !== '') headers.Authorization = `Basic ${btoa(unescape(encodeURIComponent(`${text(user)}:${text(password)}`)))}`;
+      return request({ url: text(url), method: 'POST', headers, body: text(content) }).text;
+    },
+    postDataHttps([url, data, contentType]) {
+      const headers: Record<string, string> = text(contentType) === '' ? {} : { 'Content-Type': text(contentType) };
+      return request({ url: text(url), method: 'POST', headers, body: text(data) }).text;
+    },
     // The app sends the recipient, the body and the subject, in that order.
     sendEmail([to, body, subject], ctx) {
       ctx.host.ui.show('email', `E-mail composer opened for ${text(to)}: "${text(subject)}"\n${text(body)}`);

@@ -13,6 +13,8 @@ import { deviceFilesRoute } from './device-files';
 import { mapsRoutes } from './maps-routes';
 import { HttpError, send, type Route } from './http-util';
 import { startBackoffice, type Backoffice } from './backoffice';
+import { soapEcoRoute } from './services/soap-eco';
+import { attachWsEcho } from './services/ws-echo';
 
 export interface ServerOptions {
   port?: number;
@@ -62,6 +64,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ...(opts.routes ?? []),
     rtdbRoute(rtdb),
     proxyRoute(),
+    soapEcoRoute(() => origin),
     deviceFilesRoute(dataDir),
     deviceRoutes(dataDir),
     mapsRoutes(join(opts.root, 'build', 'host')),
@@ -82,6 +85,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       }
     })();
   });
+  const echo = attachWsEcho(server);
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
@@ -98,6 +102,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     close: () =>
       new Promise<void>((ok) => {
         backoffice.stop();
+        for (const client of echo.clients) client.terminate();
+        echo.close();
         server.closeAllConnections();
         server.close(() => ok());
       }),

@@ -16,7 +16,8 @@ export interface OutgoingRequest {
   url: string;
   method: string;
   headers: Record<string, string>;
-  /** A text body, sent as UTF-8. */
+  /** A text body, sent in the character set its "Content-Type" names
+   *  (ISO-8859-1 or UTF-8; UTF-8 when it names none). */
   body?: string;
   /** Multipart form fields and files ("SENDPOST"). */
   form?: Record<string, string>;
@@ -50,7 +51,19 @@ export async function performRequest(req: OutgoingRequest): Promise<OutgoingAnsw
     body = form;
     // The multipart boundary is the client's to choose.
     headers.delete('content-type');
-  } else if (req.body !== undefined && req.body !== '' && req.method !== 'GET' && req.method !== 'HEAD') body = req.body;
+  } else if (req.body !== undefined && req.body !== '' && req.method !== 'GET' && req.method !== 'HEAD') {
+    const declared = /charset=([^;]+)/i.exec(headers.get('content-type') ?? '')?.[1]?.trim().replace(/"/g, '').toLowerCase();
+    if (declared === 'iso-8859-1' || declared === 'latin1') {
+      // A character past Latin-1 has no byte there: it goes as "?", as the
+      // phone's own encoder writes it.
+      const bytes = new Uint8Array(req.body.length);
+      for (let i = 0; i < req.body.length; i++) {
+        const code = req.body.charCodeAt(i);
+        bytes[i] = code < 256 ? code : 63;
+      }
+      body = bytes;
+    } else body = req.body;
+  }
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), req.timeoutMs ?? 60000);
   try {

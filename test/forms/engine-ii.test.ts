@@ -248,6 +248,20 @@ describe('record writes', () => {
     expect(since('execSQL')).toEqual([]);
   });
 
+  it('with two required fields empty, only the first in the required order is told', () => {
+    const entry = formEntry(GUID.TabelaContexto);
+    const required = entry.get('FNT_SQLUPDATE');
+    entry.add('FNT_SQLUPDATE', '\nKVO_CON_URL\r\nKVO_CON_DESCRICAO\n');
+    try {
+      form('filter=kvo_con_id%3D1&mode=2');
+      type('TVORDAEDIT', '');
+      type('TVORDAEDIT2', ' ');
+      expect(thrown(save)).toBe("Campo 'url' obrigatório.");
+    } finally {
+      entry.add('FNT_SQLUPDATE', required);
+    }
+  });
+
   it('a delete after editing the key removes the loaded row', () => {
     form('filter=kvo_con_id%3D3&mode=2');
     SaveFormData('formmode', 3);

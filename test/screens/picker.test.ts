@@ -2,16 +2,22 @@
 // The picker protocol on the real Date and Datetime pages: the calling page
 // opens the picker with its component and value, the picker shows that date
 // in its lists and hands its choice back to the caller. The page markup and
-// every runtime function are the app's; the four picker rules belong to the
-// form engine and stand in here with what the protocol needs of them.
+// every runtime function and rule are the app's.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageHtml } from '../../src/pages/generator/page';
 import { DATE, DATETIME } from '../../src/pages/forms/app/pickers';
 import { TABELA_MENSAGEM } from '../../src/pages/forms/app/tables';
 import type { FormDefinition } from '../../src/pages/forms/types';
-import { clickAction, kfnChangeComponentValueOtherForm, kfnFormChangeComponentValue, kfnFormGetComponentValue } from '../../src/runtime/components';
-import { kfnRequestGetParameter, openCalendarDate, openCalendarDateTime } from '../../src/runtime/forms';
-import { completeZero, kfnDateToday, toDate } from '../../src/runtime/dates';
+import { clickAction, kfnFormChangeComponentValue, kfnFormGetComponentValue } from '../../src/runtime/components';
+import { openCalendarDate, openCalendarDateTime } from '../../src/runtime/forms';
+import {
+  ChangeComponentValueWithSelectedDate,
+  ChangeComponentValueWithSelectedDateTime,
+  CleanComponentValueDate,
+  SetDefaultDateTimeValues,
+  SetDefaultDateValues,
+} from '../../src/rules/forms/pickers';
+import { CloseCurrentForm } from '../../src/rules/chat/vizinhos';
 
 type Bag = Record<string, any>;
 const g = globalThis as unknown as Bag;
@@ -46,40 +52,14 @@ beforeEach(() => {
     viewsByGuid: { [TABELA_MENSAGEM.guid]: { frame: { contentWindow: { kfnFormChangeComponentValue: (id: unknown, v: unknown) => written.push([id, v]) } } } },
     alert: (text: string) => alerts.push(text),
   });
-  // Stand-ins of the form engine's picker rules, as the pages run them.
-  const fields = () => ({ day: g.formGUID === DATE.guid ? 'VordaComboBox1' : 'VordaComboBox8', year: g.formGUID === DATE.guid ? 'VordaEdit1' : 'VordaEdit2' });
-  const setDefaults = (withTime: boolean) => () => {
-    const given = kfnRequestGetParameter('dateValue');
-    const d = given ? toDate(given)! : new Date(kfnDateToday());
-    const f = fields();
-    kfnFormChangeComponentValue(f.day, completeZero(d.getDate()));
-    kfnFormChangeComponentValue('VordaComboBox2', completeZero(d.getMonth() + 1));
-    kfnFormChangeComponentValue(f.year, d.getFullYear());
-    if (withTime) ['VordaComboBox4', 'VordaComboBox5', 'VordaComboBox6'].forEach((id, i) => kfnFormChangeComponentValue(id, completeZero([d.getHours(), d.getMinutes(), d.getSeconds()][i]!)));
-  };
-  const send = (value: unknown) => {
-    kfnChangeComponentValueOtherForm(kfnRequestGetParameter('formparentguid'), kfnRequestGetParameter('componentName'), value);
-    g.closeView(g.formGUID);
-  };
-  const selected = (withTime: boolean) => () => {
-    const f = fields();
-    const checks: Array<[string, string]> = [[f.day, 'Dia'], ['VordaComboBox2', 'Mês'], [f.year, 'Ano']];
-    if (withTime) checks.push(['VordaComboBox4', 'Hora'], ['VordaComboBox5', 'Minuto'], ['VordaComboBox6', 'Segundo']);
-    const v = checks.map(([id, name]) => {
-      const value = String(kfnFormGetComponentValue(id) ?? '');
-      if (value === '' || (id === f.year && String(parseInt(value, 10)).length < 4)) throw `Selecione o ${name}!`;
-      return value;
-    });
-    const date = `${v[0]}/${v[1]}/${parseInt(v[2]!, 10)}`;
-    send(withTime ? `${date} ${v[3]}:${v[4]}:${v[5]}` : date);
-  };
+  // The pages call the form engine's picker rules by name.
   Object.assign(g, {
-    SetDefaultDateValues: setDefaults(false),
-    SetDefaultDateTimeValues: setDefaults(true),
-    ChangeComponentValueWithSelectedDate: selected(false),
-    ChangeComponentValueWithSelectedDateTime: selected(true),
-    CleanComponentValueDate: () => send(' '),
-    CloseCurrentForm: () => g.closeView(g.formGUID),
+    SetDefaultDateValues,
+    SetDefaultDateTimeValues,
+    ChangeComponentValueWithSelectedDate,
+    ChangeComponentValueWithSelectedDateTime,
+    CleanComponentValueDate,
+    CloseCurrentForm,
   });
 });
 

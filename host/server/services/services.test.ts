@@ -1,0 +1,59 @@
+// The local test services for the app's SOAP and WebSocket clients, reached
+// as the simulator reaches them: SOAP through the proxy (whose text body
+// travels in the charset its type names), the echo by a WebSocket upgrade.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import WebSocket from 'ws';
+import { startServer, type RunningServer } from '../app';
+
+const ROOT = resolve(__dirname, '..', '..', '..');
+
+const envelope = (texto: string) =>
+  `<?xml version="1.0" encoding="iso-8859-1"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><Eco xmlns="http://zelta.test/eco/"><texto>${texto}</texto></Eco></soap:Body></soap:Envelope>`;
+
+describe('the test services', () => {
+  let dataDir: string;
+  let server: RunningServer;
+  const proxy = async (body: unknown) => (await (await fetch(`${server.url}/__proxy`, { method: 'POST', headers: { 'x-zelta-proxy': '1' }, body: JSON.stringify(body) })).json()) as { ok: boolean; status: number; text: string };
+  const eco = (texto: string) =>
+    proxy({ url: `${server.url}/soap/eco`, method: 'POST', headers: { 'Content-Type': 'text/xml; charset=iso-8859-1', SOAPAction: 'http://zelta.test/eco/Eco' }, body: envelope(texto) });
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'zelta-services-'));
+    server = await startServer({ root: ROOT, port: 0, dataDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('describes one service with two ports, the second at the real address', async () => {
+    const wsdl = await (await fetch(`${server.url}/soap/eco.wsdl`)).text();
+    const locations = [...wsdl.matchAll(/location="([^"]+)"/g)].map((m) => m[1]);
+    expect(locations).toEqual([`${server.url}/soap/eco-antigo`, `${server.url}/soap/eco`]);
+    expect(wsdl.match(/<wsdl:service /g)).toHaveLength(1);
+  });
+
+  it('echoes a Latin-1 text as EcoResult and answers an empty one with a fault', async () => {
+    const answer = await eco('Você &amp; &lt;eu&gt;');
+    expect(answer.text).toContain('<EcoResult>Você &amp; &lt;eu&gt;</EcoResult>');
+    const fault = await eco('');
+    expect(fault.status).toBe(500);
+    expect(fault.text).toContain('<faultstring>O texto está vazio.</faultstring>');
+  });
+
+  it('echoes WebSocket frames and turns away pages of another site', async () => {
+    const address = `${server.url.replace('http', 'ws')}/ws/eco`;
+    const socket = new WebSocket(address);
+    const got = new Promise<string>((ok) => socket.once('message', (data) => ok(String(data))));
+    await new Promise((ok) => socket.once('open', ok));
+    socket.send('{"message":"oi","destination":"a"}');
+    expect(await got).toBe('{"message":"oi","destination":"a"}');
+    socket.close();
+    const foreign = new WebSocket(address, { origin: 'http://evil.test' });
+    await expect(new Promise((ok, fail) => (foreign.once('open', ok), foreign.once('error', fail)))).rejects.toThrow();
+  });
+});
