@@ -10,7 +10,7 @@
 //   DELETE /__backoffice/answers   forgets the queued answers
 
 import type { ServerResponse } from 'node:http';
-import type { RtdbDatabase } from '../rtdb-core';
+import type { RtdbDatabase } from '../../shared/rtdb-core';
 import { HttpError, readBody, send, type Route } from '../http-util';
 import { AccountStore, accountEndpoints } from './accounts';
 import { assetOf, chatbotEndpoints } from './chatbot';
