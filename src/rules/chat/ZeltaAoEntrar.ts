@@ -35,7 +35,7 @@ img{display:inline;width:46px;margin-left:11px;}
 type AnyFn = (...args: unknown[]) => unknown;
 
 function win(): Record<string, unknown> {
-  return thisWindow() as unknown as Record<string, unknown>;
+  return thisWindow();
 }
 
 /**
