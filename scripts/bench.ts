@@ -1,7 +1,8 @@
 // `npm run bench`: figures measured in Chromium through the real Bridge of the
 // device simulator: the cost of one bridge call to the local database, and a
 // 1,000-row query loop as the runtime walks a cursor (rawQuery, then
-// next/hasdata/field per row).
+// next/hasdata/field per row), and a 10,000-row sync download applied as a
+// run applies it.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -65,7 +66,38 @@ async function main(): Promise<void> {
       }
       return { callBatched: median(batched), loopMedian: median(loops), loopMin: Math.min(...loops), rows };
     });
+    const apply = await shell.evaluate(() => {
+      type W = {
+        CreateSystemDatabase(): void;
+        setSession(n: string, v: unknown): void;
+        getSession(n: string): unknown;
+        GetSystemProperties(): unknown;
+        kfnSQLOpenTransaction(): void;
+        kfnSQLCommitTransaction(): void;
+        kfnSQLExecuteUpdate(s: string): unknown;
+        SyncAtualizarTabela(table: string, script: string): void;
+      };
+      const w = window as unknown as W;
+      w.CreateSystemDatabase();
+      if (!w.getSession('metadata')) w.setSession('metadata', w.GetSystemProperties());
+      const parts: string[] = [];
+      for (let i = 1; i <= 10000; i++) parts.push(`INSERT INTO KVO_WATSON (KVO_WAT_ID, KVO_WAT_CONVERSA, KVO_CON_ID) VALUES (${i}, 'Conversa número ${i}, com texto', ${i % 7})##`);
+      const script = parts.join('');
+      const times: number[] = [];
+      for (let r = 0; r < 5; r++) {
+        const t = performance.now();
+        // As a run applies it: inside its transaction, with the triggers still.
+        w.kfnSQLOpenTransaction();
+        w.kfnSQLExecuteUpdate("INSERT INTO __RUNNER__CONFIG (CON_KEY, CON_VALUE) VALUES ('SYNCHRONIZING', '1')");
+        w.SyncAtualizarTabela('KVO_WATSON', script);
+        w.kfnSQLExecuteUpdate("DELETE FROM __RUNNER__CONFIG WHERE CON_KEY = 'SYNCHRONIZING'");
+        w.kfnSQLCommitTransaction();
+        times.push(performance.now() - t);
+      }
+      return { median: times.slice().sort((a, b) => a - b)[2]!, best: Math.min(...times) };
+    });
     console.log('Zelta benchmark (Chromium, device simulator, real Bridge)');
+    console.log(`  10,000-row sync download applied (guard, statement per piece, one transaction): median ${apply.median.toFixed(0)} ms, best ${apply.best.toFixed(0)} ms (goal: under 1000 ms)`);
     console.log(`  bridge call Database.hasdata: median ${(figures.callBatched * 1000).toFixed(1)} µs (median of 20 runs of 200 calls)`);
     console.log(`  ${figures.rows}-row query loop (rawQuery, next/hasdata/field): median ${figures.loopMedian.toFixed(2)} ms, best ${figures.loopMin.toFixed(2)} ms (goal: under 30 ms)`);
     const grid = await gridDrawTimes(shell);

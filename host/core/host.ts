@@ -3,6 +3,8 @@
 // offers it. The same code runs in the device simulator page and in-process
 // under the unit tests.
 
+import { redactArgs, redactSecrets } from './redact';
+
 export interface CallLogEntry {
   seq: number;
   at: number;
@@ -58,7 +60,7 @@ export class Host {
       if (argsJson !== undefined && argsJson !== null && argsJson !== '') {
         const parsed: unknown = JSON.parse(String(argsJson));
         args = Array.isArray(parsed) ? parsed : [parsed];
-        entry.args = args;
+        entry.args = plugin === 'NetworkUtils' ? redactArgs(args) : args;
       }
       const p = this.plugins.get(plugin);
       if (!p) throw new HostError(`Class not found: plugin '${plugin}' is not installed on this device`);
@@ -68,7 +70,7 @@ export class Host {
       entry.answer = answer;
       return answer;
     } catch (e) {
-      entry.error = e instanceof Error ? e.message : String(e);
+      entry.error = redactSecrets(e instanceof Error ? e.message : String(e));
       // The calling script sees the host's own text as the error message.
       throw new Error(entry.error);
     } finally {

@@ -8,8 +8,8 @@
 
 import type { CallContext, Plugin } from '../core/host';
 import { HostError } from '../core/host';
-import type { RtdbClient, RtdbEvent } from '../server/rtdb-core';
-import { deepEqual, isObject, joinPath, normalize, queryChildren, setAt, splitPath, type Json, type Query } from '../server/rtdb-tree';
+import type { RtdbClient, RtdbEvent } from '../shared/rtdb-core';
+import { deepEqual, isObject, joinPath, normalize, queryChildren, setAt, splitPath, type Json, type Query } from '../shared/rtdb-tree';
 import { fillLeading, text, type Deliverer } from './deliver';
 
 /** The simulator page's client: blocking requests and an event stream to the local server. */

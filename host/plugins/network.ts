@@ -6,7 +6,7 @@
 import type { CallContext, Plugin } from '../core/host';
 import { HostError } from '../core/host';
 import type { DeviceState } from '../core/device-state';
-import type { OutgoingAnswer, OutgoingFile, OutgoingRequest } from '../server/proxy-request';
+import type { OutgoingAnswer, OutgoingFile, OutgoingRequest } from '../shared/outgoing';
 import { fillLeading, putFirst, text, type Deliverer } from './deliver';
 import { toBase64, type FileStore } from './files';
 

@@ -3,8 +3,8 @@
 // have done as a notice (and so in the simulator's list and the tests' record)
 // and answers what the phone's plugin answers when nothing happens.
 //
-// device.ts registers these first and merges the real plugins over them, so a
-// real method replaces its stand-in and the others stay.
+// The device's registry (device/registry.ts) adds them last, only for the
+// methods no real plugin offers: a real method always wins.
 
 import type { Host, Plugin } from '../core/host';
 

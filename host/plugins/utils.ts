@@ -84,11 +84,3 @@ export function createAppPlugin(state: DeviceState): Plugin {
     },
   };
 }
-
-export function createNetworkPlugin(state: DeviceState): Plugin {
-  return {
-    networkstatus() {
-      return state.online ? 'WIFI' : 'No network connection';
-    },
-  };
-}

@@ -10,11 +10,16 @@ import { staticRoutes } from './static-routes';
 import { openRtdb, rtdbRoute } from './rtdb';
 import { proxyRoute } from './proxy';
 import { deviceFilesRoute } from './device-files';
+import { createSyncServer } from './sync-server';
 import { mapsRoutes } from './maps-routes';
 import { HttpError, send, type Route } from './http-util';
 import { startBackoffice, type Backoffice } from './backoffice';
+import { cepRoute } from './cep';
 import { soapEcoRoute } from './services/soap-eco';
 import { attachWsEcho } from './services/ws-echo';
+
+/** Longest request head taken (the sync upload travels in its address). */
+const MAX_REQUEST_LINE = 32 * 1024 * 1024;
 
 export interface ServerOptions {
   port?: number;
@@ -64,14 +69,17 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ...(opts.routes ?? []),
     rtdbRoute(rtdb),
     proxyRoute(),
+    createSyncServer({ dir: join(dataDir, 'sync') }).route,
     soapEcoRoute(() => origin),
     deviceFilesRoute(dataDir),
     deviceRoutes(dataDir),
     mapsRoutes(join(opts.root, 'build', 'host')),
     staticRoutes(join(opts.root, 'build', 'host'), join(opts.root, 'www')),
+    cepRoute(),
     backoffice.route,
   ];
-  const server = createServer((req, res) => {
+  // The synchronizer sends a table's whole upload in the query string.
+  const server = createServer({ maxHeaderSize: MAX_REQUEST_LINE }, (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     void (async () => {
       try {

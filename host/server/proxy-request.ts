@@ -2,31 +2,12 @@
 // the local server (the simulator page's blocking requests cannot cross
 // origins) or, under the in-process tests, by a worker thread.
 //
-// `performRequest` must stay self-contained (no imports, no outer names):
+// `performRequest` must stay self-contained (no imports of values, no outer names):
 // the in-process runner hands its source text to a worker.
 
-export interface OutgoingFile {
-  field: string;
-  name: string;
-  type: string;
-  base64: string;
-}
+import type { OutgoingAnswer, OutgoingRequest } from '../shared/outgoing';
 
-export interface OutgoingRequest {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  /** A text body, sent in the character set its "Content-Type" names
-   *  (ISO-8859-1 or UTF-8; UTF-8 when it names none). */
-  body?: string;
-  /** Multipart form fields and files ("SENDPOST"). */
-  form?: Record<string, string>;
-  files?: OutgoingFile[];
-  timeoutMs?: number;
-}
-
-/** The answer, or the network failure in the phone's own words. */
-export type OutgoingAnswer = { ok: true; status: number; text: string } | { ok: false; error: string };
+export type { OutgoingAnswer, OutgoingFile, OutgoingRequest } from '../shared/outgoing';
 
 export async function performRequest(req: OutgoingRequest): Promise<OutgoingAnswer> {
   let url: URL;

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer, type RunningServer } from './app';
-import { RtdbDatabase, type RtdbEvent } from './rtdb-core';
+import { RtdbDatabase, type RtdbEvent } from '../shared/rtdb-core';
 
 const ROOT = resolve(__dirname, '..', '..');
 

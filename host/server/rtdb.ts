@@ -17,8 +17,8 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { RtdbDatabase } from './rtdb-core';
-import { hasQuery, queryChildren, RtdbError, type Json, type Query } from './rtdb-tree';
+import { RtdbDatabase } from '../shared/rtdb-core';
+import { hasQuery, queryChildren, RtdbError, type Json, type Query } from '../shared/rtdb-tree';
 import { readBody, type Route } from './http-util';
 
 /** How often an idle event stream says it is still there. */

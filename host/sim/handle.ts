@@ -1,7 +1,7 @@
 // What the simulator page offers its panels, the pages it hosts (the
 // injected bridge finds it as `__zeltaHost`) and the browser tests.
 
-import type { Device } from '../core/device';
+import type { Device } from '../device/device';
 import type { ServerStore } from './server-store';
 
 declare global {
@@ -10,7 +10,15 @@ declare global {
   }
 }
 
-export interface SimulatorHandle {
+/** The simulator's form control (panel-forms.ts). */
+export interface FormControl {
+  /** Opens the page; with a rule, runs it there once the page has loaded. */
+  openForm(target: string, rule?: string, args?: unknown[]): void;
+  /** Runs a rule (identifier or display name) in the top page. */
+  runRule(rule: string, args?: unknown[]): unknown;
+}
+
+export interface SimulatorHandle extends Partial<FormControl> {
   device: Device;
   store: ServerStore;
   bridgeFor(win: Window): unknown;

@@ -2,7 +2,7 @@
 // device's controls beside it, and the substitute host behind `Bridge`.
 
 import initSqlJs from 'sql.js';
-import { createDevice } from '../core/device';
+import { createDevice } from '../device/device';
 import type { CallLogEntry } from '../core/host';
 import { ServerStore } from './server-store';
 import type { SimulatorHandle } from './handle';
@@ -10,6 +10,7 @@ import { logCell, statusClock } from './format';
 import { install as installDialogs } from './panel-dialogs';
 import { install as installShellPanel } from './panel-shell';
 import { install as installServices, simServiceOptions } from './panel-services';
+import { formControl, install as installForms } from './panel-forms';
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -108,6 +109,9 @@ async function main(): Promise<void> {
   installDialogs(handle);
   installShellPanel(handle);
   installServices(handle);
+  const forms = formControl(handle);
+  Object.assign(handle, forms);
+  installForms(handle, forms);
 
   const fireDocEvent = (name: string) => shell()?.document.dispatchEvent(new Event(name));
   $('btn-back').onclick = () => handle.callEntry('backbutton');

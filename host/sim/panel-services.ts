@@ -7,7 +7,7 @@
 // compass, accelerometer, beep and vibration).
 
 import type { SimulatorHandle } from './handle';
-import type { DeviceServiceOptions } from '../plugins/device-services';
+import type { DeviceServiceOptions } from '../device/services';
 import type { Asker, PickedFile } from '../plugins/ask';
 import { httpRtdbClient } from '../plugins/firebase';
 import { proxyHttp } from '../plugins/network';

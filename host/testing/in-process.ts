@@ -5,7 +5,7 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { createDevice, type Device, type DeviceOptions } from '../core/device';
+import { createDevice, type Device, type DeviceOptions } from '../device/device';
 import { MemoryStore, type DeviceStore } from '../core/store';
 import { FolderStore } from '../server/folder-store';
 

@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../app';
 import { decodeValue, parsePairs } from './request';
 import { answerFor } from './contexts';
 import { ANSWERS, QUESTIONS, TIMING } from './engine';
-import type { Json } from '../rtdb-tree';
+import type { Json } from '../../shared/rtdb-tree';
 
 let server: RunningServer;
 let data: string;

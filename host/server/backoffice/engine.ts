@@ -8,8 +8,8 @@
 // Tests can script it: a queued answer text is the exact answer to the next
 // question, whatever it asks.
 
-import type { RtdbDatabase } from '../rtdb-core';
-import { isObject, pushKey, type Json, type JsonObject } from '../rtdb-tree';
+import type { RtdbDatabase } from '../../shared/rtdb-core';
+import { isObject, pushKey, type Json, type JsonObject } from '../../shared/rtdb-tree';
 import { answerFor, type Question } from './contexts';
 import { decodeValue } from './request';
 

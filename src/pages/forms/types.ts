@@ -61,7 +61,7 @@ export interface EditComponent extends ComponentBase, Captioned {
   /** Calendar picture place; by default right of the input. */
   imageAt?: Geometry;
   /** Input type when not "text" (the year of the pickers asks for "tel"). */
-  inputType?: 'tel';
+  inputType?: 'tel' | 'password';
   /** Adds the page's mask script for this input. */
   maskScript?: boolean;
   placeholder?: string;

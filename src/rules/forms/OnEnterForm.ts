@@ -11,18 +11,13 @@ import { kfnGetSessionAttribute } from '../../runtime/session';
 import { kfnSQLGetFormField } from '../../runtime/sql';
 import { isNullOrEmpty } from '../../runtime/values';
 import { VordaMap } from '../../runtime/vordamap';
-import { currentForm, replaceFirst, text } from './_engine';
+import { currentForm, loadsRecord, replaceFirst, text } from './_engine';
 import { FormatFilter } from './filters';
 import { LoadComponentsValues } from './loading';
 import { GetCrudGuid, GetFormProperty, SaveFormData } from './metadata';
 import { NavegationMode } from './navigation';
 import { ShowDefaultValues } from './parameters';
 import { SearchRecords } from './query';
-
-/** The mode compared as a number; an absent mode equals no number. */
-function modeIs(mode: unknown, n: number): boolean {
-  return !isNullOrEmpty(mode) && Number(String(mode).trim()) === n;
-}
 
 const sameGuid = (a: unknown, b: unknown) => !isNullOrEmpty(a) && !isNullOrEmpty(b) && text(a).trim() === text(b).trim();
 
@@ -55,7 +50,7 @@ export function OnEnterForm(): void {
   const show = GetCrudGuid('show');
   const isShow = sameGuid(guid, show);
   const isEdit = sameGuid(guid, GetCrudGuid('edit'));
-  const loads = modeIs(mode, 2) || modeIs(mode, -1);
+  const loads = loadsRecord(mode);
 
   const keySteps = () => {
     const keys = GetFormProperty(guid, 'FNT_CAMPOCHAVE');

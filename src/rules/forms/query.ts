@@ -8,15 +8,12 @@ import { kfnSQLDynamicScrollQuery } from '../../runtime/sql';
 import { isNullOrEmpty, kfnToString, parseBoolean, toDouble, toLong } from '../../runtime/values';
 import { VordaMap } from '../../runtime/vordamap';
 import { resolvedConditions } from './_conditions';
-import { currentForm, text } from './_engine';
+import { currentForm, REFRESH_MARKER, text } from './_engine';
 import { placeholders } from './_placeholders';
 import { GetColumnFilter, GetColumnFullNames, GetFormattedFilter, ManageQueryFilters } from './filters';
 import { CheckPassport, GetColumnProperty, GetFormProperty, RetrieveFormData } from './metadata';
 import { AlterKeyMap, GetFilterFromQuery } from './query-parameters';
 
-/** The search text that the close chains leave to make a search form
- *  reload: it counts as no search text. */
-const REFRESH_MARKER = 'Z!#%$*+&$e@!';
 const BAD_QUERY = 'Query mal formatada!';
 
 export function SearchRecords(guid: unknown, filter: unknown, field: unknown): unknown {

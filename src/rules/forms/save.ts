@@ -15,12 +15,10 @@ import { kfnListParamsCreate } from '../../runtime/lists';
 import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/session';
 import { kfnSQLGetFormField } from '../../runtime/sql';
 import { isNullOrEmpty, parseBoolean, toLong } from '../../runtime/values';
-import { currentForm, text } from './_engine';
+import { currentForm, REFRESH_MARKER, text } from './_engine';
 import { GetCrudGuid, GetEventsProperty, RetrieveFormData, SaveFormData } from './metadata';
 import { GetValueOfTheComponents, InsertRecord, RemoveRecord, UpdateRecord } from './writes';
 
-/** The search text that makes a search form reload its grid. */
-const REFRESH_MARKER = 'Z!#%$*+&$e@!';
 
 export function FormUpdate(mode?: unknown): void {
   if (isNullOrEmpty(mode)) mode = RetrieveFormData('formmode');

@@ -11,7 +11,7 @@ import { kfnFormOpenFilterAndMode } from '../../runtime/forms';
 import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/session';
 import { isNullOrEmpty } from '../../runtime/values';
 import { VordaMap } from '../../runtime/vordamap';
-import { currentForm, text } from './_engine';
+import { currentForm, loadsRecord, text } from './_engine';
 import { GetComponentProperty, GetCrudGuid, GetFormProperty, GetRequestParameter, RetrieveFormData, SaveFormData } from './metadata';
 import { NavegationMode } from './navigation';
 import { SearchRecords } from './query';
@@ -91,10 +91,8 @@ export function OpenSpecifiedForm(guid: unknown, filter: unknown, mode: unknown)
   kfnFormOpenFilterAndMode(guid, filter, mode);
 }
 
-const navigatesOrEdits = (mode: unknown) => !isNullOrEmpty(mode) && [2, -1].includes(Number(String(mode).trim()));
-
 function openWithQueryFilter(target: unknown, mode: unknown): void {
-  if (navigatesOrEdits(mode)) kfnFormOpenFilterAndMode(target, RetrieveFormData('queryfilter'), mode);
+  if (loadsRecord(mode)) kfnFormOpenFilterAndMode(target, RetrieveFormData('queryfilter'), mode);
   else kfnFormOpenFilterAndMode(target, undefined, mode);
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// The sixteen pages as the generator writes them from their definitions:
+// The seventeen pages as the generator writes them from their definitions:
 // what the shell, the runtime and the rules find in each page.
 import { describe, expect, it } from 'vitest';
 import { pageHtml } from '../../generator/page';
@@ -29,7 +29,7 @@ function pageData(name: string): { guid: string; components: string[]; minHeight
   };
 }
 
-describe('the sixteen pages', () => {
+describe('the seventeen pages', () => {
   const CHAT = ['conversa', 'mensagem', 'base', 'topo', 'TVORDALABEL', 'enviar', 'TVORDAIMAGE1', 'molduramenu', 'fundopopup', 'aguarde', 'fundopopup1', 'fundopopup2', 'lista', 'descricao', 'contexto', 'audio', 'VordaImage13', 'VordaImage2', 'optionIcon'];
   const TEMPLATE_CHAT = [...CHAT.slice(0, 12), 'audio', 'lista', 'descricao', 'contexto', 'VordaImage13', 'VordaImage2', 'optionIcon'];
   // page, GUID, skin, height x width, on-enter statements, tab bodies, components
@@ -50,11 +50,12 @@ describe('the sixteen pages', () => {
     ['Date', '{87881794-F5A8-452B-96FD-52B38AAB5090}', 'stylegray', [377, 320], 'SetDefaultDateValues();', ['Cadastro01'], ['CRUDHeader1', 'VordaLabel1', 'CRUDBack', 'VordaComboBox1', 'VordaComboBox2', 'VordaEdit1', 'CRUDok', 'VordaButton1']],
     ['Datetime', '{1609DF3A-979D-4061-8878-CC6393962FED}', 'stylegray', [377, 320], 'SetDefaultDateTimeValues();', ['Cadastro01'], ['CRUDHeader2', 'VordaLabel2', 'CRUDBack', 'VordaComboBox8', 'VordaComboBox2', 'VordaEdit2', 'CRUDok', 'VordaButton1', 'VordaComboBox4', 'VordaComboBox5', 'VordaComboBox6']],
     ['Time', '{1A77636B-89C7-4D37-A3DD-1FA8FA8018E7}', 'stylegray', [377, 320], 'SetDefaultTimeValues();', ['Cadastro01'], ['CRUDHeader1', 'VordaLabel1', 'CRUDBack', 'VordaComboBox4', 'VordaComboBox5', 'VordaComboBox6', 'CRUDok', 'VordaButton1']],
+    ['SyncConfiguracao', '{3C9F0B52-6A1E-4D27-9E84-5B0D7F2A61C3}', 'stylegreen', [384, 323], 'OnEnterForm(); SyncConfigSynchronizer();', ['Cadastro01'], ['VordaEdit1', 'VordaButton1', 'VordaEdit2', 'VordaEdit3', 'VordaButton2', 'VordaLabel1']],
   ];
 
-  it('are exactly these sixteen, each name and GUID once', () => {
+  it('are exactly these seventeen, each name and GUID once', () => {
     expect(APP_FORMS.map((f) => f.name)).toEqual(PAGES.map((p) => p[0]));
-    expect(new Set(APP_FORMS.map((f) => f.guid)).size).toBe(16);
+    expect(new Set(APP_FORMS.map((f) => f.guid)).size).toBe(17);
   });
 
   it.each(PAGES)('%s', (name, guid, skin, [height, width], onEnter, bodies, components) => {

@@ -1,5 +1,5 @@
-// The sixteen form pages of the app: thirteen forms of the system metadata
-// and the three pickers.
+// The form pages of the app: thirteen forms of the system metadata, the
+// three pickers and the synchronizer's settings page.
 
 import type { FormDefinition } from '../types';
 import { AGUARDANDO_INTERNET, AGUARDANDO_INTERNET_TEMPLATE, CADASTRO, LOGIN, RECUPERAR } from './accounts';
@@ -7,6 +7,7 @@ import { ZELTA, ZELTA_TEMPLATE } from './chat';
 import { GPS, ZELTA_NEW, ZELTA_NOVO_LAYOUT } from './others';
 import { TABELA_CONTEXTO, TABELA_MENSAGEM, TABELA_USUARIO } from './tables';
 import { DATE, DATETIME, TIME } from './pickers';
+import { SYNC_CONFIGURACAO } from './sync';
 
 export const APP_FORMS: FormDefinition[] = [
   AGUARDANDO_INTERNET_TEMPLATE,
@@ -25,4 +26,5 @@ export const APP_FORMS: FormDefinition[] = [
   DATE,
   DATETIME,
   TIME,
+  SYNC_CONFIGURACAO,
 ];

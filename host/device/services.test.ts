@@ -3,9 +3,9 @@ import { Worker } from 'node:worker_threads';
 import { createTestDevice, type TestDevice } from '../testing/in-process';
 import { blockingRequest } from '../server/proxy-blocking';
 import { MemoryStore } from '../core/store';
-import type { DeviceServiceOptions } from './device-services';
-import { childEvents } from './firebase';
-import { fillLeading } from './deliver';
+import type { DeviceServiceOptions } from './services';
+import { childEvents } from '../plugins/firebase';
+import { fillLeading } from '../plugins/deliver';
 
 /** A stand-in shell window: records the rules the host runs and the entry points it calls. */
 function fakeShell() {

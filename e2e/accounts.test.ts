@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { openSimulator, type Simulator } from './harness';
+
+// The user's first road in the simulator: the start opens Login; the user
+// registers with the SMS code the simulator shows, logs in, gets the chat
+// with the demo back office's contexts, picks one, logs out and logs in again.
+
+const GUID = {
+  Login: '{49118393-F571-4435-9E74-7FC93BF58E4F}',
+  Cadastro: '{DB24A229-7A42-42A6-AB0E-7FC93BF58E4F}',
+  Zelta: '{B1ED6E6C-D979-400B-93A4-7FC93BF58E4F}',
+};
+
+type Bag = Record<string, any>;
+
+describe('accounts in the simulator', () => {
+  let sim: Simulator;
+  let shell: Frame;
+  let dialogs: string[];
+  const errors: string[] = [];
+
+  /** Advances the page clock in small steps until the condition holds (answers of
+   *  the local server arrive in real time, the app's own delays by the clock). */
+  async function until(what: string, cond: () => Promise<boolean>, limitMs = 15000): Promise<void> {
+    const deadline = Date.now() + limitMs;
+    while (!(await cond().catch(() => false))) {
+      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+      await sim.page.clock.runFor(50);
+      await sim.page.waitForTimeout(20);
+    }
+  }
+  const views = () => shell.evaluate(() => (window as unknown as Bag).views.map((v: Bag) => v.guid as string));
+  /** The frame whose address holds `name` and that shows `selector` (a page
+   *  opened again leaves its older frame hidden under it). */
+  const shown = async (name: string, selector: string) => {
+    for (const f of sim.page.frames().filter((fr) => fr.url().includes(name)).reverse()) {
+      if (await f.isVisible(selector).catch(() => false)) return f;
+    }
+    return undefined;
+  };
+  const component = async (folder: string, selector: string) => {
+    await until(`${folder}`, async () => !!(await shown(folder, selector)));
+    return (await shown(folder, selector))!;
+  };
+
+  beforeAll(async () => {
+    sim = await openSimulator();
+    // Stand-ins for the chat's sending rules (Chat II) while they are not in
+    // the app: the rules bundle replaces them once it publishes its own.
+    await sim.context.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      for (const name of ['ZeltaMonitorarDados', 'ZeltaMontarListaDePerguntas', 'ZeltaAbrirConexaoFirebase', 'ZeltaAudioConfigurar']) w[name] = () => undefined;
+    });
+    dialogs = await sim.openWithClock();
+    sim.page.on('pageerror', (e) => errors.push(e.message));
+    shell = await sim.shell();
+  });
+  afterAll(async () => sim?.close());
+
+  it('register with the SMS code, log in, pick a context, log out and log in again', async () => {
+    await sim.page.clock.runFor(2000);
+    await until('the login form', async () => (await views()).join() === GUID.Login);
+    let login = await component('integracaoLogin817687', '#btnlogin');
+
+    // Registration: the phone first, confirmed by the code the simulator shows.
+    await login.click('#cadastrar');
+    const sms = await component('integracaoSms817721', '#telVerificacao');
+    await sms.focus('#telVerificacao');
+    await sim.page.keyboard.type('11987654321');
+    await sms.click('#btnVerificaTel');
+    await until('the SMS', async () => (await sim.notices()).some((n) => n.kind === 'sms'));
+    const code = /(\d{6})$/.exec((await sim.notices()).find((n) => n.kind === 'sms')!.text)![1]!;
+    const box = sim.page.locator('#device-requests input[name="answer"]');
+    await box.fill(code);
+    await sim.page.keyboard.press('Enter');
+    const data = await component('integracaoCadastro817720', '#username');
+    await until('the confirmed phone', async () => (await data.inputValue('#phone')) === '+5511987654321');
+    expect(await data.getAttribute('#phone', 'disabled')).toBe('true');
+
+    await data.fill('#username', 'Ana Souza');
+    await data.fill('#nickname', 'Ana');
+    await data.fill('#email', 'ana@exemplo.com');
+    await data.fill('#password', 'se&gr=do+1');
+    await data.fill('#password2', 'se&gr=do+1');
+    await data.click('#cadastrar');
+    await until('the registration answer', async () => (await data.$('.kit-alert-title')) !== null);
+    expect(await data.textContent('.kit-alert-title')).toBe('Sucesso!');
+    await data.click('.kit-alert-ok');
+    await until('the login form again', async () => (await views()).join() === GUID.Login);
+
+    // Login opens the chat; its start lists the demo contexts in the menu.
+    const logIn = async () => {
+      login = await component('integracaoLogin817687', '#btnlogin');
+      await login.fill('#useremail', ' ana@exemplo.com ');
+      await login.fill('#userpw', 'se&gr=do+1');
+      await login.click('#btnlogin');
+      await until('the chat form', async () => (await views()).at(-1) === GUID.Zelta);
+      return component('/Zelta.html', '#myTable tr');
+    };
+    let chat = await logIn();
+    expect(await shell.evaluate(() => (window as unknown as Bag).getUtils().getallpreferences('usuLogado'))).toBe('S');
+    const names = await chat.$$eval('#myTable .tituloContexto', (ps) => ps.map((p) => p.textContent));
+    expect(names.length).toBeGreaterThanOrEqual(2);
+
+    // A tap on a row makes that context current.
+    const firstId = await chat.$eval('#myTable tr', (r) => r.id);
+    await chat.click('#myTable tr');
+    await until('the context made current', async () => String(await shell.evaluate(() => (window as unknown as Bag).getSession('idcontexto'))) === firstId);
+    expect(await chat.textContent('#TVORDALABEL')).toBe(names[0]);
+
+    // Logout from the menu's exit button, confirmed in the host's dialog.
+    await chat.evaluate(() => (window as unknown as Bag).MostrarMenuSemRecarregar());
+    await chat.click('#btnSair');
+    await until('the logout question', async () => (await sim.page.locator('#dialog[open]').count()) === 1);
+    expect(await sim.page.textContent('#dialog-text')).toContain('Deseja encerrar a sessão?');
+    await sim.page.click('#dialog-buttons button[value="1"]');
+    await until('the login form after logout', async () => (await views()).at(-1) === GUID.Login);
+    expect(await shell.evaluate(() => (window as unknown as Bag).getUtils().getallpreferences('usuLogado'))).toBe('');
+
+    chat = await logIn();
+    expect(await views()).toEqual([GUID.Login, GUID.Zelta, GUID.Login, GUID.Zelta]);
+    expect(dialogs.filter((d) => /não|erro/i.test(d))).toEqual([]);
+    expect({ errors, dialogs }).toEqual({ errors: [], dialogs: [] });
+  });
+});
