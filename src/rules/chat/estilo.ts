@@ -12,7 +12,7 @@ body{overflow-x:hidden;}
 #topo{position:fixed!important;left:0!important;top:0!important;width:100%!important;height:66px!important;background:${GREEN};z-index:50!important;}
 #btnvoltar{position:absolute;left:0;top:0;width:65px;height:65px;border-radius:50%;display:flex;align-items:center;justify-content:center;cursor:pointer;}
 #btnvoltar:active{background:rgba(255,255,255,.25);}
-#topo #TVORDAIMAGE1{position:absolute!important;left:52px!important;top:7px!important;width:52px!important;height:52px!important;border-radius:50%;object-fit:cover;background:#fff;}
+#topo #TVORDAIMAGE1{position:absolute!important;left:52px!important;top:7px!important;margin-left:0!important;width:52px!important;height:52px!important;border-radius:50%;object-fit:cover;background:#fff;}
 #topo #TVORDALABEL{position:absolute!important;left:112px!important;top:12px!important;right:52px;width:auto!important;height:22px!important;color:#fff;font-size:17px;font-weight:400;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
 #descricao{position:fixed!important;left:112px!important;top:36px!important;right:52px;width:auto!important;height:18px!important;color:#e8f5e9;font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;z-index:51!important;}
 #VordaImage2{position:fixed!important;left:auto!important;right:11px;top:13px!important;width:33px!important;height:33px!important;z-index:53!important;}
@@ -36,7 +36,8 @@ const BUBBLES = `
 .msg-wat>span:before{content:'';position:absolute;left:-7px;top:10px;border:7px solid transparent;border-right-color:#fff;border-left:0;}
 .msg-wat img{max-width:100%;}
 .msg-watL>span{float:left;height:22px;width:50%;max-width:50%;box-sizing:border-box;margin-left:8px;padding:4px 10px;background:#fff;border:1px solid #d7d7d7;}
-.bubble-map{width:300px;height:320px;}
+/* The map placeholder's own inline style fills its container: the bubble's size wins over it. */
+.bubble-map{width:300px!important;height:320px!important;max-width:100%;}
 .btn-sim,.btn-nao,.btn-confirma,.btn-interacao,.botao-watson{border:0;border-radius:18px;padding:8px 16px;margin:4px 2px;color:#fff;font-size:14px;cursor:pointer;}
 .btn-sim{background:#43a047;}.btn-nao{background:#e53935;}.btn-confirma{background:${GREEN};}.btn-interacao,.botao-watson{background:#1e88e5;}
 .atalhosPrincipal1,.atalhosPrincipal2,.opcoes2,.opcoes3{display:inline-block;margin:4px;padding:6px;border-radius:8px;background:#f1f8e9;text-align:center;vertical-align:top;}
