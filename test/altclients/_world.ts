@@ -78,6 +78,6 @@ export async function createWorld(component: string, page: string): Promise<Worl
       g.kfnSQLClose(c);
       return out;
     },
-    run: (ms) => vi.advanceTimersByTimeAsync(ms),
+    run: async (ms) => void (await vi.advanceTimersByTimeAsync(ms)),
   };
 }
