@@ -12,7 +12,7 @@ body{overflow-x:hidden;}
 #topo{position:fixed!important;left:0!important;top:0!important;width:100%!important;height:66px!important;background:${GREEN};z-index:50!important;}
 #btnvoltar{position:absolute;left:0;top:0;width:65px;height:65px;border-radius:50%;display:flex;align-items:center;justify-content:center;cursor:pointer;}
 #btnvoltar:active{background:rgba(255,255,255,.25);}
-#topo #TVORDAIMAGE1{position:absolute!important;left:52px!important;top:7px!important;margin-left:0!important;width:52px!important;height:52px!important;border-radius:50%;object-fit:cover;background:#fff;}
+#topo #TVORDAIMAGE1{position:absolute!important;left:52px!important;top:7px!important;width:52px!important;height:52px!important;border-radius:50%;object-fit:cover;background:#fff;}
 #topo #TVORDALABEL{position:absolute!important;left:112px!important;top:12px!important;right:52px;width:auto!important;height:22px!important;color:#fff;font-size:17px;font-weight:400;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
 #descricao{position:fixed!important;left:112px!important;top:36px!important;right:52px;width:auto!important;height:18px!important;color:#e8f5e9;font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;z-index:51!important;}
 #VordaImage2{position:fixed!important;left:auto!important;right:11px;top:13px!important;width:33px!important;height:33px!important;z-index:53!important;}
