@@ -4,7 +4,8 @@ import { openSimulator, type Simulator } from './harness';
 
 // The user's first road in the simulator: the start opens Login; the user
 // registers with the SMS code the simulator shows, logs in, gets the chat
-// with the demo back office's contexts, picks one, logs out and logs in again.
+// with the demo back office's contexts, picks one, asks a question and gets
+// its answer through the realtime database, logs out and logs in again.
 
 const GUID = {
   Login: '{49118393-F571-4435-9E74-7FC93BF58E4F}',
@@ -46,19 +47,13 @@ describe('accounts in the simulator', () => {
 
   beforeAll(async () => {
     sim = await openSimulator();
-    // Stand-ins for the chat's sending rules (Chat II) while they are not in
-    // the app: the rules bundle replaces them once it publishes its own.
-    await sim.context.addInitScript(() => {
-      const w = window as unknown as Record<string, unknown>;
-      for (const name of ['ZeltaMonitorarDados', 'ZeltaMontarListaDePerguntas', 'ZeltaAbrirConexaoFirebase', 'ZeltaAudioConfigurar']) w[name] = () => undefined;
-    });
     dialogs = await sim.openWithClock();
     sim.page.on('pageerror', (e) => errors.push(e.message));
     shell = await sim.shell();
   });
   afterAll(async () => sim?.close());
 
-  it('register with the SMS code, log in, pick a context, log out and log in again', async () => {
+  it('register with the SMS code, log in, pick a context, ask and get the answer, log out and log in again', async () => {
     await sim.page.clock.runFor(2000);
     await until('the login form', async () => (await views()).join() === GUID.Login);
     let login = await component('integracaoLogin817687', '#btnlogin');
@@ -108,6 +103,16 @@ describe('accounts in the simulator', () => {
     await chat.click('#myTable tr');
     await until('the context made current', async () => String(await shell.evaluate(() => (window as unknown as Bag).getSession('idcontexto'))) === firstId);
     expect(await chat.textContent('#TVORDALABEL')).toBe(names[0]);
+
+    // A question travels through the realtime database; the demo back
+    // office's answer is drawn as a chatbot bubble.
+    await until('the greeting', async () => (await chat.$$('.msg-wat')).length > 0);
+    const answers = (await chat.$$('.msg-wat')).length;
+    await chat.fill('#mensagem', 'Qual é o horário?');
+    await until('the send button', async () => chat.isVisible('#enviar'));
+    await chat.click('#enviar');
+    await until('the question bubble', async () => (await chat.$$eval('.msg-me', (b) => b.map((e) => e.textContent ?? ''))).some((t) => t.includes('Qual é o horário?')));
+    await until('the answer', async () => (await chat.$$('.msg-wat')).length > answers);
 
     // Logout from the menu's exit button, confirmed in the host's dialog.
     await chat.evaluate(() => (window as unknown as Bag).MostrarMenuSemRecarregar());

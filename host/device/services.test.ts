@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Worker } from 'node:worker_threads';
 import { createTestDevice, type TestDevice } from '../testing/in-process';
 import { blockingRequest } from '../server/proxy-blocking';
@@ -172,7 +172,8 @@ describe('position, push, speech, SMS, scanner, camera and files', () => {
     exec('AuthUtils', 'authSMS', ['{F1}', 'Ok', ['+5511999990000'], 'Falha', [], '+5511999990000']);
     exec('BarcodeUtils', 'scan', ['', 'Sucessoqr', 'Erroqr', '{F1}']);
     exec('CameraUtils', 'open', ['Ok', 'Falha', 50, '{F1}', null]);
-    await tick();
+    // Four answers on chains of promises: a fixed pause is too short on a busy machine.
+    await vi.waitFor(() => expect(shell.runs.length + shell.entries.length).toBe(4));
     expect(shell.runs.map((r) => [r.name, r.args])).toEqual([
       ['ZeltaAudioSucesso', ['olá mundo']],
       ['Ok', ['+5511999990000']],

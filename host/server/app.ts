@@ -14,6 +14,7 @@ import { createSyncServer } from './sync-server';
 import { mapsRoutes } from './maps-routes';
 import { HttpError, send, type Route } from './http-util';
 import { startBackoffice, type Backoffice } from './backoffice';
+import { cepRoute } from './cep';
 import { soapEcoRoute } from './services/soap-eco';
 import { attachWsEcho } from './services/ws-echo';
 
@@ -74,6 +75,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     deviceRoutes(dataDir),
     mapsRoutes(join(opts.root, 'build', 'host')),
     staticRoutes(join(opts.root, 'build', 'host'), join(opts.root, 'www')),
+    cepRoute(),
     backoffice.route,
   ];
   // The synchronizer sends a table's whole upload in the query string.

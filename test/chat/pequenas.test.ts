@@ -103,13 +103,6 @@ describe('local data', () => {
 });
 
 describe('neighbours\' small rules', () => {
-  it('MongoDepoisDeChamarErro shows the status it was given', () => {
-    const alert = vi.fn();
-    win.alert = alert;
-    win.MongoDepoisDeChamarErro('500');
-    expect(alert).toHaveBeenCalledWith('Ocorreu um erro, favor tentar novamente. (500 ## )');
-  });
-
   it('GpsParaMonitoramento stops the loop; UtilRemoverElemento removes once', () => {
     win.GpsParaMonitoramento();
     expect(win.kfnGetLocalVariable('MONITORAR')).toBe('N');

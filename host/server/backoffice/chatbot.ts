@@ -4,7 +4,7 @@
 // picture store the app uploads to.
 
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { AnsweringEngine } from './engine';
 import { escapeHtml } from './request';
 import type { Endpoint, RuleReply } from './request';
@@ -25,9 +25,15 @@ export function pictureFolder(dataDir: string): string {
 }
 
 function storePicture(dataDir: string, name: string, bytes: Uint8Array): void {
-  const dir = pictureFolder(dataDir);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), bytes);
+  const file = join(pictureFolder(dataDir), name);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+}
+
+/** A form picture's path ("Clientes_Sao_Paulo/Cadastro/") as folders of
+ *  plain names under "crud/", the same for storing and for serving. */
+function crudFolder(path: string): string[] {
+  return ['crud', ...path.split('/').filter((p) => p !== '').map((p) => p.replace(/[^A-Za-z0-9_-]/g, '_'))];
 }
 
 export function chatbotEndpoints(engine: AnsweringEngine, dataDir: string): Endpoint[] {
@@ -95,9 +101,9 @@ export function chatbotEndpoints(engine: AnsweringEngine, dataDir: string): Endp
       name: 'Imagemcrud',
       handle({ params, files }) {
         const file = files.arquivo;
-        const name = `${safePart(params.caminho)}_${safePart(params.guid)}.png`;
-        if (!file || name === '_.png') return { status: 400, text: 'arquivo, caminho e guid são obrigatórios' };
-        storePicture(dataDir, name, file.bytes);
+        const guid = safePart(params.guid);
+        if (!file || !guid) return { status: 400, text: 'arquivo, caminho e guid são obrigatórios' };
+        storePicture(dataDir, join(...crudFolder(params.caminho ?? ''), `${guid}.PNG`), file.bytes);
         return { text: 'ok' };
       },
     },
@@ -135,9 +141,9 @@ export function assetOf(dataDir: string, rest: string): RuleReply | null {
   if (rest === 'tmp/demo.wav') return { bytes: demoTone(), type: 'audio/wav' };
   if (rest === 'tmp/demo.svg') return { bytes: new Uint8Array(Buffer.from(DEMO_PICTURE)), type: 'image/svg+xml' };
   const m = /^tmp\/ImagensZelta\/([A-Za-z0-9_-]+\.png)$/.exec(rest);
-  if (m) {
-    const file = join(pictureFolder(dataDir), m[1]!);
-    if (existsSync(file)) return { bytes: new Uint8Array(readFileSync(file)), type: 'image/png' };
-  }
+  // A form picture: its path, then its GUID and ".PNG".
+  const crud = /^tmp\/ImagensZelta\/(?:(.*)\/)?([A-Za-z0-9_-]+)\.PNG$/.exec(rest);
+  const file = m ? join(pictureFolder(dataDir), m[1]!) : crud ? join(pictureFolder(dataDir), ...crudFolder(crud[1] ?? ''), `${crud[2]}.PNG`) : null;
+  if (file && existsSync(file)) return { bytes: new Uint8Array(readFileSync(file)), type: 'image/png' };
   return null;
 }

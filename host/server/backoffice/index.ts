@@ -8,6 +8,9 @@
 // or from tools without a browser origin, like every change of this server):
 //   POST   /__backoffice/answers   the body is the exact answer text of the next question
 //   DELETE /__backoffice/answers   forgets the queued answers
+//   POST   /__backoffice/replies   JSON {rule, status?, text?, hold?}: the next request of that
+//                                  rule gets this reply instead (hold: it is never answered)
+//   DELETE /__backoffice/replies   forgets the scripted replies
 
 import type { ServerResponse } from 'node:http';
 import type { RtdbDatabase } from '../../shared/rtdb-core';
@@ -15,6 +18,7 @@ import { HttpError, readBody, send, type Route } from '../http-util';
 import { AccountStore, accountEndpoints } from './accounts';
 import { assetOf, chatbotEndpoints } from './chatbot';
 import { AnsweringEngine } from './engine';
+import { DocumentStore, documentEndpoints } from './documents';
 import { asciiJson, latin1Markup, readRuleRequest, type Endpoint, type RuleReply } from './request';
 
 export type { Endpoint, RuleReply, RuleRequest } from './request';
@@ -49,13 +53,23 @@ export function startBackoffice(opts: BackofficeOptions): Backoffice {
   const engine = new AnsweringEngine(opts.rtdb, { base: () => `${opts.origin()}/zelta/`, delayMs: opts.answerDelayMs });
   const accounts = new AccountStore(opts.dataDir);
   const endpoints = new Map<string, Endpoint>();
-  for (const e of [...accountEndpoints(accounts), ...chatbotEndpoints(engine, opts.dataDir)]) {
+  for (const e of [...accountEndpoints(accounts), ...chatbotEndpoints(engine, opts.dataDir), ...documentEndpoints(new DocumentStore(opts.dataDir))]) {
     if (endpoints.has(e.name)) throw new Error(`back-office rule ${e.name} is listed twice`);
     endpoints.set(e.name, e);
   }
   engine.start();
+  const scripted = new Map<string, Array<RuleReply & { hold?: boolean }>>();
 
   const route: Route = async (req, res, url) => {
+    if (url.pathname === `${HOOK_PREFIX}replies`) {
+      if (req.method === 'POST') {
+        const next = JSON.parse((await readBody(req)).toString('utf8')) as { rule: string; status?: number; text?: string; hold?: boolean };
+        scripted.set(next.rule, [...(scripted.get(next.rule) ?? []), { status: next.status, text: next.text, hold: next.hold }]);
+      } else if (req.method === 'DELETE') scripted.clear();
+      else throw new HttpError(405, 'method not allowed');
+      send(res, 204, '');
+      return true;
+    }
     if (url.pathname.startsWith(HOOK_PREFIX)) {
       if (url.pathname !== `${HOOK_PREFIX}answers`) throw new HttpError(404, 'no such back-office hook');
       if (req.method === 'POST') engine.queueAnswer((await readBody(req)).toString('utf8'));
@@ -72,7 +86,11 @@ export function startBackoffice(opts: BackofficeOptions): Backoffice {
     if (rest.endsWith('.rule')) {
       const endpoint = endpoints.get(rest.slice(0, -'.rule'.length));
       if (!endpoint) return false;
-      reply(res, await endpoint.handle(await readRuleRequest(req, url, endpoint.name, base)));
+      const request = await readRuleRequest(req, url, endpoint.name, base);
+      const instead = scripted.get(endpoint.name)?.shift();
+      // A held request stays open until the client gives up or the server stops.
+      if (instead?.hold) return true;
+      reply(res, instead ?? (await endpoint.handle(request)));
       return true;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;

@@ -39,7 +39,9 @@ export interface WrapperSpec {
   ops: Record<string, OpRow>;
 }
 
-function op(args: string, result: ResultKind, more: Omit<OpRow, 'args' | 'result'> = {}): OpRow {
+/** A row; its parameter names and result kind keep their literal types, so
+ *  the wrappers' operations are typed from the row (see `Operations`). */
+function op<A extends string, R extends ResultKind>(args: A, result: R, more: Omit<OpRow, 'args' | 'result'> = {}): OpRow & { args: A; result: R } {
   return { args, result, ...more };
 }
 
@@ -348,7 +350,22 @@ export const WRAPPERS = {
 
 export type WrapperName = keyof typeof WRAPPERS;
 
-/** The operations of one class, as callable members. */
+/** The parameter names of a row's `args`, in order. */
+type Words<S extends string> = S extends `${infer Head} ${infer Tail}` ? (Head extends '' ? Words<Tail> : [Head, ...Words<Tail>]) : S extends '' ? [] : [S];
+
+/** One optional parameter per name ("..." takes any list), so a call with
+ *  more arguments than the row names fails the type check. */
+type Optional<T extends string[]> = { [I in keyof T]?: unknown };
+type Params<S extends string> = S extends '...' ? unknown[] : Optional<Words<S>> extends infer P extends unknown[] ? P : never;
+
+/** What a call answers, by the row's result kind. */
+type ResultOf<R extends ResultKind> = R extends 'none' ? void : R extends 'boolean' ? boolean : unknown;
+
+type Row<C extends WrapperName, K extends keyof (typeof WRAPPERS)[C]['ops']> = (typeof WRAPPERS)[C]['ops'][K];
+
+/** The operations of one class, typed from their rows: go to a member's
+ *  definition and the editor shows its row, with the names of its
+ *  parameters and the list it sends. */
 export type Operations<C extends WrapperName> = {
-  [K in keyof (typeof WRAPPERS)[C]['ops']]: (...args: unknown[]) => unknown;
+  [K in keyof (typeof WRAPPERS)[C]['ops']]: Row<C, K> extends { args: infer A extends string; result: infer R extends ResultKind } ? (...args: Params<A>) => ResultOf<R> : never;
 };

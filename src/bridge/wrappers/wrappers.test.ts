@@ -43,42 +43,163 @@ function last(): Sent {
   return sent[sent.length - 1]!;
 }
 
-/** What the table says a row sends, read independently of the wrappers' parser. */
-function expectedList(args: string[], sentSpec: string | undefined, given: unknown[]): unknown[] {
-  if (args[0] === '...') return given;
-  if (sentSpec === '-') return [];
-  return (sentSpec ?? args.join(' '))
-    .split(' ')
-    .filter(Boolean)
-    .map((w) => {
-      if (w === '@headers') return {};
-      const el = /^@(id|src)\((\w+)\)$/.exec(w);
-      if (el) return (given[args.indexOf(el[2]!)] as Record<string, unknown> | undefined)?.[el[1]!] ?? null;
-      if (w.startsWith('"')) return JSON.parse(w);
-      const [name, fallback] = w.split('|');
-      const v = given[args.indexOf(name!)];
-      if (fallback !== undefined && !v) return JSON.parse(fallback);
-      return v === undefined ? null : v;
-    });
-}
-
 describe('every operation of the wrapper table', () => {
-  const rows = Object.entries(WRAPPERS).flatMap(([cls, spec]) =>
-    Object.entries(spec.ops).map(([op, row]) => ({ cls, op, row, plugin: spec.plugin })),
-  );
-
-  it.each(rows)('$cls.$op goes to its plugin and method with its list, with and without values', ({ cls, op, row, plugin }) => {
-    const obj = new classes[cls]!();
-    const args = row.args.split(' ').filter(Boolean);
-    const [toPlugin, toMethod] = row.call?.includes('.') ? row.call.split('.') : [plugin, row.call ?? op];
-    const full = args[0] === '...' ? ['p', 2, true] : args.map((a, i) => (a === 'media' || a === 'element' ? { id: `id${i}`, src: `src${i}` } : `${a}-${i}`));
-    for (const given of [full, []]) {
-      answer = row.result === 'json' || row.result === 'jsonText' ? '{"ok":1}' : 'true';
-      const result = obj[op]!(...given);
-      expect(last()).toEqual({ plugin: toPlugin, method: toMethod, args: expectedList(args, row.sent, given) });
-      const expectedResult = { none: undefined, answer: 'true', boolean: true, json: { ok: 1 }, jsonText: { ok: 1 } }[row.result];
-      expect(result).toEqual(expectedResult);
-    }
+  // What each operation sends, written out: the class, the operation, the
+  // arguments given (each named after its parameter; none at all where the
+  // row fills defaults), then the plugin, the method and the list that must
+  // reach the host. A wrong order or default in the table fails here.
+  it.each([
+    ["Utils", "OpenUrlOnNewTab", ["address"], "Utils", "OpenUrlOnNewTab", ["address"]],
+    ["Utils", "returnNotification", [], "Utils", "returnNotification", []],
+    ["Utils", "createNotification", ["rule","list","title","text","autoCancel","ongoing","id"], "Utils", "createNotification", ["rule","list","title","text","autoCancel","ongoing","id"]],
+    ["Utils", "isInBackground", [], "Utils", "isInBackground", []],
+    ["Utils", "configureFirebase", ["path"], "Utils", "configureFirebase", ["path"]],
+    ["Utils", "showAlert", ["title","message"], "Utils", "showAlert", ["title","message"]],
+    ["Utils", "showConfirm", ["title","message","buttons"], "Utils", "showConfirm", ["title","message","buttons"]],
+    ["Utils", "printTextBT", ["printer","content"], "Utils", "printTextBT", ["printer","content"]],
+    ["Utils", "createsharedpreferences", ["name","value"], "Utils", "createsharedpreferences", ["name","value"]],
+    ["Utils", "SetHardwareAccelerated", ["status"], "Utils", "SetHardwareAccelerated", ["status"]],
+    ["Utils", "enableDebugMode", ["status"], "Utils", "enableDebugMode", ["status"]],
+    ["Utils", "getallpreferences", ["name"], "Utils", "getallpreferences", ["name"]],
+    ["Utils", "clearpreferences", ["name"], "Utils", "clearpreferences", ["name"]],
+    ["Utils", "startPlaying", [{"id":"#media","src":"src:media"}], "Utils", "startPlaying", ["src:media"]],
+    ["Utils", "appBringToFront", [], "Utils", "appBringToFront", []],
+    ["Utils", "getAppVersion", [], "Utils", "getAppVersion", []],
+    ["Utils", "getDeviceInfo", [], "Utils", "getDeviceInfo", []],
+    ["NetworkUtils", "postData", ["address","type","data","files"], "NetworkUtils", "postData", ["address","type",{},"data","files"]],
+    ["NetworkUtils", "postData", [], "NetworkUtils", "postData", [null,null,{},null,null]],
+    ["NetworkUtils", "postDataAsync", ["address","data","files","success","successList","error","errorList","form"], "NetworkUtils", "postFileAsync", ["address","data","files","form","success","successList","error","errorList"]],
+    ["NetworkUtils", "postDataAsync", [], "NetworkUtils", "postFileAsync", [null,null,null,null,null,[],null,[]]],
+    ["NetworkUtils", "checkInternetConnection", ["success","successList","failure","failureList"], "NetworkUtils", "isOnline", ["success","successList","failure","failureList"]],
+    ["NetworkUtils", "checkInternetConnection", [], "NetworkUtils", "isOnline", [null,[],null,[]]],
+    ["NetworkUtils", "setRuleOnConnect", ["rule","list"], "NetworkUtils", "setRuleOnConnect", ["rule","list"]],
+    ["NetworkUtils", "setRuleOnDisconnect", ["rule","list"], "NetworkUtils", "setRuleOnDisconnect", ["rule","list"]],
+    ["NetworkUtils", "sendImageInBody", ["address","file"], "NetworkUtils", "sendImageInBody", ["address","file"]],
+    ["NetworkUtils", "sendEmail", ["sender","content","subject"], "NetworkUtils", "sendEmail", ["content","sender","subject"]],
+    ["NetworkUtils", "downloadStart", ["address","fileName"], "NetworkUtils", "downloadStart", ["address","fileName"]],
+    ["NetworkUtils", "postFile", ["address","params","fileField","filePath"], "NetworkUtils", "postFile", ["address","params","fileField","filePath"]],
+    ["NetworkUtils", "sendSoapMessage", ["address","action","content"], "NetworkUtils", "sendSoapMessage", ["address","action","content","UTF-8"]],
+    ["NetworkUtils", "sendSoapMessage", [], "NetworkUtils", "sendSoapMessage", [null,null,null,"UTF-8"]],
+    ["NetworkUtils", "sendSoapMessage2", ["address","content","charset","user","password"], "NetworkUtils", "sendSoapMessage2", ["address","content","charset","user","password"]],
+    ["NetworkUtils", "sendSoapMessage2", [], "NetworkUtils", "sendSoapMessage2", [null,null,"UTF-8",null,null]],
+    ["NetworkUtils", "postDataHttps", ["address","data","contentType"], "NetworkUtils", "postDataHttps", ["address","data","contentType"]],
+    ["NetworkUtils", "networkstatus", [], "NetworkUtils", "networkstatus", []],
+    ["NetworkUtils", "downloadFile", ["address","file"], "NetworkUtils", "downloadFile", ["address","file"]],
+    ["NetworkUtils", "getTokenPush", [], "NetworkUtils", "getTokenPush", []],
+    ["NetworkUtils", "consumeWsBase64ToBinary", ["address","item","name"], "NetworkUtils", "consumeWsBase64ToBinary", ["address","item","name"]],
+    ["FunctionsUtils", "startKeyBoard", ["ignored"], "FunctionsUtils", "startKeyBoard", []],
+    ["FunctionsUtils", "closeKeyBoard", ["x","y"], "FunctionsUtils", "closeKeyBoard", ["x","y"]],
+    ["FileUtils", "openView", ["address"], "App", "openOtherApp", ["address"]],
+    ["FileUtils", "fileCopy", ["path","newPath"], "FileUtils", "fileCopy", ["path","newPath"]],
+    ["FileUtils", "fileMoveTo", ["path","newPath"], "FileUtils", "fileMoveTo", ["path","newPath"]],
+    ["FileUtils", "getExternalStorage", ["ignored"], "FileUtils", "getExternalStorage", []],
+    ["FileUtils", "fileOpenReadOnly", ["fileName"], "FileUtils", "fileOpenReadOnly", ["fileName"]],
+    ["FileUtils", "fileOpenWrite", ["fileName","append"], "FileUtils", "fileOpenWrite", ["fileName","append"]],
+    ["FileUtils", "fileReadAllBytes", ["file"], "FileUtils", "fileReadAllBytes", ["file"]],
+    ["FileUtils", "fileReadAllText", ["file"], "FileUtils", "fileReadAllText", ["file"]],
+    ["FileUtils", "fileReadLine", ["file"], "FileUtils", "fileReadLine", ["file"]],
+    ["FileUtils", "fileEoF", ["file"], "FileUtils", "fileEoF", ["file"]],
+    ["FileUtils", "fileClose", ["file"], "FileUtils", "fileClose", ["file"]],
+    ["FileUtils", "fileAppend", ["file","content"], "FileUtils", "fileAppend", ["file","content"]],
+    ["FileUtils", "fileDataDir", [], "FileUtils", "fileDataDir", []],
+    ["FileUtils", "getDefaultDir", ["folder"], "FileUtils", "getDefaultDir", ["folder"]],
+    ["FileUtils", "fileBase64ToBinary", ["content"], "FileUtils", "Base64ToBinary", ["content"]],
+    ["FileUtils", "binaryToBase64", ["content"], "FileUtils", "binaryToBase64", ["content"]],
+    ["FileUtils", "fileRename", ["oldPath","newPath"], "FileUtils", "fileRename", ["oldPath","newPath"]],
+    ["FileUtils", "showAlert", ["title","message"], "Utils", "showAlert", ["title","message"]],
+    ["FileUtils", "openfilechosser", ["success","failure","form"], "FileUtils", "openfilechosser", ["success","failure","form"]],
+    ["FileUtils", "confirmshow", ["buttons","title","message","rule","list","form"], "FileUtils", "confirmshow", ["buttons","title","message","rule","list","form"]],
+    ["PinpadUtils", "connection", ["address","port"], "PinpadUtils", "connection", ["address","port"]],
+    ["PinpadUtils", "verifyConnection", [], "PinpadUtils", "verifyConnection", []],
+    ["PinpadUtils", "disConnect", [], "PinpadUtils", "disConnect", []],
+    ["PinpadUtils", "sendMessage", ["message"], "PinpadUtils", "sendMessage", ["message"]],
+    ["PinpadUtils", "awaitingResponse", ["success","error"], "PinpadUtils", "awaitingResponse", ["success","error"]],
+    ["WirelessUtils", "sendFile", ["fileName","mediaType"], "WirelessUtils", "sendFile", ["fileName","mediaType"]],
+    ["WirelessUtils", "sendText", ["title","text"], "WirelessUtils", "sendText", ["title","text"]],
+    ["WirelessUtils", "btActivate", ["force"], "WirelessUtils", "btActivate", ["force"]],
+    ["WirelessUtils", "btDeactivate", ["force"], "WirelessUtils", "btDeactivate", ["force"]],
+    ["WirelessUtils", "btExists", [], "WirelessUtils", "btExists", []],
+    ["WirelessUtils", "btIsActive", [], "WirelessUtils", "btIsActive", []],
+    ["WirelessUtils", "btSetup", [], "WirelessUtils", "btSetup", []],
+    ["WirelessUtils", "btMakeDiscoverable", [], "WirelessUtils", "btDiscoverable", []],
+    ["WirelessUtils", "btGetPairedDevices", [], "WirelessUtils", "btPairedDevices", []],
+    ["BarcodeUtils", "scan", ["success","error","types","form"], "BarcodeUtils", "scan", ["types","success","error","form"]],
+    ["BarcodeUtils", "generate", ["text"], "BarcodeUtils", "generate", ["text"]],
+    ["CameraUtils", "open", ["success","failure","quality","form","options"], "CameraUtils", "open", ["success","failure","quality","form","options"]],
+    ["CameraUtils", "sendImage", [{"id":"#element","src":"src:element"},"form"], "CameraUtils", "sendImage", ["#element","form","form","form"]],
+    ["CameraUtils", "scanCard", ["form","success","successList","failure","failureList"], "CameraUtils", "scanCard", ["form","success","successList","failure","failureList"]],
+    ["CameraUtils", "close", [], "CameraUtils", "close", []],
+    ["CameraUtils", "isActive", [], "CameraUtils", "isActive", []],
+    ["AuthUtils", "authSMS", ["form","success","successList","error","errorList","phone"], "AuthUtils", "authSMS", ["form","success","successList","error","errorList","phone"]],
+    ["AuthUtils", "emailLogin", ["form","success","successList","error","errorList","email","password"], "AuthUtils", "emailLogin", ["form","success","successList","error","errorList","email","password"]],
+    ["AuthUtils", "tokenLogin", ["form","success","successList","error","errorList","token"], "AuthUtils", "tokenLogin", ["form","success","successList","error","errorList","token"]],
+    ["AuthUtils", "tokenLogin", [], "AuthUtils", "tokenLogin", [null,null,[],null,[],null]],
+    ["AuthUtils", "isUserLoggedIn", [], "AuthUtils", "isUserLoggedIn", []],
+    ["AuthUtils", "facebookLogin", ["form","success","successList","error","errorList","params"], "AuthUtils", "facebookLogin", ["form","success","successList","error","errorList","params"]],
+    ["AuthUtils", "googleLogin", ["form","success","successList","error","errorList"], "AuthUtils", "googleLogin", ["form","success","successList","error","errorList"]],
+    ["AuthUtils", "twitterLogin", ["form","success","successList","error","errorList"], "AuthUtils", "twitterLogin", ["form","success","successList","error","errorList"]],
+    ["AuthUtils", "emailVerification", ["form","success","successList","error","errorList"], "AuthUtils", "emailVerification", ["form","success","successList","error","errorList"]],
+    ["AuthUtils", "passwordReset", ["form","success","successList","error","errorList","email"], "AuthUtils", "passwordReset", ["form","success","successList","error","errorList","email"]],
+    ["AuthUtils", "onLogout", [], "AuthUtils", "onLogout", []],
+    ["LocationUtils", "statusGPS", [], "LocationUtils", "statusGPS", []],
+    ["LocationUtils", "enableGPS", [], "LocationUtils", "enableGPS", []],
+    ["LocationUtils", "startLocationService", ["form","success","successList","error","errorList"], "LocationUtils", "startLocationService", ["form","success","successList","error","errorList"]],
+    ["LocationUtils", "getCurrentLocation", [], "LocationUtils", "getCurrentLocation", []],
+    ["LocationUtils", "getGPSLastCoords", [], "LocationUtils", "getGPSLastCoords", []],
+    ["LocationUtils", "startMonitoringGPS", ["form","rule","list","priority","interval","fastest"], "LocationUtils", "startMonitoringGPS", ["priority","interval","fastest","form","rule","list"]],
+    ["LocationUtils", "disconnect", [], "LocationUtils", "disconnect", []],
+    ["LocationUtils", "watchHeading", ["p",2,true], "LocationUtils", "watchHeading", ["p",2,true]],
+    ["LocationUtils", "stopHeading", ["p",2,true], "LocationUtils", "stopHeading", ["p",2,true]],
+    ["LocationUtils", "stopPosition", ["p",2,true], "LocationUtils", "stopPosition", ["p",2,true]],
+    ["PushNotification", "register", ["rule","sender","form"], "PushPlugin", "register", ["rule","sender"]],
+    ["PushNotification", "unregister", ["request"], "PushPlugin", "unregister", ["request"]],
+    ["PushNotification", "getPushId", [], "PushPlugin", "getPushId", []],
+    ["PushNotification", "getMessages", [], "PushPlugin", "getMessages", []],
+    ["FirebaseDatabaseUtils", "connect", [], "FirebaseDatabaseUtils", "connect", []],
+    ["FirebaseDatabaseUtils", "onDisconnect", ["node","data"], "FirebaseDatabaseUtils", "onDisconnect", ["node","data"]],
+    ["FirebaseDatabaseUtils", "writeData", ["node","key","data","async","success","successList","error","errorList"], "FirebaseDatabaseUtils", "writeData", ["node","key","data","async","success","successList","error","errorList"]],
+    ["FirebaseDatabaseUtils", "writeData", [], "FirebaseDatabaseUtils", "writeData", [null,null,null,false,"",[],"",[]]],
+    ["FirebaseDatabaseUtils", "readData", ["form","success","successList","node","filter","orderType","orderData","error","errorList"], "FirebaseDatabaseUtils", "readData", ["form","success","successList","node","filter","orderType","orderData","error","errorList"]],
+    ["FirebaseDatabaseUtils", "readData", [], "FirebaseDatabaseUtils", "readData", [null,null,[],null,null,null,null,"",[]]],
+    ["FirebaseDatabaseUtils", "monitoring", ["form","success","successList","node","filter","orderType","orderData"], "FirebaseDatabaseUtils", "monitoring", ["form","success","successList","node","filter","orderType","orderData"]],
+    ["FirebaseDatabaseUtils", "stopMonitoring", ["node"], "FirebaseDatabaseUtils", "stopMonitoring", ["node"]],
+    ["GeoFireUtils", "setPosition", ["success","list","node","key","latitude","longitude"], "GeoFireUtils", "setPosition", ["{00000000-0000-0000-0000-000000000001}","success","list","node","key","latitude","longitude"]],
+    ["GeoFireUtils", "setPosition", [], "GeoFireUtils", "setPosition", ["{00000000-0000-0000-0000-000000000001}","",[],null,null,null,null]],
+    ["GeoFireUtils", "watch", ["success","list","node","latitude","longitude","radius"], "GeoFireUtils", "watch", ["{00000000-0000-0000-0000-000000000001}","success","list","node","latitude","longitude","radius"]],
+    ["GeoFireUtils", "watch", [], "GeoFireUtils", "watch", ["{00000000-0000-0000-0000-000000000001}","",[],null,null,null,null]],
+    ["GeoFireUtils", "stopWatching", [], "GeoFireUtils", "stopWatching", []],
+    ["AudioUtils", "startRecord", ["format"], "AudioUtils", "startRecord", ["format"]],
+    ["AudioUtils", "stopRecord", [], "AudioUtils", "stopRecord", []],
+    ["AudioUtils", "startVoiceCapture", ["form","success","successList","failure","failureList"], "AudioUtils", "startVoiceCapture", ["form","success","successList","failure","failureList"]],
+    ["AudioUtils", "startVoiceCapture", [], "AudioUtils", "startVoiceCapture", [null,null,[],null,[]]],
+    ["A920Utils", "toggleLight", [], "A920Utils", "toggleLight", []],
+    ["A920Utils", "printText", ["text"], "A920Utils", "printText", ["text"]],
+    ["A920Utils", "printQrCode", ["value"], "A920Utils", "printQrCode", ["value"]],
+    ["A920Utils", "readIcc", ["success","successList","error","errorList","form"], "A920Utils", "readIcc", ["form","success","successList","error","errorList"]],
+    ["A920Utils", "readMag", ["success","successList","error","errorList","form"], "A920Utils", "readMag", ["form","success","successList","error","errorList"]],
+    ["Tracking", "setVisitedScreen", ["screen"], "Tracking", "setVisitedScreen", ["screen"]],
+    ["Tracking", "sendComponent", ["component"], "Tracking", "sendComponent", ["component"]],
+    ["Tracking", "sendUserProperty", ["label","value"], "Tracking", "sendUserProperty", ["label","value"]],
+    ["FingerprintUtils", "fingerprintValidation", ["form","success","successList","failure","failureList"], "FingerprintUtils", "fingerprintValidation", ["form","success","successList","failure","failureList"]],
+    ["WazeUtils", "startSDK", ["address","latitude","longitude"], "WazeUtils", "startSDK", ["address","latitude","longitude"]],
+    ["WazeUtils", "startSDK", [], "WazeUtils", "startSDK", ["",null,null]],
+    ["WazeUtils", "searchRequestWithNavigation", ["address","latitude","longitude"], "WazeUtils", "searchRequestWithNavigation", ["address","latitude","longitude"]],
+    ["WazeUtils", "searchRequestWithNavigation", [], "WazeUtils", "searchRequestWithNavigation", ["",null,null]],
+    ["WazeUtils", "openWaze", [], "WazeUtils", "openWaze", []],
+    ["WazeUtils", "terminateSDK", [], "WazeUtils", "terminateSDK", []],
+    ["WazeUtils", "stopNavigationRequest", [], "WazeUtils", "stopNavigationRequest", []],
+    ["WazeUtils", "getWazebuildnumber", [], "WazeUtils", "getWazebuildnumber", []],
+    ["MLUtils", "faceDetection", ["form","camera","quality","success","successList","error","errorList","height","crop"], "MLUtils", "faceDetection", ["form","camera","quality","success","successList","error","errorList","height","crop"]],
+    ["MLUtils", "faceDetection", [], "MLUtils", "faceDetection", [null,0,100,null,[],null,[],50,null]],
+    ["LineaUtils", "start", [], "LineaUtils", "start", []],
+    ["LineaUtils", "readBarCodeSync", ["timeout"], "LineaUtils", "readBarCodeSync", ["timeout"]],
+    ["LineaUtils", "readMagneticCardSync", ["timeout"], "LineaUtils", "readMagneticCardSync", ["timeout"]],
+    ["CryptoUtils", "encodeAES", ["message"], "CryptoUtils", "encodeAES", ["message"]],
+    ["CryptoUtils", "decodeAES", ["message"], "CryptoUtils", "decodeAES", ["message"]],
+  ] as Array<[string, string, unknown[], string, string, unknown[]]>)('%s.%s(%j) sends %s.%s(%j)', (cls, op, given, plugin, method, args) => {
+    answer = 'true';
+    new classes[cls]!()[op]!(...given);
+    expect(last()).toEqual({ plugin, method, args });
   });
 
   // Independent of the table: the reviewer's list of orders that differ from

@@ -14,7 +14,9 @@ import { kfnGetSessionAttribute, kfnSetLocalVariable, kfnSetSessionAttribute } f
 import { kfnSQLExecuteUpdate } from '../../runtime/sql';
 import { kfnGetTypePlatform, kfnToString, parseBoolean } from '../../runtime/values';
 import { kfnPushRegister } from '../../runtime/device';
+import { kfnMapsImportLibrary } from '../../runtime/maps';
 import { PUSH_SENDER_ID } from '../accounts/_settings';
+import { ZELTA_CSS_CHAT, ZELTA_CSS_ESPERA } from './estilo';
 import { firstPushId } from '../accounts/_usuario';
 import { ZeltaEnviarIdPush } from '../accounts/ZeltaEnviarIdPush';
 
@@ -31,34 +33,6 @@ body{font-family:"Roboto",sans-serif;}
 p{font-weight:300;}
 img{display:inline;width:46px;margin-left:11px;}
 `;
-
-type AnyFn = (...args: unknown[]) => unknown;
-
-function win(): Record<string, unknown> {
-  return thisWindow() as unknown as Record<string, unknown>;
-}
-
-/**
- * Runs a rule of a neighbouring part of the chat page when the page has it
- * (libraries, layout, voice buttons, dynamic version are built apart); a
- * page without it starts without that piece instead of stopping.
- */
-function neighbour(name: string, ...args: unknown[]): unknown {
-  const fn = win()[name];
-  if (typeof fn !== 'function') {
-    console.warn(`Zelta start: ${name} is not in this page`);
-    return undefined;
-  }
-  return (fn as AnyFn)(...args);
-}
-
-function scheduleNeighbour(display: string, identifier: string, delay: number, params: unknown[] = []): void {
-  if (typeof win()[identifier] !== 'function') {
-    console.warn(`Zelta start: ${identifier} is not in this page`);
-    return;
-  }
-  kfnSetRuleExecutionTime(display, params, delay);
-}
 
 function baseAddress(): string {
   return kfnToString(kfnFlowExecute('ZeltaObtemEndereco'));
@@ -100,21 +74,20 @@ function setUp(): void {
   loader.setAttribute('style', 'display: none;');
   kfnHtmlAttachFlowEvent(doc.body, 'click', 'UtilClicarFora', [], true);
   kfnHtmlAppendElementAtPosition(kfnHtmlGetElementById('Cadastro02'), loader, 1);
-  neighbour('ZeltaAbrirConexaoFirebase');
-  scheduleNeighbour('Materialize - Importar Biblioteca', 'MaterializeImportarBiblioteca', 1);
-  scheduleNeighbour('Chartjs - Importar Biblioteca', 'ChartjsImportarBiblioteca', 1);
-  scheduleNeighbour('Visjs - Importar Biblioteca', 'VisjsImportarBiblioteca', 1);
+  kfnFlowExecute('ZeltaAbrirConexaoFirebase');
+  for (const loader of ['Materialize - Importar Biblioteca', 'Chartjs - Importar Biblioteca', 'Visjs - Importar Biblioteca']) kfnSetRuleExecutionTime(loader, [], 1);
   kfnSetOnBackPress('ZeltaVoltar', []);
   const key = mapKey();
-  neighbour('kfnMapsImportLibrary', key, undefined, []);
+  kfnMapsImportLibrary(key, undefined, []);
   doc.body.style.overflowX = 'hidden';
   if (kfnHtmlGetElementById('VordaImage2')) kfnFormSetVisible('VordaImage2', true);
-  for (const sheet of [win().ZELTA_CSS_CHAT, win().ZELTA_CSS_ESPERA]) if (typeof sheet === 'string') kfnCSSImportContent(sheet);
+  kfnCSSImportContent(ZELTA_CSS_CHAT);
+  kfnCSSImportContent(ZELTA_CSS_ESPERA);
   kfnCSSImportContent(BASE_TYPOGRAPHY);
-  neighbour('ZeltaAnexandoElementos');
+  kfnFlowExecute('ZeltaAnexandoElementos');
   kfnSetRuleExecutionTime('Zelta - Criar novo menu', [], 200);
-  neighbour('ZeltaAudioConfigurar');
-  neighbour('VersaoDinamicaIniciar');
+  kfnFlowExecute('ZeltaAudioConfigurar');
+  kfnFlowExecute('VersaoDinamicaIniciar');
   kfnSetRuleExecutionTime('Zelta - Ao entrar - Inicializar Registros', [], 500);
 }
 

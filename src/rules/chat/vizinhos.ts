@@ -62,14 +62,6 @@ export function ChamarcamformCallbackErro(): void {
   alert('Não foi possível obter essa imagem. Favor tentar novamente.');
 }
 
-/** The save passes the HTTP status alone; a missing second value shows empty. */
-export function MongoDepoisDeChamarErro(first: unknown, second: unknown): void {
-  const t = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
-  alert('Ocorreu um erro, favor tentar novamente. ' + '(' + t(first) + ' ## ' + t(second) + ')');
-}
-
-export function MongoDepoisDeChamarWatsonErro(_status?: unknown): void {}
-
 // ---- alternative chat clients ----------------------------------------------
 
 export function AoSelecionarContexto(id: unknown, workspace: unknown, address: unknown, name: unknown, description: unknown): void {
