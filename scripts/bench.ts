@@ -13,6 +13,7 @@ import { launchBrowser } from '../host/testing/browser';
 import { chatPageWeight } from '../host/bench/chat-page-weight';
 import { gridDrawTimes } from '../host/bench/grid-draw';
 import { formOnEnter } from '../host/bench/form-on-enter';
+import { chatConversation } from '../host/bench/chat-conversation';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -104,6 +105,10 @@ async function main(): Promise<void> {
     console.log(`  ${grid.rows}-row grid drawn from a cursor (loadGrid): median ${grid.median.toFixed(1)} ms, best ${grid.best.toFixed(1)} ms`);
     const onEnter = await formOnEnter(page, shell);
     console.log(`  form on-enter of TabelaMensagem on one of ${onEnter.messages} messages (query, record, lookup refill): median ${onEnter.median.toFixed(2)} ms, best ${onEnter.best.toFixed(2)} ms`);
+    const conv = await chatConversation(page, shell);
+    for (const r of conv.redraw) console.log(`  stored conversation of ${r.bubbles} bubbles redrawn (ZeltaObtemMensagemDoContexto): median ${r.median.toFixed(1)} ms, best ${r.best.toFixed(1)} ms, ${r.bridgeCalls} bridge calls (goal: 500 in 150 ms, 1,000 in 300 ms)`);
+    console.log(`  1,000 answers appended one by one (stored and drawn): first 100 ${conv.append.first100.toFixed(1)} ms, last 100 ${conv.append.last100.toFixed(1)} ms, all ${conv.append.total.toFixed(0)} ms (goal: last 100 at most twice the first)`);
+    for (const a of conv.answer) console.log(`  question with ${a.stored} stored bubbles: answer handled (stored, drawn) in median ${a.handlerMedian.toFixed(2)} ms (goal: 50 ms), send to drawn ${a.roundTripMedian.toFixed(0)} ms, ${a.bridgeCalls} bridge calls`);
     const weight = await chatPageWeight(browser, server.url, join(root, 'www'));
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     console.log(`  chat page after its library loaders: ${weight.files.length} files, ${kb(weight.gzipped)} gzipped (${kb(weight.bytes)} raw)`);

@@ -26,11 +26,7 @@ interface SerialHolder {
  *  the one counter and the numbers it gave are the same for every view (a
  *  map made in one view is read in another). Keys are never written to. */
 function serialHolder(): SerialHolder {
-  try {
-    return shellOf(ownWindow()) as SerialHolder;
-  } catch {
-    return globalThis as unknown as SerialHolder;
-  }
+  return shellOf(ownWindow()) as SerialHolder;
 }
 
 function serialOf(obj: object): number {

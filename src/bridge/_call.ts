@@ -8,7 +8,7 @@ interface HostBridge {
 }
 
 export function hostBridge(): HostBridge {
-  const bridge = (globalThis as unknown as { Bridge?: HostBridge }).Bridge;
+  const bridge = (Reflect.get(globalThis, 'Bridge') as HostBridge | undefined);
   if (!bridge || typeof bridge.exec !== 'function') throw new Error('Bridge is not available: the app runs outside its host');
   return bridge;
 }

@@ -3,14 +3,16 @@
 import { VordaMap } from '../base/vordamap';
 import { isDate } from '../base/kinds';
 import { callHost } from './_call';
+import { shellWindow } from '../base/frames';
+import type { ShellWindow } from '../base/contracts';
 
 /** The shared row of every cursor that has moved past its last row. */
 export const EMPTY_MAP = new VordaMap();
 
-type Shell = { databaseInstance?: unknown };
+type Shell = ShellWindow;
 
 function shellGlobals(): Shell {
-  return globalThis as unknown as Shell;
+  return shellWindow();
 }
 
 if (shellGlobals().databaseInstance === undefined) shellGlobals().databaseInstance = -1;

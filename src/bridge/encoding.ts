@@ -41,7 +41,7 @@ export function checkError(error?: unknown): void {
     if (String(error).includes(FK)) throw new Error('Erro ao tentar excluir o registro. Verifique se o registro possui dependências');
     return;
   }
-  const held = (globalThis as unknown as { _runner_LastException?: unknown })._runner_LastException;
+  const held = (Reflect.get(globalThis, '_runner_LastException') as unknown | undefined);
   if (!held) return;
   const text = held instanceof Error ? held.message : String(held);
   if (text.includes(UNIQUE)) throw new Error('Erro ao tentar Incluir novo registro. Verifique se o registro não é duplicado.');

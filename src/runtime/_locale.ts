@@ -7,7 +7,7 @@ import { shellWindow } from './_env';
 function shellText(name: string, fallback: string): string {
   let value: unknown;
   try {
-    value = (shellWindow() as unknown as Record<string, unknown>)[name];
+    value = Reflect.get(shellWindow(), name);
   } catch {
     value = undefined;
   }

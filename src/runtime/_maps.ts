@@ -21,7 +21,7 @@ export type MapObject = Record<string, any>;
 /** The map library of the calling window; before it has loaded this fails
  *  as the web view does for a name it does not know. */
 export function mapsLib(win: ZeltaWindow = thisWindow()): MapsLib {
-  const google = (win as unknown as { google?: { maps?: MapsLib } }).google;
+  const google = (Reflect.get(win, 'google') as { maps?: MapsLib } | undefined);
   if (!google) throw new ReferenceError('google is not defined');
   if (!google.maps) throw new TypeError("Cannot read properties of undefined (reading 'maps')");
   return google.maps;
@@ -66,7 +66,8 @@ interface LoadState {
  *  once the library has called back, or at once when it already has. */
 export function importMapLibrary(key: unknown, rule: unknown, params: unknown, extraQuery = ''): void {
   const win = thisWindow();
-  const state = ((win as unknown as { __zeltaMapLoad?: LoadState }).__zeltaMapLoad ??= { requested: false, loaded: false, pending: [] });
+  const state: LoadState = (Reflect.get(win, '__zeltaMapLoad') as LoadState | undefined) ?? { requested: false, loaded: false, pending: [] };
+  Reflect.set(win, '__zeltaMapLoad', state);
   if (state.loaded) {
     if (named(rule)) executeRuleFromJS(rule, params);
     return;

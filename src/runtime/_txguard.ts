@@ -10,11 +10,12 @@
 //   try { action(); } catch (e) { txRollbackTo(mark); throw e; }
 
 import { shellWindow } from './_env';
+import type { ShellWindow } from '../base/contracts';
 
-type TxHolder = { __zeltaTxDepth?: number; getLocalDataBase(...args: unknown[]): { rollbackTransaction(): void } };
+type TxHolder = ShellWindow & { __zeltaTxDepth?: number };
 
 function holder(): TxHolder {
-  return shellWindow() as unknown as TxHolder;
+  return shellWindow();
 }
 
 export function txDepth(): number {

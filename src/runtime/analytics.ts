@@ -21,7 +21,7 @@ export function kfnAnalyticsSendUserProperty(firebaseLabel: unknown, userPropert
 }
 
 export function kfnRegisterAnalytics(IdApp: unknown): unknown {
-  const analytics = (thisWindow() as unknown as { analytics?: { setid(id: unknown): unknown } }).analytics;
+  const analytics = (Reflect.get(thisWindow(), 'analytics') as { setid(id: unknown): unknown } | undefined);
   if (!analytics) throw new Error('This web view has no analytics object');
   return analytics.setid(IdApp);
 }

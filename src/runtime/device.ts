@@ -77,10 +77,10 @@ function pictureInto(win: ZeltaWindow, el: HTMLElement, uri: string): void {
   const address = mediaAddress(uri);
   (el as HTMLImageElement).src = address;
   el.setAttribute('value', address);
-  (el as unknown as { value: string }).value = address;
+  Reflect.set(el, 'value', address);
   try {
     // The component's own change action (its "onchange" markup) follows.
-    const handler = (el as unknown as { onchange?: ((e: Event) => unknown) | null }).onchange;
+    const handler = (Reflect.get(el, 'onchange') as (((e: Event) => unknown) | null) | undefined);
     if (typeof handler === 'function') handler.call(el, new win.Event('change'));
   } catch (e) {
     notifyError(e);
@@ -160,7 +160,7 @@ export function kfnScanCode(success: unknown, error: unknown, types: unknown): v
 }
 
 export function kfnNewScanCode(types: unknown): unknown {
-  const scanner = (thisWindow() as unknown as { BarCode?: { scan(t: unknown): unknown } }).BarCode;
+  const scanner = (Reflect.get(thisWindow(), 'BarCode') as { scan(t: unknown): unknown } | undefined);
   if (!scanner) throw new Error('This web view has no BarCode scanner');
   return scanner.scan(types);
 }
@@ -212,7 +212,7 @@ export function kfnQRCodeReader(base64: unknown, ruleName: unknown): void {
   result.id = 'result';
   box.append(out, qr, result);
   doc.body.appendChild(box);
-  const kit = (win as unknown as { qrcode?: QrKit }).qrcode;
+  const kit = (Reflect.get(win, 'qrcode') as QrKit | undefined);
   const canDraw = typeof out.getContext === 'function' && !!out.getContext('2d') && typeof win.FileReader === 'function';
   if (!kit || !canDraw) {
     box.textContent = 'sorry your browser is not supported';
@@ -384,8 +384,7 @@ export function kfnPushID(): unknown {
 }
 
 export function getTokenPush(): unknown {
-  const network = shellWindow().getNetworkUtils() as unknown as { getTokenPush(): unknown };
-  return network.getTokenPush();
+  return shellWindow().getNetworkUtils().getTokenPush();
 }
 
 // Notifications, sound and voice.

@@ -59,12 +59,7 @@ export function notifyError(error?: unknown): void {
   }
 }
 
-interface DialogShell {
-  getUtils(): { showAlert(title: unknown, message: unknown): unknown };
-  getFileManager(): { confirmshow(order: unknown, title: unknown, message: unknown, rule: unknown, list: unknown, form: unknown): unknown };
-}
-
-const dialogShell = () => shellWindow() as unknown as DialogShell;
+const dialogShell = shellWindow;
 
 /** The host's native alert. */
 export function kfnShowAlert(title?: unknown, message?: unknown): void {
@@ -92,7 +87,7 @@ interface ContainerDialogs {
 }
 
 function containerDialogs(): ContainerDialogs {
-  const nav = (shellWindow() as unknown as { navigator?: { notification?: ContainerDialogs } }).navigator;
+  const nav = (Reflect.get(shellWindow(), 'navigator') as { notification?: ContainerDialogs } | undefined);
   const dialogs = nav?.notification;
   if (!dialogs) throw new Error('The app container offers no notification dialogs');
   return dialogs;

@@ -187,7 +187,7 @@ export function kfnUploadDeviceFile(path: unknown, fileKey: unknown, paramsMap: 
   const params: Record<string, unknown> = {};
   for (const k of map.getKeys()) params[textForm(k)] = map.get(k);
   const options = { fileKey, fileName: file.slice(file.lastIndexOf('/') + 1), mimeType: 'application/octet-stream', params };
-  const Transfer = (shellWindow() as unknown as { FileTransfer?: FileTransfer }).FileTransfer;
+  const Transfer = (Reflect.get(shellWindow(), 'FileTransfer') as FileTransfer | undefined);
   if (typeof Transfer !== 'function') throw new Error('This app container has no file transfer');
   new Transfer().upload(
     file,
@@ -218,8 +218,7 @@ export function kfnDonwloadStart(url: unknown, fileName: unknown): unknown {
 }
 
 export function kfnIOSDownloadURLContent(url: unknown, file: unknown): unknown {
-  const network = shellWindow().getNetworkUtils() as unknown as { downloadFile(url: unknown, file: unknown): unknown };
-  return network.downloadFile(url, file);
+  return shellWindow().getNetworkUtils().downloadFile(url, file);
 }
 
 /** The request source of a view: a fresh request object each time. */
@@ -295,7 +294,7 @@ export function OpenURLOnNewWindow(winURL: unknown, winName?: unknown, winParams
   const win = thisWindow();
   if (win.navigator.userAgent.indexOf('Android') > 0) {
     if (isNullOrEmpty(winName) && isNullOrEmpty(winParams)) {
-      const bridge = (win as unknown as { Bridge?: { exec(p: string, m: string, a: string): unknown } }).Bridge;
+      const bridge = (Reflect.get(win, 'Bridge') as { exec(p: string, m: string, a: string): unknown } | undefined);
       bridge?.exec('Utils', 'openUrl', JSON.stringify([address]));
     } else {
       win.open(address, textForm(winName), textForm(winParams));

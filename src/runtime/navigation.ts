@@ -38,7 +38,7 @@ export function kfnOpenYouTube(code: unknown): void {
 }
 
 export function kfnOpenApp(packageName: unknown, pathActivity: unknown): unknown {
-  const geo = (thisWindow() as unknown as { GeoLocation?: { openApp(p: unknown, a: unknown): unknown } }).GeoLocation;
+  const geo = (Reflect.get(thisWindow(), 'GeoLocation') as { openApp(p: unknown, a: unknown): unknown } | undefined);
   if (!geo) throw new Error('This web view has no GeoLocation object');
   return geo.openApp(packageName, pathActivity);
 }

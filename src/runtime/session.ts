@@ -18,8 +18,8 @@ export function kfnSetSessionAttribute(name: unknown, value: unknown, _global?: 
 
 // Shell variables are members of the shell page's document, apart from the
 // session store: one name may hold different values in each.
-function shellDocument(): Record<string, unknown> {
-  return shellWindow().document as unknown as Record<string, unknown>;
+function shellDocument(): Document {
+  return shellWindow().document;
 }
 
 export function kfnSetLocalVariable(name: unknown, value: unknown): unknown {
@@ -28,7 +28,7 @@ export function kfnSetLocalVariable(name: unknown, value: unknown): unknown {
 }
 
 export function kfnGetLocalVariable(name: unknown): unknown {
-  return shellDocument()[String(name)];
+  return Reflect.get(shellDocument(), String(name));
 }
 
 // Preferences live on the device, through the shell's Utils. Callers always

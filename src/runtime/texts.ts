@@ -284,13 +284,8 @@ export function kfnStringToBase64(text: unknown): string {
   return btoa(kfnToUFT8(text));
 }
 
-interface FileManager {
-  binaryToBase64(content: unknown): unknown;
-}
-
 export function kfnBytesToBase64(content: unknown): unknown {
-  const shell = shellWindow() as unknown as { getFileManager(): FileManager };
-  return shell.getFileManager().binaryToBase64(content);
+  return shellWindow().getFileManager().binaryToBase64(content);
 }
 
 function binaryGroupChar(group: string): string {

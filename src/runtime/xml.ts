@@ -21,7 +21,7 @@ export function kfnXMLOpen(text: unknown): Document {
 }
 
 export function fixXMLDocument(doc: unknown): void {
-  if ((shellWindow() as unknown as { IE?: unknown }).IE === true) return;
+  if (shellWindow().IE === true) return;
   const root = (doc as Document | null)?.documentElement;
   if (root) fixXMLNode(root);
 }
@@ -49,7 +49,7 @@ export function findNode(node: unknown, name: unknown): Node | null {
   if (!start) return null;
   const wanted = String(name);
   const id = idOf(start);
-  if (id !== '' ? id === wanted : (start as unknown as { name?: unknown }).name === wanted) return start;
+  if (id !== '' ? id === wanted : Reflect.get(start, 'name') === wanted) return start;
   for (let child = start.firstChild; child; child = child.nextSibling) {
     const found = findNode(child, wanted);
     if (found) return found;

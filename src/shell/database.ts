@@ -1,6 +1,7 @@
 // The shell keeps the one local database connection of the run.
 
 import { Database } from '../bridge/database';
+import { shellWindow } from '../base/frames';
 
 let connection: Database | null = null;
 
@@ -11,7 +12,7 @@ export function getLocalDataBase(name?: unknown, _ignored?: unknown): Database {
   if (connection) return connection;
   const db = new Database();
   const handle = db.openOrCreateDatabase(name);
-  (globalThis as unknown as { databaseInstance: unknown }).databaseInstance = handle;
+  shellWindow().databaseInstance = handle;
   connection = db;
   return db;
 }

@@ -91,7 +91,7 @@ export function init(address: unknown): void {
 }
 
 function deviceAngle(win: Window): number {
-  const legacy = (win as unknown as { orientation?: unknown }).orientation;
+  const legacy = (Reflect.get(win, 'orientation') as unknown | undefined);
   if (typeof legacy === 'number') return legacy;
   // The screen's angle runs 0 to 270: its 270 is the window's -90.
   const angle = win.screen?.orientation?.angle ?? 0;

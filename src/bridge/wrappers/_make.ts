@@ -3,6 +3,7 @@
 
 import { WRAPPERS, type HookKind, type Operations, type WrapperName } from './_table';
 import { parsedOps, runOp } from './_op';
+import { ownWindow } from '../../base/frames';
 
 type Hooks = {
   handleSuccess(): void;
@@ -18,14 +19,14 @@ function messageOf(error: unknown): string {
 
 function lastErrorHolder(): { _runner_LastException?: unknown } {
   // The bridge runs in the shell only, so its global is the shell window.
-  return globalThis as unknown as { _runner_LastException?: unknown };
+  return ownWindow() as { _runner_LastException?: unknown };
 }
 
 const HOOKS: Record<Exclude<HookKind, 'absent'>, Hooks> = {
   alert: {
     handleSuccess() {},
     handleError(error?: unknown) {
-      const show = (globalThis as unknown as { alert?: (text: string) => void }).alert;
+      const show = (Reflect.get(globalThis, 'alert') as ((text: string) => void) | undefined);
       if (typeof show === 'function') show(String(error));
     },
   },

@@ -21,7 +21,7 @@ interface PictureOptions {
 }
 
 function container(): AppContainer | undefined {
-  return (globalThis as unknown as { appContainer?: AppContainer }).appContainer;
+  return (Reflect.get(globalThis, 'appContainer') as AppContainer | undefined);
 }
 
 /** Ends the app: the container's own exit when it has one, else the host's. */

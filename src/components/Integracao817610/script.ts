@@ -67,7 +67,7 @@ export function installMockup(win: Window, $$: Select): void {
   });
 }
 
-const kit = (window as unknown as { ZeltaKit?: { select: Select } }).ZeltaKit;
+const kit = (Reflect.get(window, 'ZeltaKit') as { select: Select } | undefined);
 if (kit) {
   const ready = () => installMockup(window, kit.select);
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);

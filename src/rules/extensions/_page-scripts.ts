@@ -17,7 +17,7 @@ export function pageScript(definer: (win: PageWindow) => void): string {
  *  and the timed set-up both call it. */
 export function defineFloatingButtonSetup(win: PageWindow): void {
   win.inicializarmaterializer = function inicializarmaterializer(): void {
-    const kit = (win as unknown as { M: { FloatingActionButton: { init(el: Element, o: object): unknown; getInstance(el: Element): unknown } } }).M;
+    const kit = (Reflect.get(win, 'M') as { FloatingActionButton: { init(el: Element, o: object): unknown; getInstance(el: Element): unknown } });
     const menu = win.document.querySelector('.fixed-action-btn');
     if (!menu) return;
     if (kit.FloatingActionButton.getInstance(menu)) return;

@@ -207,7 +207,7 @@ export function leech(value: unknown): string {
 // ------------------------------------------------------------ key events
 
 function keyCode(event: unknown): number {
-  const current = (pageWindow() as unknown as { event?: KeyboardEvent }).event;
+  const current = (Reflect.get(pageWindow(), 'event') as KeyboardEvent | undefined);
   if (current && typeof current.keyCode === 'number') return current.keyCode;
   return Number((event as { which?: unknown } | undefined)?.which ?? 0);
 }
