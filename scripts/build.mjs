@@ -126,8 +126,10 @@ export async function build() {
       plugins: [crossBundlePlugin(name)],
     });
   }
-  // Static app files: the shell page, property files, pictures and fonts,
-  // component folders. Generated pages are written by the page generator.
+  // One step for each output folder: the shell page and its property files
+  // with www/res (copyStatic), www/components and www/lib/fonts (the
+  // components), www/lib's page libraries, the pages with www/css (the page
+  // generator).
   copyStatic();
   await buildComponentKit();
   copyPageLibraries();
@@ -150,8 +152,10 @@ function copyStatic() {
   }
   const res = join(src, 'res');
   if (existsSync(res)) cpSync(res, join(www, 'res'), { recursive: true, filter: (p) => !p.endsWith('README.md') });
-  const comps = join(src, 'components');
-  if (existsSync(comps)) cpSync(comps, join(www, 'components'), { recursive: true, filter: (p) => !p.endsWith('.ts') && !p.endsWith('README.md') });
+  // The chat pages' icon font lies in the app's own fonts folder.
+  const icons = join(root, 'node_modules', '@fontsource', 'material-icons', 'files');
+  mkdirSync(join(www, 'res', 'fonts'), { recursive: true });
+  for (const ext of ['woff2', 'woff']) copyFileSync(join(icons, `material-icons-latin-400-normal.${ext}`), join(www, 'res', 'fonts', `material-icons.${ext}`));
 }
 
 // ---- Integration components: their UI kit and event scripts ------------
@@ -167,6 +171,7 @@ const WEB_FONTS = {
 async function buildComponentKit() {
   const comps = join(src, 'components');
   if (!existsSync(comps)) return;
+  cpSync(comps, join(www, 'components'), { recursive: true, filter: (p) => !p.endsWith('.ts') && !p.endsWith('README.md') });
   const entryPoints = {};
   const kit = join(comps, '_kit', 'kit.entry.ts');
   if (existsSync(kit)) entryPoints['_kit/kit'] = kit;
@@ -186,10 +191,6 @@ async function buildComponentKit() {
     writeFileSync(join(fonts, sheet), text);
     for (const f of files) copyFileSync(join(dir, 'files', f), join(fonts, 'files', f));
   }
-  // The chat pages' icon font lies in the app's own fonts folder.
-  const icons = join(root, 'node_modules', '@fontsource', 'material-icons', 'files');
-  mkdirSync(join(www, 'res', 'fonts'), { recursive: true });
-  for (const ext of ['woff2', 'woff']) copyFileSync(join(icons, `material-icons-latin-400-normal.${ext}`), join(www, 'res', 'fonts', `material-icons.${ext}`));
 }
 // ---- end of integration components -------------------------------------
 
