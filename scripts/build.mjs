@@ -28,7 +28,43 @@ const BUNDLES = {
   // The menu page's own operations, and the slide-menu switch.
   menu: ['page/menu'],
   swmenu: ['page/swmenu'],
+  // The older edition of the runtime: no window loads it (see STANDALONE).
+  older: ['runtime/older'],
 };
+
+/** Bundles built whole, with no cross-bundle imports (no window loads them
+ *  beside the others): each module named in `replace` is swapped for the
+ *  edition's own, except inside the edition's folder, and `inject` gives
+ *  their code bindings taken before the bundle publishes its names. */
+const STANDALONE = {
+  older: {
+    file: 'runtime-older.js',
+    folder: 'runtime/older',
+    replace: {
+      'base/frames.ts': 'runtime/older/_frames.ts',
+      'runtime/_locale.ts': 'runtime/older/_locale.ts',
+      'runtime/_edition.ts': 'runtime/older/_edition.ts',
+    },
+    inject: ['runtime/older/_builtins.ts'],
+  },
+};
+
+function replacePlugin(spec) {
+  const own = join(src, spec.folder) + sep;
+  const swaps = new Map(Object.entries(spec.replace).map(([from, to]) => [join(src, from), join(src, to)]));
+  return {
+    name: 'zelta-edition',
+    setup(build) {
+      build.onResolve({ filter: /^\./ }, async (args) => {
+        if (args.pluginData === 'edition' || args.importer.startsWith(own)) return undefined;
+        const result = await build.resolve(args.path, { resolveDir: args.resolveDir, kind: args.kind, pluginData: 'edition' });
+        if (result.errors.length) return undefined;
+        const swap = swaps.get(result.path);
+        return swap ? { path: swap } : { path: result.path };
+      });
+    },
+  };
+}
 
 function walk(dir) {
   if (!existsSync(dir)) return [];
@@ -119,6 +155,17 @@ export async function build() {
   rmSync(www, { recursive: true, force: true });
   mkdirSync(join(www, 'js'), { recursive: true });
   for (const name of Object.keys(BUNDLES)) {
+    const standalone = STANDALONE[name];
+    if (standalone) {
+      await esbuild.build({
+        ...common,
+        stdin: { contents: entryFor(name), resolveDir: src, sourcefile: `${name}.entry.js`, loader: 'js' },
+        outfile: join(www, 'js', standalone.file),
+        plugins: [replacePlugin(standalone)],
+        inject: standalone.inject.map((f) => join(src, f)),
+      });
+      continue;
+    }
     await esbuild.build({
       ...common,
       stdin: { contents: entryFor(name), resolveDir: src, sourcefile: `${name}.entry.js`, loader: 'js' },

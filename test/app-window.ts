@@ -14,6 +14,8 @@ const modules = import.meta.glob(
     '!**/_*.ts',
     '!**/types.ts',
     '!**/fixtures/**',
+    // The older edition is a window of its own (its Map replaces the built-in one).
+    '!**/runtime/older/**',
   ],
   { eager: true },
 );

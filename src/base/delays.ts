@@ -13,6 +13,8 @@ export const DELAY = {
   RULE_FROM_JS: 100,
   /** Tap and change actions after the event. */
   ACTION: 10,
+  /** The older edition's wait before a tap's guarded step. */
+  OLDER_TAP: 300,
   /** Typing masks. */
   MASK: 10,
   /** A lookup's shown value is added after the caller's own changes to the select. */

@@ -3,6 +3,7 @@
 // points for taps (`clickAction`) and value changes (`changeAction`).
 
 import { DELAY } from '../base/delays';
+import { olderEdition } from './_edition';
 import { shellWindow } from './_env';
 import { runEntry } from './_entry';
 import { isDate, isVordaMap } from '../base/kinds';
@@ -334,7 +335,7 @@ export function clickAction(ctl: unknown, action: unknown): void {
   const win = pageWindow();
   win.setTimeout(() => keyboardWork(kfnHiddenKeyboard), DELAY.ACTION);
   keyboardWork(() => kfnCloseKeyBoard(kfnHeightWindow(), shellWindow().innerHeight));
-  win.setTimeout(() => clickAction2(ctl, action), 0);
+  win.setTimeout(() => clickAction2(ctl, action), olderEdition ? DELAY.OLDER_TAP : 0);
 }
 
 function cover(ctl: HTMLElement): HTMLElement {
@@ -359,9 +360,16 @@ export function clickAction2(ctl: unknown, action: unknown): void {
     block = cover(el);
   };
   addResizeListener(follow);
+  // The older edition shows the press by moving the control for a moment,
+  // and leaves the page's refresh to the action.
+  const pressed = olderEdition ? el.style.transform : undefined;
+  if (olderEdition) el.style.transform = 'translate(2px, 2px)';
   pageWindow().setTimeout(() => {
     try {
-      actThenRefresh(action, el);
+      if (olderEdition) {
+        el.style.transform = pressed ?? '';
+        runEntry(() => runAction(action, el));
+      } else actThenRefresh(action, el);
     } finally {
       el.__zeltaBusy = false;
       block.remove();

@@ -3,6 +3,7 @@
 // components and component geometry.
 
 import { currentFormWindow, shellWindow } from './_env';
+import { olderEdition } from './_edition';
 import { isVordaMap } from '../base/kinds';
 import { elementById, pageWindow } from './_page';
 import { kfnURLDecoder, kfnURLEncoder } from './texts';
@@ -53,7 +54,8 @@ export function kfnFormOpenFilteredForm(guid: unknown, filter: unknown, onclose?
  *  after ";" is the word itself. */
 export function kfnFormOpenFilterAndMode(guid: unknown, filter: unknown, mode: unknown, onclose?: unknown): void {
   const disabled = hasText(filter) ? String(String(filter).split(';').pop() === 'disabled') : '';
-  const params = `filter=${escapedFilter(filter)}&mode=${wholeMode(mode)}&disabled=${disabled}`;
+  // The older edition opens the form without the "disabled" parameter.
+  const params = `filter=${escapedFilter(filter)}&mode=${wholeMode(mode)}${olderEdition ? '' : `&disabled=${disabled}`}`;
   shellWindow().openView(`${pageAddress(guid)}?${params}`, guid, onclose);
 }
 

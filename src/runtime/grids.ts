@@ -5,6 +5,7 @@
 // the page (its rules may live in another bundle or be missing).
 
 import { DELAY } from '../base/delays';
+import { olderEdition } from './_edition';
 import { filterPair } from './_filtertext';
 import { isFalseLike } from '../base/kinds';
 import { elementById, pageWindow } from './_page';
@@ -119,12 +120,12 @@ export function loadGrid(name: unknown, cursor: GridCursor, columns?: unknown, k
     return {
       row,
       keys: keyValues,
-      filter: canEdit ? pairs : pairs + ';disabled',
+      filter: canEdit || olderEdition ? pairs : pairs + ';disabled',
       metadata: metadata ?? undefined,
       editable: canEdit,
       subform: !!grid.subform,
       sourceForm,
-      isFrmSearch: search,
+      isFrmSearch: olderEdition ? undefined : search,
     };
   };
   const readBatch = (limit: number): GridItem[] => {
@@ -246,7 +247,9 @@ function rowMarkup(item: GridItem, count: number): string {
   });
   second = second.trim();
   const id = count === 1 ? 'uniquechild' : item.name;
-  const plain = item.editable !== undefined && item.subform !== undefined && !item.isFrmSearch && !item.editable && !item.subform;
+  const plain = olderEdition
+    ? !!(item.editable || item.subform || item.isFrmSearch)
+    : item.editable !== undefined && item.subform !== undefined && !item.isFrmSearch && !item.editable && !item.subform;
   const classes = ['gridResume', plain ? '' : 'gridArrow', item.css ?? ''].filter(Boolean).join(' ');
   const lines = second !== '' && second !== 'null';
   const text = `<td class="gridText"><p class="gridTitle${lines ? ' gridTwoLines' : ''}">${title ?? ''}${lines ? `<br><span class="gridSecondTitle">${second}</span>` : ''}</p></td>`;
@@ -298,8 +301,8 @@ export function formatGridItemAsMetadata(value: unknown, column?: GridColumn | n
   if (c.type === 'date' || (c.content === 2 && hasText(value))) return kfnFormatDateTime(toDate(value), 'dd/MM/yyyy') ?? '';
   if (c.type === 'datetime' && filled) return kfnFormatDateTime(toDate(value), 'dd/MM/yyyy hh:mm:ss') ?? '';
   if (c.type === 'time' && filled) return kfnFormatDateTime(toDate(value), 'hh:mm:ss') ?? '';
-  if (c.type === 'float' && c.componentmask?.includes('$')) return textForm(callMask('preencheCampoMascara', value, c.componentmask));
-  if (c.type === 'float' && filled) return kfnFormatNumber(value, '###,###,##0.00');
+  if (c.type === 'float' && !olderEdition && c.componentmask?.includes('$')) return textForm(callMask('preencheCampoMascara', value, c.componentmask));
+  if (c.type === 'float' && !olderEdition && filled) return kfnFormatNumber(value, '###,###,##0.00');
   if (isImage(value, c)) return createImage(value);
   if (value === undefined || value === null) return '';
   // The escaper writes a line break as an escaped "<br/>"; a "<br/>" of the
@@ -316,8 +319,11 @@ export function isImage(value: unknown, column?: GridColumn | null): boolean {
   if (typeof value !== 'string') return false;
   if (column?.componenttype === 'I') return true;
   const lower = value.toLowerCase();
-  if (!PICTURE_ENDINGS.some((e) => lower.includes(e))) return false;
-  return PICTURE_SCHEMES.some((s) => value.startsWith(s)) || value.includes('res/image');
+  const ending = PICTURE_ENDINGS.some((e) => lower.includes(e));
+  const scheme = PICTURE_SCHEMES.some((s) => value.startsWith(s));
+  // The older edition takes either mark alone for a picture.
+  if (olderEdition) return ending || scheme;
+  return ending && (scheme || value.includes('res/image'));
 }
 
 export function createImage(value: unknown): string {

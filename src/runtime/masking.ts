@@ -7,6 +7,7 @@
 // engine binds nothing beyond the focus and leave handlers.
 
 import { decimalPoint, groupingPoint } from './_locale';
+import { olderEdition } from './_edition';
 import { PHONE_MASK, currencyDecimals } from './_masktext';
 import { callIfPresent, elementById, pageWindow } from './_page';
 
@@ -65,7 +66,8 @@ export function kfnComponentSetMask(_form: unknown, component: unknown, mask: un
   const el = (typeof component === 'string' ? elementById(component) : component) as MaskInput | null;
   if (!el || typeof el !== 'object') return;
   const designer = mask === null || mask === undefined ? '' : String(mask);
-  if (designer === PHONE_MASK) {
+  // The older edition knows no phone case: the phone mask is a mask like any.
+  if (designer === PHONE_MASK && !olderEdition) {
     callIfPresent('mascaraTelefone', el);
     return;
   }

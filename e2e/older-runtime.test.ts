@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Frame } from 'playwright-core';
+import { openSimulator, ROOT, type Simulator } from './harness';
+
+// The older runtime script in a window of its own whose parent stands in for
+// the shell (it carries no shell mark: the older edition goes to its parent
+// as such). No page of the app loads the script. Once it has published its
+// `Map`, the test tool's own helpers cannot run in that window: every check
+// runs from the parent and reaches into it.
+
+const PARENT = `<!DOCTYPE html><html><body>
+<script>
+  var session = {};
+  var opened = [];
+  var alerts = [];
+  window.getSession = function (k) { return session[k]; };
+  window.setSession = function (k, v) { session[k] = v; };
+  window.openView = function (address) { opened.push(address); };
+  navigator.notification = { alert: function (m, done, t, b) { alerts.push([m, t, b]); done(); }, confirm: function (m, done, t, b) { alerts.push([m, t, b]); done(2); } };
+</script>
+<iframe name="older" src="child.html"></iframe>
+</body></html>`;
+
+const CHILD = `<!DOCTYPE html><html><body>
+<button id="b">b</button><select id="s"><option value=""></option></select><input id="f">
+<script src="/www/js/runtime-older.js"></script>
+</body></html>`;
+
+type W = Record<string, any>;
+
+function htmlFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n);
+    return statSync(p).isDirectory() ? htmlFiles(p) : p.endsWith('.html') ? [p] : [];
+  });
+}
+
+describe('the older runtime script', () => {
+  let sim: Simulator;
+  let parent: Frame;
+  const dir = mkdtempSync(join(tmpdir(), 'zelta-e2e-older-'));
+  const run = <T>(fn: (w: W) => T) => parent.evaluate(`(${fn.toString()})(frames.older)`) as Promise<T>;
+
+  beforeAll(async () => {
+    writeFileSync(join(dir, 'parent.html'), PARENT);
+    writeFileSync(join(dir, 'child.html'), CHILD);
+    sim = await openSimulator({ folders: { '/www/older-test/': dir } });
+    await sim.page.goto(`${sim.server.url}/www/older-test/parent.html`);
+    parent = sim.page.mainFrame();
+    await parent.waitForFunction(() => typeof ((window as unknown as W).frames as W).older?.kfnDateSumHour === 'function');
+  });
+  afterAll(async () => {
+    await sim?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is shipped, and no page of the app loads it', () => {
+    const www = join(ROOT, 'www');
+    expect(statSync(join(www, 'js', 'runtime-older.js')).size).toBeGreaterThan(0);
+    expect(htmlFiles(www).filter((f) => readFileSync(f, 'latin1').includes('runtime-older'))).toEqual([]);
+  });
+
+  it('makes "new Map()" the older dictionary, while its own code keeps the built-in one', async () => {
+    expect(
+      await run((w) => {
+        const m = new w.Map();
+        m.add('Chave', 1);
+        m.add(1, 'um');
+        return [m.get('CHAVE'), m.get('1'), m.getKeys(), typeof w.VordaMap, w.kfnRemoveAccents('ação')];
+      }),
+    ).toEqual([1, undefined, ['Chave', 1], 'undefined', 'acao']);
+  });
+
+  it.each([
+    ['31/12/2026 23:30:00', 45, 'M', '01/01/2027 00:15:00'],
+    ['31/12/2026 23:30:00', 25, 'H', '02/01/2027 00:30:00'],
+    ['10/05/2026 08:00:50', 70, 'S', '10/05/2026 08:02:00'],
+    ['10/05/2026 08:00:50', 5, 'X', '10/05/2026 08:00:50'],
+  ])('kfnDateSumHour(%s, %i, %s) gives %s', async (date, amount, unit, result) => {
+    expect(await parent.evaluate(([d, a, u]) => ((window as unknown as W).frames as W).older.kfnDateSumHour(((window as unknown as W).frames as W).older.toDate(d), a, u), [date, amount, unit] as const)).toBe(result);
+  });
+
+  it('differs from the library in force where its callers see it', async () => {
+    const seen = await run((w) => {
+      const out: Record<string, unknown> = {};
+      w.platform = 'ioshtml5';
+      out.iosPlatform = w.kfnGetTypePlatform();
+      w.platform = 'androidhtml5';
+      out.androidPlatform = w.kfnGetTypePlatform();
+      out.todayIsDate = Object.prototype.toString.call(w.kfnDateToday());
+      w.Cinco = () => 5;
+      out.flowExecute = w.kfnFlowExecute('Cinco', []);
+      out.executeJS = w.kfnExecuteJS('var a = 1; a + 2');
+      out.emptyValue = w.kfnXMLGetElementValue(w.kfnXMLGetRoot(w.kfnXMLOpen('<a/>')));
+      w.kfnFormSetLookupName('', 's', 'x');
+      out.lookupAtOnce = (w.document.getElementById('s') as HTMLSelectElement).options.length;
+      w.kfnShowAlert('Título', 'Mensagem');
+      out.alert = w.parent.alerts[0];
+      out.picture = w.isImage('a.png');
+      w.kfnComponentSetMask('', 'f', '(##) ####-####', '');
+      out.phoneAsAnyMask = typeof (w.document.getElementById('f') as HTMLInputElement).onfocus;
+      const forms = new w.Map();
+      const form = new w.Map();
+      form.add('name', 'Registro');
+      forms.add('{F}', form);
+      const metadata = new w.Map();
+      metadata.add('forms', forms);
+      w.parent.setSession('metadata', metadata);
+      out.session = w.kfnGetSessionAttribute('metadata') === metadata;
+      w.kfnFormOpenFilterAndMode('{F}', 'ID=1;disabled', 2);
+      out.opened = w.parent.opened[0];
+      return out;
+    });
+    expect(seen).toEqual({
+      iosPlatform: '1',
+      androidPlatform: '0',
+      todayIsDate: '[object Date]',
+      flowExecute: undefined,
+      executeJS: 3,
+      emptyValue: null,
+      lookupAtOnce: 1,
+      alert: ['Mensagem', 'Título', 'OK'],
+      picture: true,
+      phoneAsAnyMask: 'function',
+      session: true,
+      opened: 'Registro.html?filter=ID%3D1%3Bdisabled&mode=2',
+    });
+  });
+
+  // The window's timers are recorded and run by the test (the test tool's
+  // clock keeps its own state in a built-in dictionary of that window).
+  it('waits 300 ms before a tap\'s guarded step, then presses the control for 10 ms; a scheduled rule gets texts', async () => {
+    const steps = await run((w) => {
+      const timers: Array<{ fn: () => void; ms: number }> = [];
+      const own = w.setTimeout;
+      w.setTimeout = (fn: () => void, ms: number) => timers.push({ fn, ms });
+      const out: unknown[] = [];
+      try {
+        const button = w.document.getElementById('b');
+        w.tapped = 0;
+        w.clickAction(button, () => (w.tapped += 1));
+        out.push(timers.map((t) => t.ms));
+        timers.find((t) => t.ms === 300)!.fn();
+        out.push([w.tapped, button.style.transform, timers.at(-1)!.ms]);
+        timers.at(-1)!.fn();
+        out.push([w.tapped, button.style.transform]);
+        w.Anota = (...args: unknown[]) => (w.anotado = args);
+        const id = w.kfnSetRuleExecutionTime('Anota', [1, true], 0);
+        timers.at(-1)!.fn();
+        out.push([id, timers.at(-1)!.ms, w.anotado]);
+      } finally {
+        w.setTimeout = own;
+      }
+      return out;
+    });
+    expect(steps).toEqual([[10, 300], [0, 'translate(2px, 2px)', 10], [1, ''], [undefined, 0, ['1', 'true']]]);
+  });
+
+  it('lacks the families the older edition never had', async () => {
+    const names = [
+      'kfnHtmlGetElementById',
+      'kfnIntegracaoGetElementById',
+      'kfnHtmlAttachFlowEvent',
+      'kfnTableRowVisible',
+      'kfnMapCreate',
+      'kfnRestCall',
+      'executeRuleFromJS',
+      'kfnSendSOAPrequest',
+      'kfnOpenConnectionWebSocket',
+      'kfnSetLocalVariable',
+      'kfnCreateSharedPreferences',
+      'kfnSetFlowOnPushMessage',
+      'kfnCreateObjectJSON',
+      'kfnFirebaseConnect',
+      'kfnAuthSMS',
+      'kfnStartLocationService',
+      'kfnAESEncryptMessage',
+      'kfnFingerprintValidation',
+    ];
+    expect(await parent.evaluate((list) => list.filter((n) => typeof ((window as unknown as W).frames as W).older[n] !== 'undefined'), names)).toEqual([]);
+    expect(await run((w) => [typeof w.kfnAnalyticsSendException, typeof w.kfnAnalyticsSendView, typeof w.kfnHTMLTableCreate, typeof w.SOAPClient])).toEqual(['function', 'function', 'function', 'object']);
+  });
+});

@@ -1,0 +1,142 @@
+// Functions of the older edition that differ from the library in force in a
+// way callers see, each written over the version in force where it can be,
+// and the three functions that only the older edition has.
+
+import { textForm } from '../../base/textform';
+import { argumentsOf, callWith, resolveName } from '../../base/resolve';
+import { isList } from '../../base/kinds';
+import { shellWindow, thisWindow } from '../_env';
+import { elementById } from '../_page';
+import { kfnFormatDateTime, toDate } from '../dates';
+import { kfnFlowExecute as flowExecute } from '../flow';
+import { kfnSendFilePOST as sendFilePost } from '../http';
+import { kfnGetTypePlatform as typePlatform } from '../values';
+import { kfnXMLGetElementValue as elementValue } from '../xml';
+
+/** An associated event's rule runs this long after the event. */
+const OLDER_EVENT_DELAY = 5;
+
+// ------------------------------------------------------------ only here
+
+/** Adds hours ("H"), minutes ("M") or seconds ("S") to a date; a field past
+ *  its range carries into the next one, as reading the joined text back
+ *  would. Another unit changes nothing. */
+export function kfnDateSumHour(date: unknown, amount: unknown, unit: unknown): string | undefined {
+  const d = toDate(date);
+  if (!d) return undefined;
+  const n = Math.trunc(Number(amount)) || 0;
+  const fields = [d.getHours(), d.getMinutes(), d.getSeconds()];
+  const at = ['H', 'M', 'S'].indexOf(textForm(unit));
+  if (at >= 0) fields[at]! += n;
+  const sum = new Date(d.getFullYear(), d.getMonth(), d.getDate(), fields[0], fields[1], fields[2]);
+  return kfnFormatDateTime(sum, 'dd/MM/yyyy hh:mm:ss');
+}
+
+interface PageTracking {
+  sendException(content: unknown): unknown;
+  sendView(name: unknown): unknown;
+  sendEvent(type: unknown, rule: unknown, component: unknown): unknown;
+}
+
+/** The analytics object that the host puts into the page. */
+function pageTracking(): PageTracking {
+  const tracking = Reflect.get(thisWindow(), 'Tracking') as PageTracking | undefined;
+  if (!tracking) throw new Error('The page has no Tracking object');
+  return tracking;
+}
+
+export function kfnAnalyticsSendException(content: unknown): unknown {
+  return pageTracking().sendException(content);
+}
+
+export function kfnAnalyticsSendView(screenName: unknown): unknown {
+  return pageTracking().sendView(screenName);
+}
+
+// ------------------------------------------------------- older versions
+
+export function kfnAnalyticsSendEvent(eventType: unknown, ruleName: unknown, component: unknown): unknown {
+  return pageTracking().sendEvent(eventType, ruleName, component);
+}
+
+export function kfnGetTypePlatform(): string {
+  return typePlatform() === 'iOS' ? '1' : '0';
+}
+
+export function kfnDateToday(): Date {
+  return new Date();
+}
+
+export function kfnFlowExecute(rule: unknown, params?: unknown): void {
+  flowExecute(rule, params);
+}
+
+/** Evaluates the text as a script and answers the value of its last
+ *  statement: running the text is the job of this function. */
+export function kfnExecuteJS(script: unknown): unknown {
+  const win = thisWindow();
+  return (0, win.eval)(textForm(script));
+}
+
+/** The rule is taken by the name given, each parameter handed as its text. */
+export function kfnSetRuleExecutionTime(rule: unknown, params?: unknown, delay?: unknown): void {
+  const win = thisWindow();
+  const texts = argumentsOf(params).map((p) => textForm(p));
+  win.setTimeout(() => callWith(win, resolveName(win, rule), texts, rule), Number(delay) || 0);
+}
+
+export function kfnSendFilePOST(url: unknown, params: unknown, files: unknown): void {
+  sendFilePost(url, params, files);
+}
+
+export function kfnXMLGetElementValue(node: unknown): string | null {
+  if (!(node as Node).hasChildNodes()) return null;
+  return elementValue(node);
+}
+
+export function kfnFormSetLookupName(_form: unknown, name: unknown, value: unknown): void {
+  const select = elementById(name) as HTMLSelectElement | null;
+  if (select) select.value = textForm(value);
+}
+
+interface ContainerDialogs {
+  alert(message: unknown, done: () => void, title: unknown, button: unknown): unknown;
+  confirm(message: unknown, done: (pressed: number) => void, title: unknown, buttons: unknown): unknown;
+}
+
+function containerDialogs(): ContainerDialogs {
+  const dialogs = (shellWindow() as unknown as { navigator?: { notification?: ContainerDialogs } }).navigator?.notification;
+  if (!dialogs) throw new Error('The app container offers no notification dialogs');
+  return dialogs;
+}
+
+export function kfnShowAlert(title?: unknown, message?: unknown): void {
+  containerDialogs().alert(message, () => undefined, title, 'OK');
+}
+
+/** The container's confirm; 0 ms after the answer the rule runs with 1 (OK)
+ *  or 0 put first in its list. "D" puts "Cancelar" first. */
+export function kfnShowConfirm(order?: unknown, title?: unknown, message?: unknown, rule?: unknown, list?: unknown): void {
+  const win = thisWindow();
+  const buttons = textForm(order) === 'D' ? ['Cancelar', 'OK'] : ['OK', 'Cancelar'];
+  containerDialogs().confirm(
+    message,
+    (pressed) => {
+      const ok = buttons[Number(pressed) - 1] === 'OK' ? 1 : 0;
+      const args = [ok, ...(isList(list) ? list : [])];
+      win.setTimeout(() => callWith(win, resolveName(win, rule), args, rule), 0);
+    },
+    title,
+    buttons.join(','),
+  );
+}
+
+/** A listener for the event (its name without the leading "on") that runs
+ *  the rule 5 ms after each event. */
+export function kfnObjectEventAssociate(component: unknown, eventMember: unknown, rule: unknown, params?: unknown): void {
+  const win = thisWindow();
+  const element = win.document.getElementById(textForm(component));
+  element?.addEventListener(textForm(eventMember).replace(/^on/, ''), () => {
+    win.setTimeout(() => callWith(win, resolveName(win, rule), params, rule), OLDER_EVENT_DELAY);
+  });
+}
