@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openSimulator, type Simulator } from './harness';
+import { component as roadComponent, until as roadUntil } from './roads';
 
 // The user's first road in the simulator: the start opens Login; the user
 // registers with the SMS code the simulator shows, logs in, gets the chat
@@ -21,29 +22,9 @@ describe('accounts in the simulator', () => {
   let dialogs: string[];
   const errors: string[] = [];
 
-  /** Advances the page clock in small steps until the condition holds (answers of
-   *  the local server arrive in real time, the app's own delays by the clock). */
-  async function until(what: string, cond: () => Promise<boolean>, limitMs = 15000): Promise<void> {
-    const deadline = Date.now() + limitMs;
-    while (!(await cond().catch(() => false))) {
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-      await sim.page.clock.runFor(50);
-      await sim.page.waitForTimeout(20);
-    }
-  }
+  const until = (what: string, cond: () => Promise<boolean>) => roadUntil(sim, what, cond);
   const views = () => shell.evaluate(() => (window as unknown as Bag).views.map((v: Bag) => v.guid as string));
-  /** The frame whose address holds `name` and that shows `selector` (a page
-   *  opened again leaves its older frame hidden under it). */
-  const shown = async (name: string, selector: string) => {
-    for (const f of sim.page.frames().filter((fr) => fr.url().includes(name)).reverse()) {
-      if (await f.isVisible(selector).catch(() => false)) return f;
-    }
-    return undefined;
-  };
-  const component = async (folder: string, selector: string) => {
-    await until(`${folder}`, async () => !!(await shown(folder, selector)));
-    return (await shown(folder, selector))!;
-  };
+  const component = (name: string, selector: string) => roadComponent(sim, name, selector);
 
   beforeAll(async () => {
     sim = await openSimulator();
