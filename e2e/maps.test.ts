@@ -5,9 +5,7 @@ import { openSimulator, type Simulator } from './harness';
 // The map, logo and waiting components in the simulator. Started offline,
 // the app opens the waiting page, whose band lies above its overlay; the chat page its logo; the GPS page
 // starts its map by itself and shows a marker at the simulator's position
-// whose tap opens its tip. The GPS page's rules are stand-ins of this test
-// that do what their callers rely on (they belong to the answer
-// extensions), put into the page before its scripts run.
+// whose tap opens its tip.
 
 const GPS = '{5F38EE2D-42A3-4525-A456-7FC93BF58E4F}';
 const ZELTA = '{B1ED6E6C-D979-400B-93A4-7FC93BF58E4F}';
@@ -21,21 +19,6 @@ describe('map, logo and waiting components in the simulator', () => {
 
   beforeAll(async () => {
     sim = await openSimulator();
-    await sim.page.addInitScript(() => {
-      if (!location.pathname.endsWith('/Gps.html')) return;
-      const w = window as unknown as Record<string, any>;
-      const frameWindow = () => (w.kfnHtmlChildNodes(w.kfnHtmlGetElementById('Integracao'))[0] as HTMLIFrameElement).contentWindow as unknown as Record<string, any>;
-      w.GpsIniciar = () => {
-        frameWindow().kfnMapsImportLibraryW('', '', []);
-        w.kfnSetRuleExecutionTime('GPS - Criar mapa', [], 4000);
-      };
-      w.GpsCriarMapa = () => {
-        const here = w.kfnGetCurrentLocation();
-        const frame = frameWindow();
-        w.kfnSetLocalVariable('MAAAAP', frame.kfnMapsOpenMapOnDivW('{00000000-0000-0000-0000-000000000000}', 'Tovin', 16, here.latitude, here.longitude, 'roadmap'));
-        w.kfnSetLocalVariable('VORDA', frame.kfnMapsCreateMarkerW(w.kfnGetLocalVariable('MAAAAP'), here.latitude, here.longitude, 'teste', undefined, 1, true, 'G', '#FF0000', '#FFFFFF', true, 'dica'));
-      };
-    });
     await sim.openWithClock();
     shell = await sim.shell();
     // Offline: the start-up routing opens the wait-for-connection form.
@@ -95,9 +78,8 @@ describe('map, logo and waiting components in the simulator', () => {
     expect(await marker.getAttribute('title')).toBe('teste');
     expect(await marker.getAttribute('data-position')).toBe('-23.5505,-46.6333');
     expect(await map.$eval('#Tovin .zmap-surface', (s) => (s as HTMLElement).dataset.zoom)).toBe('16');
-    // The letter pin comes from the local server's chart service.
-    await map.waitForFunction(() => (document.querySelector('.zmap-marker img') as HTMLImageElement).naturalWidth > 0, undefined, { polling: 50 });
-    expect(await map.$eval('.zmap-marker img', (i) => i.getAttribute('src'))).toBe('/chart?chst=d_map_pin_letter&chld=G|FF0000|FFFFFF');
+    // The library's standard pin: the page asks for no letter pin.
+    expect(await map.$eval('.zmap-marker img', (i) => i.getAttribute('src'))).toMatch(/^data:image\/svg\+xml,/);
     await marker.click();
     expect(await map.textContent('.zmap-info-content')).toBe('dica');
   });

@@ -13,6 +13,7 @@ import { launchBrowser } from '../host/testing/browser';
 import { chatPageWeight } from '../host/bench/chat-page-weight';
 import { gridDrawTimes } from '../host/bench/grid-draw';
 import { formOnEnter } from '../host/bench/form-on-enter';
+import { iconPickerTimes } from '../host/bench/icon-picker';
 import { chatConversation } from '../host/bench/chat-conversation';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -103,6 +104,8 @@ async function main(): Promise<void> {
     console.log(`  ${figures.rows}-row query loop (rawQuery, next/hasdata/field): median ${figures.loopMedian.toFixed(2)} ms, best ${figures.loopMin.toFixed(2)} ms (goal: under 30 ms)`);
     const grid = await gridDrawTimes(shell);
     console.log(`  ${grid.rows}-row grid drawn from a cursor (loadGrid): median ${grid.median.toFixed(1)} ms, best ${grid.best.toFixed(1)} ms`);
+    const picker = await iconPickerTimes(shell);
+    console.log(`  icon picker (Selecaoicones) building its ${picker.icons} icons: median ${picker.median.toFixed(2)} ms, best ${picker.best.toFixed(2)} ms`);
     const onEnter = await formOnEnter(page, shell);
     console.log(`  form on-enter of TabelaMensagem on one of ${onEnter.messages} messages (query, record, lookup refill): median ${onEnter.median.toFixed(2)} ms, best ${onEnter.best.toFixed(2)} ms`);
     const conv = await chatConversation(page, shell);

@@ -180,6 +180,7 @@ export async function build() {
   copyStatic();
   await buildComponentKit();
   copyPageLibraries();
+  copyIconFont();
   const gen = join(src, 'pages', 'generator', 'build-pages.ts');
   if (existsSync(gen)) {
     const tmp = join(out, 'gen', 'build-pages.mjs');
@@ -249,6 +250,16 @@ const PAGE_LIBRARIES = {
   chartjs: ['chart.js/dist/chart.umd.min.js'],
   'vis-network': ['vis-network/standalone/umd/vis-network.min.js', 'vis-network/styles/vis-network.min.css'],
 };
+
+// The chat page's icon font (the icon picker's glyphs): its style sheet and
+// the font files it names, in the package's own css/ and webfonts/ layout.
+function copyIconFont() {
+  const pkg = join(root, 'node_modules', '@fortawesome', 'fontawesome-free');
+  const dest = join(www, 'lib', 'fontawesome');
+  mkdirSync(join(dest, 'css'), { recursive: true });
+  copyFileSync(join(pkg, 'css', 'all.min.css'), join(dest, 'css', 'all.min.css'));
+  cpSync(join(pkg, 'webfonts'), join(dest, 'webfonts'), { recursive: true, filter: (p) => !/\.(svg|eot|ttf)$/.test(p) });
+}
 
 function copyPageLibraries() {
   for (const [dir, files] of Object.entries(PAGE_LIBRARIES)) {

@@ -35,8 +35,9 @@ export class LatLng {
   toJSON(): { lat: number; lng: number } {
     return { lat: this.la, lng: this.ln };
   }
-  toUrlValue(): string {
-    return `${this.la},${this.ln}`;
+  /** "lat,lng" rounded to `precision` decimals (6 by default). */
+  toUrlValue(precision = 6): string {
+    return `${+this.la.toFixed(precision)},${+this.ln.toFixed(precision)}`;
   }
 }
 

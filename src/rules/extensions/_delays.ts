@@ -15,4 +15,12 @@ export const EXT_DELAY = {
   PICTURE_UPLOAD: 100,
   /** The answer that follows a stored record, after its result reply. */
   STORED_ANSWER: 500,
+  /** A map bubble built after its placeholder was returned. */
+  MAP_BUILD: 500,
+  /** The GPS page's first map after its library load starts. */
+  GPS_FIRST_MAP: 4000,
+  /** The GPS page's following passes. */
+  GPS_FOLLOW: 2000,
+  /** Each of the hundred steps of a marker move (all the same delay). */
+  GPS_MOVE_STEP: 100,
 } as const;

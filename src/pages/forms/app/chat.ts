@@ -17,6 +17,8 @@ export const CHAT_PICTURES = {
 /** The icon font of the chat pages, its files in the app's fonts folder,
  *  and the twelve-dot spinner of `aguarde`. */
 const CHAT_CSS = [
+  // The icon font of the answers' icon picker (must come first in the sheet).
+  "@import url('lib/fontawesome/css/all.min.css');",
   "@font-face{font-family:'Material Icons';font-style:normal;font-weight:400;src:url(res/fonts/material-icons.woff2) format('woff2'),url(res/fonts/material-icons.woff) format('woff');}",
   ".material-icons{font-family:'Material Icons';font-weight:normal;font-style:normal;font-size:24px;line-height:1;display:inline-block;white-space:nowrap;direction:ltr;-webkit-font-feature-settings:'liga';font-feature-settings:'liga';}",
   '.sk-circle{position:relative;width:40px;height:40px;margin:auto;}',

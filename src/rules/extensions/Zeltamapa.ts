@@ -1,0 +1,167 @@
+// Map bubbles: an answer's fragment calls one of the entry points, which
+// answers the markup of an empty placeholder and builds the map in it 500 ms
+// later, once the chat has put the answer's bubble into the page. The build
+// opens a new map (or works on one handed over) and marks a point, several
+// points, a route, or only centres.
+
+import { textForm } from '../../base/textform';
+import { thisWindow } from '../../runtime/_env';
+import { mapsLib, type MapObject } from '../../runtime/_maps';
+import { kfnGetTimeSince70 } from '../../runtime/dates';
+import { kfnSetRuleExecutionTime } from '../../runtime/flow';
+import { kfnCreateObjectJSON } from '../../runtime/json';
+import { kfnListParamsCreate } from '../../runtime/lists';
+import { kfnMapsCenterMap, kfnMapsCreateMarker, kfnMapsDrawIcon, kfnMapsFrameOpenMap } from '../../runtime/maps';
+import { kfnMapsDrawRouteDinamicaly } from '../../runtime/mapservices';
+import { kfnSetLocalVariable } from '../../runtime/session';
+import { kfnSplit } from '../../runtime/texts';
+import { EXT_DELAY } from './_delays';
+
+/** Where a new map looks when a coordinate is missing. */
+const DEFAULT_CENTRE = { lat: -12.923524, lng: -38.388341 };
+const NEW_MAP_ZOOM = 17;
+
+/** The look of a new map, parsed afresh for each map. */
+const MAP_STYLES = JSON.stringify({
+  styles: [
+    { featureType: 'poi', elementType: 'all', stylers: [{ visibility: 'true' }] },
+    { featureType: 'water', elementType: 'all', stylers: [{ visibility: 'on' }, { color: '#b5cbe4' }] },
+    { featureType: 'landscape', elementType: 'all', stylers: [{ color: '#efefef' }] },
+    { featureType: 'road.highway', elementType: 'geometry', stylers: [{ color: '#83a5b0' }] },
+    { featureType: 'road.arterial', elementType: 'geometry', stylers: [{ color: '#bdcdd3' }] },
+    { featureType: 'road.local', elementType: 'geometry', stylers: [{ color: '#ffffff' }] },
+    { featureType: 'poi.park', elementType: 'geometry', stylers: [{ color: '#e3eed3' }] },
+    { featureType: 'administrative', elementType: 'all', stylers: [{ visibility: 'on' }, { lightness: 33 }] },
+    { featureType: 'poi.park', elementType: 'labels', stylers: [{ visibility: 'on' }, { lightness: 20 }] },
+    { featureType: 'road', elementType: 'all', stylers: [{ lightness: 20 }] },
+  ],
+});
+
+const ROUTE = { travelMode: 'DRIVING', colour: '#51A8FF', opacity: '0.7' } as const;
+
+/** The chat's own number reader (the leading decimal of a text). */
+function parseCoordinate(value: unknown): number {
+  return (thisWindow().UtilParsefloat as (v: unknown) => number)(value);
+}
+
+let lastStamp = 0;
+
+/** The placeholder's stamp: the time in milliseconds, one more than the last
+ *  one when two come in the same millisecond, so each bubble gets its map. */
+function stamp(): number {
+  lastStamp = Math.max(kfnGetTimeSince70(), lastStamp + 1);
+  return lastStamp;
+}
+
+function placeholder(prefix: string, withClass: boolean): { id: string; markup: string } {
+  const id = prefix + stamp();
+  const cls = withClass ? ' class="bubble-map"' : '';
+  return { id, markup: `<div id="${id}"${cls} style="position:relative;left:0;top:0;width:100%;height:100%;"></div>` };
+}
+
+function scheduleBuild(list: unknown[]): void {
+  kfnSetRuleExecutionTime('Zeltamapacriarmapa', list, EXT_DELAY.MAP_BUILD);
+}
+
+export function Zeltamapamarcarponto(map: unknown, lat: unknown, lng: unknown): string {
+  const p = placeholder('mapaPointer_', true);
+  scheduleBuild(kfnListParamsCreate(map, 'MARK', p.id, parseCoordinate(lat), parseCoordinate(lng)));
+  return p.markup;
+}
+
+export function Zeltamapamarcardiversospontos(points: unknown): string {
+  const p = placeholder('mapaPointers_', true);
+  scheduleBuild(kfnListParamsCreate(null, 'MARK_MULTI', p.id, null, null, null, null, points));
+  return p.markup;
+}
+
+export function Zeltamapatracarrota(map: unknown, lat: unknown, lng: unknown, endLat: unknown, endLng: unknown): string {
+  const p = placeholder('mapaRoute_', true);
+  scheduleBuild(kfnListParamsCreate(map, 'ROUTE', p.id, parseCoordinate(lat), parseCoordinate(lng), parseCoordinate(endLat), parseCoordinate(endLng)));
+  return p.markup;
+}
+
+export function Zeltamapaapenasabrir(lat: unknown, lng: unknown): string {
+  const p = placeholder('mapaOpen_', true);
+  scheduleBuild(kfnListParamsCreate('', 'OPEN', p.id, lat, lng));
+  return p.markup;
+}
+
+export function Zeltamapaapenasexibir(map: unknown, lat: unknown, lng: unknown): string {
+  const p = placeholder('mapaPointer_', false);
+  scheduleBuild(kfnListParamsCreate(map, 'OPEN', p.id, parseCoordinate(lat), parseCoordinate(lng)));
+  return p.markup;
+}
+
+/** A marker's popup text shown as text: point texts come from answers. */
+function textContent(text: unknown): Node {
+  const span = thisWindow().document.createElement('span');
+  span.textContent = textForm(text ?? '');
+  return span;
+}
+
+/** "ZeltaMapaCriarMapa": the map build; answers the map it worked on. */
+export function Zeltamapacriarmapa(map: unknown, action: unknown, id: unknown, lat: unknown, lng: unknown, endLat?: unknown, endLng?: unknown, points?: unknown): MapObject {
+  let target = map as MapObject;
+  if (!map) {
+    const styles = kfnCreateObjectJSON(MAP_STYLES);
+    target = kfnMapsFrameOpenMap('Zelta', id, NEW_MAP_ZOOM, lat || DEFAULT_CENTRE.lat, lng || DEFAULT_CENTRE.lng, 'roadmap', styles)!;
+  }
+  switch (action) {
+    case 'MARK':
+      kfnSetLocalVariable('marcador_fim', kfnMapsCreateMarker(target, lat, lng, 'Local', undefined, undefined, false, '', '', '', true, 'Local'));
+      break;
+    case 'MARK_MULTI':
+      Zeltamapamarcarpontolista(points, target);
+      break;
+    case 'ROUTE': {
+      const name = 'polyline_' + textForm(id);
+      const line = kfnMapsDrawRouteDinamicaly(target, lat, lng, endLat, endLng, ROUTE.travelMode, kfnMapsDrawIcon(), 0, true, ROUTE.colour, ROUTE.opacity, 'Zeltamapatracarcallback', kfnListParamsCreate(name, target));
+      kfnSetLocalVariable(name, line);
+      kfnMapsCreateMarker(target, lat, lng, 'Início', undefined, undefined, false, '', '', '', false, 'Início');
+      kfnMapsCreateMarker(target, endLat, endLng, 'Final', undefined, undefined, false, '', '', '', false, 'Final');
+      break;
+    }
+    case 'OPEN':
+      kfnMapsCenterMap(target, lat || DEFAULT_CENTRE.lat, lng || DEFAULT_CENTRE.lng);
+      break;
+  }
+  return target;
+}
+
+/** Points "lat,lng,colour,text;…": one point is "Local" and not fitted;
+ *  several are titled by their texts and the map is fitted to them. */
+export function Zeltamapamarcarpontolista(points: unknown, map: unknown): void {
+  const list = kfnSplit(points, ';');
+  const bounds = new (mapsLib().LatLngBounds)();
+  if (list.length === 1) {
+    const [lat, lng] = kfnSplit(list[0], ',');
+    kfnMapsCreateMarker(map, parseCoordinate(lat), parseCoordinate(lng), 'Local', undefined, undefined, false, '', '', '', true, 'Local');
+    return;
+  }
+  for (const point of list) {
+    const [lat, lng, colour, text] = kfnSplit(point, ',');
+    const marker = kfnMapsCreateMarker(map, parseCoordinate(lat), parseCoordinate(lng), text, undefined, undefined, false, '', colour, '', true, textContent(text))!;
+    bounds.extend(marker.getPosition());
+  }
+  (map as MapObject).fitBounds(bounds);
+}
+
+/** Fits the map to the route line (run by "ZeltaMapaTracarCallback", a
+ *  small rule kept with the chat's, once the route is in). */
+export function MapaCentralizarObjeto(line: unknown, map: unknown): void {
+  if (!line) return;
+  const bounds = new (mapsLib().LatLngBounds)();
+  for (const point of (line as MapObject).getPath().getArray() as unknown[]) bounds.extend(point);
+  (map as MapObject).fitBounds(bounds);
+}
+
+/** A route on a map handed over, in a placeholder of its own; the line
+ *  keeps the first leg's distance and duration (`distance`, `duration`);
+ *  its callback "Zeltamapaobterdistanciacallback" does nothing more. */
+export function Zeltamapaobterdistancia(map: unknown, lat: unknown, lng: unknown, endLat: unknown, endLng: unknown): string {
+  const p = placeholder('mapaRoute_', true);
+  const name = 'polyline_' + p.id;
+  kfnSetLocalVariable(name, kfnMapsDrawRouteDinamicaly(map, lat, lng, endLat, endLng, ROUTE.travelMode, kfnMapsDrawIcon(), 0, true, ROUTE.colour, ROUTE.opacity, 'Zeltamapaobterdistanciacallback', kfnListParamsCreate(name, map)));
+  return p.markup;
+}
