@@ -19,13 +19,16 @@ const PARENT = `<!DOCTYPE html><html><body>
   window.getSession = function (k) { return session[k]; };
   window.setSession = function (k, v) { session[k] = v; };
   window.openView = function (address) { opened.push(address); };
+  var scans = [];
+  window.getBarcodeUtils = function () { return { scan: function () { scans.push([].slice.call(arguments)); } }; };
+  Object.defineProperty(navigator, 'connection', { value: { type: 'wifi' } });
   navigator.notification = { alert: function (m, done, t, b) { alerts.push([m, t, b]); done(); }, confirm: function (m, done, t, b) { alerts.push([m, t, b]); done(2); } };
 </script>
 <iframe name="older" src="child.html"></iframe>
 </body></html>`;
 
 const CHILD = `<!DOCTYPE html><html><body>
-<button id="b">b</button><select id="s"><option value=""></option></select><input id="f">
+<button id="b">b</button><label id="labelv">v</label><div id="v" style="display:block">v</div><select id="s"><option value=""></option></select><input id="f">
 <script src="/www/js/runtime-older.js"></script>
 </body></html>`;
 
@@ -112,6 +115,16 @@ describe('the older runtime script', () => {
       out.session = w.kfnGetSessionAttribute('metadata') === metadata;
       w.kfnFormOpenFilterAndMode('{F}', 'ID=1;disabled', 2);
       out.opened = w.parent.opened[0];
+      out.connection = w.kfnConnectionType();
+      w.kfnScanCode('Zelta - Lido OK', 'Zelta - Falhou', 'QR');
+      out.scan = w.parent.scans[0];
+      w.kfnFormSetVisible('v', false);
+      const v = w.document.getElementById('v');
+      out.hidden = [v.style.display, v.style.visibility, w.document.getElementById('labelv').style.visibility];
+      const own = w.alert;
+      w.alert = (m: string) => (out.unregister = m);
+      w.kfnPushUnregister();
+      w.alert = own;
       return out;
     });
     expect(seen).toEqual({
@@ -127,6 +140,10 @@ describe('the older runtime script', () => {
       phoneAsAnyMask: 'function',
       session: true,
       opened: 'Registro.html?filter=ID%3D1%3Bdisabled&mode=2',
+      connection: 'WiFi connection',
+      scan: ['ZeltaLidoOk', 'ZeltaFalhou', 'QR', undefined],
+      hidden: ['block', 'hidden', 'hidden'],
+      unregister: 'Não Foi Registrado!',
     });
   });
 

@@ -8,9 +8,9 @@ import { isList } from '../../base/kinds';
 import { shellWindow, thisWindow } from '../_env';
 import { elementById } from '../_page';
 import { kfnFormatDateTime, toDate } from '../dates';
-import { kfnFlowExecute as flowExecute } from '../flow';
-import { kfnSendFilePOST as sendFilePost } from '../http';
-import { kfnGetTypePlatform as typePlatform } from '../values';
+import { kfnFlowExecute as flowExecute, reduceVariable } from '../flow';
+import { OpenURLOnNewWindow as openInForce, kfnSendFilePOST as sendFilePost } from '../http';
+import { isNullOrEmpty, kfnGetTypePlatform as typePlatform } from '../values';
 import { kfnXMLGetElementValue as elementValue } from '../xml';
 
 /** An associated event's rule runs this long after the event. */
@@ -139,4 +139,81 @@ export function kfnObjectEventAssociate(component: unknown, eventMember: unknown
   element?.addEventListener(textForm(eventMember).replace(/^on/, ''), () => {
     win.setTimeout(() => callWith(win, resolveName(win, rule), params, rule), OLDER_EVENT_DELAY);
   });
+}
+
+export function kfnFileOpenToWrite(fileName: unknown, append: unknown): unknown {
+  return shellWindow().getFileManager().fileOpenWrite(fileName, append);
+}
+
+/** The app container's own network information, in words. */
+const CONNECTION_WORDS: Record<string, string> = {
+  unknown: 'Unknown connection',
+  ethernet: 'Ethernet connection',
+  wifi: 'WiFi connection',
+  '2g': 'Cell 2G connection',
+  '3g': 'Cell 3G connection',
+  '4g': 'Cell 4G connection',
+  cellular: 'Cell 4G connection',
+  none: 'No network connection',
+};
+
+export function kfnConnectionType(): string {
+  const type = textForm((shellWindow() as unknown as { navigator?: { connection?: { type?: unknown } } }).navigator?.connection?.type).toLowerCase();
+  return CONNECTION_WORDS[type] ?? CONNECTION_WORDS.unknown!;
+}
+
+/** On Android, an address without window name and options goes to the
+ *  host's page object `GeoLocation`; anything else as in force. */
+export function OpenURLOnNewWindow(winURL: unknown, winName?: unknown, winParams?: unknown): void {
+  const win = thisWindow();
+  const geo = Reflect.get(win, 'GeoLocation') as { openUrl(address: unknown): unknown } | undefined;
+  const address = textForm(winURL).trim();
+  const android = win.navigator.userAgent.indexOf('Android') > 0;
+  // Script and data addresses open nothing, whichever road they take.
+  if (android && isNullOrEmpty(winName) && isNullOrEmpty(winParams) && geo) {
+    if (!/^(javascript|data|vbscript):/i.test(address)) geo.openUrl(address);
+    return;
+  }
+  openInForce(winURL, winName, winParams);
+}
+
+/** The host's scan with the identifiers of the two rule names and no form. */
+export function kfnScanCode(success: unknown, error: unknown, types: unknown): void {
+  shellWindow().getBarcodeUtils().scan(reduceVariable(success), reduceVariable(error), types, undefined);
+}
+
+/** Visibility only: a hidden component keeps its place, a frame in it is left alone. */
+export function kfnFormSetVisible(id: unknown, flag: unknown): void {
+  const el = elementById(id);
+  if (!el) throw new Error(`O componente ${textForm(id)} não existe.`);
+  const visibility = flag ? 'visible' : 'hidden';
+  el.style.visibility = visibility;
+  const label = elementById('label' + textForm(id));
+  if (label) label.style.visibility = visibility;
+}
+
+interface ContainerPush {
+  register(success: () => void, error: (e: unknown) => void, options: { senderID: unknown; ecb: unknown }): unknown;
+  unregister(success: () => void, error: (e: unknown) => void): unknown;
+}
+
+function containerPush(): ContainerPush | undefined {
+  return (shellWindow() as unknown as { plugins?: { pushNotification?: ContainerPush } }).plugins?.pushNotification;
+}
+
+/** The app container's push plugin, asked directly; "ecb" names the rule
+ *  that receives its events. */
+export function kfnPushRegister(senderId: unknown, rule: unknown): void {
+  const push = containerPush();
+  if (!push) throw new Error('The app container has no push plugin');
+  push.register(() => undefined, (e) => thisWindow().alert(textForm(e)), { senderID: senderId, ecb: rule });
+}
+
+export function kfnPushUnregister(): void {
+  const push = containerPush();
+  if (!push) {
+    thisWindow().alert('Não Foi Registrado!');
+    return;
+  }
+  push.unregister(() => undefined, (e) => thisWindow().alert(textForm(e)));
 }

@@ -122,4 +122,11 @@ export {
   kfnShowAlert,
   kfnShowConfirm,
   kfnObjectEventAssociate,
+  kfnFileOpenToWrite,
+  kfnConnectionType,
+  OpenURLOnNewWindow,
+  kfnScanCode,
+  kfnFormSetVisible,
+  kfnPushRegister,
+  kfnPushUnregister,
 } from './_differences';
