@@ -23,6 +23,19 @@ export const ALLOWED = {
   res: [],
 };
 
+/** The host's folders in the same way: core is the ground floor; plugins
+ *  and the simulator page never reach the server's code. Folders not named
+ *  here (testing, bench) are tools that may use any of them. */
+export const HOST_ALLOWED = {
+  core: [],
+  shared: [],
+  maps: [],
+  plugins: ['core', 'shared'],
+  device: ['core', 'shared', 'plugins'],
+  sim: ['core', 'shared', 'plugins', 'device'],
+  server: ['core', 'shared', 'maps'],
+};
+
 function layerOf(file, srcRoot) {
   const rel = relative(srcRoot, file).split(sep);
   if (rel[0] === '..') return null;
@@ -37,6 +50,7 @@ export default {
     messages: {
       host: 'Bad layering: src/ never imports host/ (the substitute host stays outside the app).',
       layer: "Bad layering: '{{from}}' may not import code from '{{to}}'.",
+      hostLayer: "Bad layering: host/{{from}} may not import code from host/{{to}}.",
     },
   },
   create(context) {
@@ -45,11 +59,18 @@ export default {
     const srcRoot = resolve(root, 'src');
     const hostRoot = resolve(root, 'host');
     const from = layerOf(file, srcRoot);
-    if (!from) return {};
+    const hostFrom = from ? null : layerOf(file, hostRoot);
+    if (!from && !(hostFrom && hostFrom in HOST_ALLOWED)) return {};
     const isTest = /\.test\.ts$/.test(file);
     function check(node, source) {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const target = resolve(dirname(file), source);
+      if (hostFrom) {
+        const to = layerOf(target, hostRoot);
+        if (isTest || !to || to === hostFrom) return;
+        if (!HOST_ALLOWED[hostFrom].includes(to)) context.report({ node, messageId: 'hostLayer', data: { from: hostFrom, to } });
+        return;
+      }
       if (target === hostRoot || target.startsWith(hostRoot + sep)) {
         context.report({ node, messageId: 'host' });
         return;

@@ -60,6 +60,33 @@ describe('layering rule', () => {
   });
 });
 
+describe('layering of the host', () => {
+  it.each([
+    ['host/core/x.ts', '../plugins/utils', 'core', 'plugins'],
+    ['host/core/x.ts', '../device/device', 'core', 'device'],
+    ['host/plugins/x.ts', '../server/rtdb', 'plugins', 'server'],
+    ['host/plugins/x.ts', '../device/registry', 'plugins', 'device'],
+    ['host/shared/x.ts', '../server/rtdb', 'shared', 'server'],
+    ['host/sim/x.ts', '../server/app', 'sim', 'server'],
+    ['host/server/x.ts', '../plugins/files', 'server', 'plugins'],
+  ])('%s may not import %s, by value or by type', (file, target, from, to) => {
+    const message = `1: Bad layering: host/${from} may not import code from host/${to}.`;
+    expect(lint(file, `import { a } from '${target}';\nexport const b = a;\n`)).toEqual([message]);
+    expect(lint(file, `import type { A } from '${target}';\nexport type B = A;\n`)).toEqual([message]);
+  });
+
+  it.each([
+    ['host/plugins/x.ts', '../core/host'],
+    ['host/plugins/x.ts', '../shared/rtdb-core'],
+    ['host/server/x.ts', '../shared/rtdb-tree'],
+    ['host/sim/x.ts', '../device/device'],
+    ['host/testing/x.ts', '../server/app'],
+    ['host/plugins/x.test.ts', '../server/proxy-blocking'],
+  ])('%s may import %s', (file, target) => {
+    expect(lint(file, `import { a } from '${target}';\nexport const b = a;\n`)).toEqual([]);
+  });
+});
+
 describe('cycle check', () => {
   it('finds an import cycle, even one closed by a type-only import', () => {
     const linter = new Linter({ cwd: fixtures });
