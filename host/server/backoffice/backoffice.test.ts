@@ -125,6 +125,14 @@ describe('chatbot system', () => {
     expect(await json('validaVersaoZelta', `sys=JWP&versao=${versao}&plataforma=Android`)).toEqual(expected);
   });
 
+  it('lists the template project for any id, and serves the default context picture', async () => {
+    const a = await json('listaprojetosTemplate', 'sys=FBN&PROJETO=1&id=PROJETO_1_5_6_7&orgao=1');
+    expect(a).toEqual(await json('listaprojetosTemplate', 'sys=FBN&PROJETO=1&id=qualquer&orgao=1'));
+    expect(a.retorno.listacontextos.map((c: { id: number }) => c.id)).toEqual([1, 2]);
+    const picture = await fetch(`${server.url}/tmp/Imagens/Projetos/Assistente%20virtual.png`);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+  });
+
   it('gives the map key', async () => {
     expect(await json('obtemApiKeyGoogleMaps', 'sys=JWP')).toEqual({ apikey: expect.any(String) });
   });

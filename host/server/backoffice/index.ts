@@ -19,6 +19,7 @@ import { AccountStore, accountEndpoints } from './accounts';
 import { assetOf, chatbotEndpoints } from './chatbot';
 import { AnsweringEngine } from './engine';
 import { DocumentStore, documentEndpoints } from './documents';
+import { templateAsset, templateEndpoints } from './template';
 import { asciiJson, latin1Markup, readRuleRequest, type Endpoint, type RuleReply } from './request';
 
 export type { Endpoint, RuleReply, RuleRequest } from './request';
@@ -53,7 +54,7 @@ export function startBackoffice(opts: BackofficeOptions): Backoffice {
   const engine = new AnsweringEngine(opts.rtdb, { base: () => `${opts.origin()}/zelta/`, delayMs: opts.answerDelayMs });
   const accounts = new AccountStore(opts.dataDir);
   const endpoints = new Map<string, Endpoint>();
-  for (const e of [...accountEndpoints(accounts), ...chatbotEndpoints(engine, opts.dataDir), ...documentEndpoints(new DocumentStore(opts.dataDir))]) {
+  for (const e of [...accountEndpoints(accounts), ...chatbotEndpoints(engine, opts.dataDir), ...documentEndpoints(new DocumentStore(opts.dataDir)), ...templateEndpoints()]) {
     if (endpoints.has(e.name)) throw new Error(`back-office rule ${e.name} is listed twice`);
     endpoints.set(e.name, e);
   }
@@ -94,7 +95,7 @@ export function startBackoffice(opts: BackofficeOptions): Backoffice {
       return true;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-    const asset = assetOf(opts.dataDir, rest);
+    const asset = templateAsset(`/${m[1]}/${rest}`) ?? assetOf(opts.dataDir, rest);
     if (!asset) return false;
     reply(res, asset);
     return true;

@@ -1,0 +1,108 @@
+// The template form's start: every stored bubble goes, the version check
+// decides between blocking the form, warning and going on, and the set-up
+// prepares page, connection and libraries before the project fetch, which
+// runs inside this same start (the timers set here fire after it).
+
+import { thisWindow } from '../../../runtime/_env';
+import { kfnFormSetVisible } from '../../../runtime/components';
+import { kfnCSSImportContent, kfnHtmlAppendElementAtPosition, kfnHtmlAttachFlowEvent, kfnHtmlGetElementById } from '../../../runtime/elements';
+import { kfnFlowExecute, kfnSetOnBackPress, kfnSetRuleExecutionTime } from '../../../runtime/flow';
+import { kfnGetURLContent } from '../../../runtime/http';
+import { kfnCreateObjectJSON, kfnGetValueObjectJson } from '../../../runtime/json';
+import { kfnMapsImportLibrary } from '../../../runtime/maps';
+import { kfnSetSessionAttribute } from '../../../runtime/session';
+import { kfnSQLExecuteUpdate } from '../../../runtime/sql';
+import { kfnGetTypePlatform, kfnToString, parseBoolean } from '../../../runtime/values';
+import { ZELTA_CSS_ESPERA } from '../../chat/estilo';
+import { PAGE_LIBRARIES } from '../../extensions/_libraries';
+import { TEMPLATE_CSS_CHAT, TEMPLATE_CSS_TYPOGRAPHY } from './_estilo';
+import { TEMPLATE, TEMPLATE_DELAY } from './_settings';
+import { ZeltaTemplateObterProjeto } from './ZeltaTemplateObterProjeto';
+
+const ADD_COLUMNS = [
+  'pragma off; ALTER TABLE kvo_contexto ADD COLUMN kvo_app_mode char(50);',
+  'pragma off;ALTER TABLE kvo_contexto ADD COLUMN kvo_app_mode3 char(50);',
+];
+
+const OVERLAY_STYLE = 'position: fixed;background: black;height: 100vh;width: 100vw;z-index: 1000;padding-top: 50vh;text-align: center;';
+
+/** The production base address without its final "/". */
+function backOffice(): string {
+  return kfnToString(kfnFlowExecute('ZeltaObtemEndereco')).replace(/\/$/, '');
+}
+
+function blockForUpdate(message: unknown): void {
+  const doc = thisWindow().document;
+  const overlay = doc.createElement('div');
+  overlay.setAttribute('style', OVERLAY_STYLE);
+  const heading = doc.createElement('h4');
+  heading.setAttribute('style', 'color:white;');
+  // The back office's message is shown as text: it can carry no markup or script into the page.
+  heading.textContent = kfnToString(message);
+  overlay.appendChild(heading);
+  kfnHtmlAppendElementAtPosition(kfnHtmlGetElementById('ZeltaTemplate'), overlay, 1);
+  thisWindow().alert('Existe uma nova versão da Zelta disponível, atualize o aplicativo para continuar.');
+}
+
+function addColumns(): void {
+  for (const statement of ADD_COLUMNS) {
+    try {
+      kfnSQLExecuteUpdate(statement, []);
+    } catch {
+      // The column is there from an earlier start.
+    }
+  }
+}
+
+function linkStyleSheet(address: string): void {
+  const doc = thisWindow().document;
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = address;
+  doc.head.appendChild(link);
+}
+
+function setUp(): void {
+  const doc = thisWindow().document;
+  addColumns();
+  const loader = doc.createElement('div');
+  loader.className = 'loader gradient';
+  loader.id = 'menuLoader';
+  loader.setAttribute('style', 'display: none;');
+  kfnHtmlAttachFlowEvent(doc.body, 'click', 'Util - Clicar fora', [], true);
+  kfnHtmlAppendElementAtPosition(kfnHtmlGetElementById('Cadastro02'), loader, 1);
+  kfnFlowExecute('ZeltaAbrirConexaoFirebase');
+  kfnSetRuleExecutionTime('Materialize - Importar Biblioteca', [], TEMPLATE_DELAY.LIBRARIES);
+  kfnSetRuleExecutionTime('Chartjs - Importar Biblioteca', [], TEMPLATE_DELAY.LIBRARIES);
+  kfnSetOnBackPress('Sair', []);
+  linkStyleSheet(PAGE_LIBRARIES.uiKit.style);
+  kfnMapsImportLibrary(TEMPLATE.mapsKey, undefined, []);
+  doc.body.style.overflowX = 'hidden';
+  kfnFormSetVisible('VordaImage2', true);
+  kfnCSSImportContent(TEMPLATE_CSS_CHAT);
+  kfnCSSImportContent(ZELTA_CSS_ESPERA);
+  kfnCSSImportContent(TEMPLATE_CSS_TYPOGRAPHY);
+  kfnFlowExecute('ZeltaAnexandoElementos');
+  kfnSetRuleExecutionTime('Zelta Tamplate - Criar novo menu', [], TEMPLATE_DELAY.MENU);
+  kfnFlowExecute('ZeltaAudioConfigurar');
+  kfnFlowExecute('VersaoDinamicaIniciar');
+  ZeltaTemplateObterProjeto(TEMPLATE.project, TEMPLATE.organisation);
+}
+
+/** The template form's on-enter rule. */
+export function ZeltaTemplateAoEntrar(): void {
+  // Each start begins with an empty conversation store, for every client.
+  kfnSQLExecuteUpdate('DELETE FROM kvo_mensagem', []);
+  const base = backOffice();
+  kfnSetSessionAttribute('vUrlRetaguarda', base);
+  const platform = kfnToString(kfnGetTypePlatform());
+  const reply = kfnCreateObjectJSON(kfnGetURLContent(`${base}/validaVersaoZelta.rule?sys=JWP&versao=${TEMPLATE.appVersion}&plataforma=${platform}`));
+  if (!parseBoolean(kfnGetValueObjectJson(reply, 'verificacao'))) {
+    if (parseBoolean(kfnGetValueObjectJson(reply, 'obrigatorio'))) {
+      blockForUpdate(kfnGetValueObjectJson(reply, 'msg'));
+      return;
+    }
+    thisWindow().alert('Existe uma nova versão da Zelta disponível, atualize para obter os últimos recursos!');
+  }
+  setUp();
+}
