@@ -166,6 +166,28 @@ describe('chatbot system', () => {
     expect(notice).toContain('<img src="http://');
   });
 
+  it('the new chat client\'s picture road: rule names and the picture link after "//", a scripted analysis reply', async () => {
+    const form = new FormData();
+    for (const [k, v] of [['sys', 'JWP'], ['workspace', 'zelta-demo'], ['usuario', 'u'], ['guid', 'f00d-1']]) form.append(k, v!);
+    form.append('arquivo', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'IMG_1.png');
+    expect(await (await fetch(`${server.url}/zelta//Imagem.rule`, { method: 'POST', body: form })).text()).toBe('ok');
+    const link = `${server.url}/zelta//tmp/ImagensZelta/zelta-demo_f00d-1.png`;
+    expect(new Uint8Array(await (await fetch(link)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect((await rule('ImagemWatson', `sys=JWP&workspace=zelta-demo&usuario=u&Link=${link}`)).text).toContain(`<img src="${link}"`);
+    const qr = await fetch(`${server.url}/zelta//QRCodeWatson.rule?sys=JWP&workspace=w&usuario=u&Qrcode=a%26b%20c`, { method: 'POST' });
+    expect(latin1(await qr.arrayBuffer())).toBe('Código lido: <b>a&#38;b c</b>');
+
+    await fetch(`${server.url}/__backoffice/replies`, { method: 'POST', body: JSON.stringify({ rule: 'ImagemWatson', text: 'Vejo um gato.||||Gato' }) });
+    expect((await rule('ImagemWatson', `sys=JWP&Link=${link}`)).text).toBe('Vejo um gato.||||Gato');
+    expect((await rule('ImagemWatson', `sys=JWP&Link=${link}`)).text).toContain('Recebi sua foto');
+  });
+
+  it('serves the repeat icon of the image host', async () => {
+    const icon = await fetch(`${server.url}/mapaimagens/repetir.png`);
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect((await fetch(`${server.url}/mapaimagens/outra.png`)).status).toBe(404);
+  });
+
   it('leaves names it does not know to the other routes', async () => {
     expect((await rule('naoExiste', 'sys=JWP')).status).toBe(404);
   });

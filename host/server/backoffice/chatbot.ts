@@ -136,6 +136,16 @@ const DEMO_PICTURE =
   '<rect width="320" height="200" rx="16" fill="#2e7d32"/><circle cx="80" cy="100" r="48" fill="#a5d6a7"/>' +
   '<text x="150" y="112" font-family="sans-serif" font-size="36" fill="#fff">Zelta</text></svg>';
 
+const REPEAT_ICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">' +
+  '<path fill="#90a4ae" d="M7 7h10v3l4-4-4-4v3H5v6h2V7zm10 10H7v-3l-4 4 4 4v-3h12v-6h-2v4z"/></svg>';
+
+/** Pictures of the app's image host ("/mapaimagens/…"): the repeat icon of
+ *  the new chat client's question bubbles. */
+export function imageOf(rest: string): RuleReply | null {
+  return rest === 'repetir.png' ? { bytes: new Uint8Array(Buffer.from(REPEAT_ICON)), type: 'image/svg+xml' } : null;
+}
+
 /** Files under the base address's "tmp/": the demo media and the uploaded pictures. */
 export function assetOf(dataDir: string, rest: string): RuleReply | null {
   if (rest === 'tmp/demo.wav') return { bytes: demoTone(), type: 'audio/wav' };

@@ -16,7 +16,7 @@ import type { ServerResponse } from 'node:http';
 import type { RtdbDatabase } from '../../shared/rtdb-core';
 import { HttpError, readBody, send, type Route } from '../http-util';
 import { AccountStore, accountEndpoints } from './accounts';
-import { assetOf, chatbotEndpoints } from './chatbot';
+import { assetOf, chatbotEndpoints, imageOf } from './chatbot';
 import { AnsweringEngine } from './engine';
 import { DocumentStore, documentEndpoints } from './documents';
 import { templateAsset, templateEndpoints } from './template';
@@ -95,7 +95,7 @@ export function startBackoffice(opts: BackofficeOptions): Backoffice {
       return true;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-    const asset = templateAsset(`/${m[1]}/${rest}`) ?? assetOf(opts.dataDir, rest);
+    const asset = templateAsset(`/${m[1]}/${rest}`) ?? (m[1] === 'mapaimagens' ? imageOf(rest) : assetOf(opts.dataDir, rest));
     if (!asset) return false;
     reply(res, asset);
     return true;

@@ -2,41 +2,18 @@
 // id, {"perguntas": [...]} newest first, and the list "lista" that offers it.
 
 import { kfnComboClean, kfnComboPut } from '../../runtime/grids';
-import { kfnClearPreferences, kfnCreateSharedPreferences, kfnGetAllPreferences, kfnGetSessionAttribute } from '../../runtime/session';
+import { kfnGetSessionAttribute } from '../../runtime/session';
 import { isNullOrEmpty } from '../../runtime/values';
 import { textForm } from '../../base/textform';
 import { kfnFlowExecute } from '../../runtime/flow';
 import { el, setDisplay } from './_pagina';
+import { addToHistory, readHistory } from './_historico';
 
 /** Entries this chat keeps; a longer history written elsewhere is never trimmed. */
 const HISTORY_LIMIT = 50;
 
-interface History {
-  perguntas: unknown[];
-  [other: string]: unknown;
-}
-
-/** The stored history, or null when there is none or it cannot be read (a
- *  corrupt value counts as no history, so sending goes on). */
-function readHistory(contextId: unknown): History | null {
-  const stored = kfnGetAllPreferences(textForm(contextId ?? ''));
-  if (isNullOrEmpty(stored)) return null;
-  try {
-    const parsed = JSON.parse(textForm(stored)) as unknown;
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && Array.isArray((parsed as History).perguntas)) return parsed as History;
-  } catch {
-    // Corrupt: treated as empty below.
-  }
-  return null;
-}
-
 export function ZeltaColocarPerguntaNoSharedPreferences(contextId: unknown, question: unknown): void {
-  const name = textForm(contextId ?? '');
-  const history = readHistory(contextId) ?? { perguntas: [] };
-  if (history.perguntas.length === HISTORY_LIMIT) history.perguntas.splice(HISTORY_LIMIT - 1, 1);
-  history.perguntas.unshift(question);
-  kfnClearPreferences(name);
-  kfnCreateSharedPreferences(name, JSON.stringify(history));
+  addToHistory(contextId, question, HISTORY_LIMIT);
 }
 
 export function ZeltaMontarListaDePerguntas(): void {

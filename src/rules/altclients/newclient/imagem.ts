@@ -1,0 +1,70 @@
+// Pictures and scanned QR codes sent to the chatbot. A picture goes twice:
+// the analysis request tells the back office where the picture will be and
+// brings the chatbot's answer, then the upload carries the picture there.
+// Both requests block the page, so the answer is drawn before the upload
+// starts, even though the upload was scheduled first.
+
+import { kfnDateToday } from '../../../runtime/dates';
+import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../../runtime/flow';
+import { kfnConnectionType, kfnGetURLContent, kfnSendFilePOST } from '../../../runtime/http';
+import { kfnListParamsCreate } from '../../../runtime/lists';
+import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../../runtime/session';
+import { kfnURLEncoder } from '../../../runtime/texts';
+import { kfnGenerateGUID, kfnToString } from '../../../runtime/values';
+import { kfnMapCreateFromList } from '../../../runtime/vordamap';
+import { thisWindow } from '../../../runtime/_env';
+import { ChamarWatson } from '../../chat/enderecos';
+
+const OFFLINE_TEXT = 'Você está sem conexão com a internet. Verifique e tente novamente.';
+/** The user's message that stands for a picture in the conversation. */
+const PICTURE_MESSAGE = 'pronto';
+const UPLOAD_DELAY = 100;
+
+const session = (name: string) => kfnToString(kfnGetSessionAttribute(name));
+const rule = (name: string, ...args: unknown[]) => kfnFlowExecute(name, kfnListParamsCreate(...args));
+
+/** A single-field reply becomes an answer text whose second field is "undefined". */
+function handleReply(reply: unknown): void {
+  rule('NovaZeltaServidorRespostaTratando', `${kfnToString(reply)}||||undefined`);
+}
+
+/** The picture's own bubble in this client's conversation, stored as the
+ *  client stores every message (plain text), with a waiting bubble that the
+ *  answer takes away. */
+function pictureMessage(): void {
+  const status = kfnConnectionType();
+  if (status === 'No network connection' || status === 'Unknown connection') {
+    thisWindow().alert(OFFLINE_TEXT);
+    return;
+  }
+  rule('NovaZeltaCriarMensagemPergunta', PICTURE_MESSAGE, kfnDateToday());
+  rule('NovaZeltaInserirMensagem', PICTURE_MESSAGE, 'U', undefined);
+  rule('NovaZeltaCriarMensagemAguardando');
+  kfnSetSessionAttribute('msgDigitada', PICTURE_MESSAGE);
+}
+
+export function NovaZeltaEnviarEnviarImagem(picture: unknown): void {
+  pictureMessage();
+  const guid = kfnGenerateGUID();
+  const workspace = session('meucontexto');
+  const user = session('usu');
+  kfnSetRuleExecutionTime('Nova zelta - Enviar imagem para a retaguarda', kfnListParamsCreate(guid, user, workspace, picture), UPLOAD_DELAY);
+  const url = session('url');
+  const link = `${url}/tmp/ImagensZelta/${workspace}_${guid}.png`;
+  // The back office reads the three values as they stand.
+  handleReply(kfnGetURLContent(`${url}ImagemWatson.rule?sys=JWP&workspace=${workspace}&usuario=${user}&Link=${link}`));
+}
+
+export function NovaZeltaEnviarImagemParaARetaguarda(guid: unknown, user: unknown, workspace: unknown, picture: unknown): void {
+  kfnSendFilePOST(
+    `${session('vUrlRetaguarda')}/Imagem.rule`,
+    kfnMapCreateFromList(['sys', 'JWP'], ['workspace', workspace], ['usuario', user], ['guid', guid]),
+    kfnMapCreateFromList(['arquivo', picture]),
+  );
+}
+
+export function NovaZeltaSucessoqrAgendado(scanned: unknown): void {
+  const workspace = session('meucontexto');
+  const user = session('usu');
+  handleReply(ChamarWatson(`${session('vUrlRetaguarda')}/QRCodeWatson.rule?sys=JWP&workspace=${workspace}&usuario=${user}&Qrcode=${kfnURLEncoder(scanned)}`));
+}
