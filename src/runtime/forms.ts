@@ -82,7 +82,7 @@ export function kfnContainerOpenForm(_caller: unknown, component: unknown, guid:
   if (!target) return;
   let frame = target.getElementsByTagName('iframe')[0];
   if (frame) {
-    const unload = (frame.contentWindow as unknown as Record<string, unknown> | null)?.formOnUnLoadAction;
+    const unload: unknown = frame.contentWindow ? Reflect.get(frame.contentWindow, 'formOnUnLoadAction') : undefined;
     if (typeof unload === 'function') unload();
   } else {
     frame = newFrame(win.document);
@@ -243,7 +243,7 @@ export function kfnFormOpenTab(description: unknown): void {
   // Grids on the tab just shown have a height only once the page is laid out.
   win.setTimeout(() => {
     for (const grid of win.grids ?? []) {
-      const height = (grid as unknown as HTMLElement).offsetHeight;
+      const height = Reflect.get(grid, 'offsetHeight') as number;
       if (height) grid.refresh?.();
     }
   }, 0);
