@@ -38,6 +38,19 @@ describe('start', () => {
     expect(w.pushes).toEqual([]);
   });
 
+  it('in a frame that holds another page, loads the client\'s own page first and starts once it has loaded', () => {
+    const conversa = w.el('conversa');
+    conversa.remove();
+    g.backEvent = '';
+    g.NovaZeltaAoEntrar();
+    const holder = document.getElementById('Integracao')!.firstElementChild!;
+    expect(holder.getAttribute('src')).toBe('components/Integracao817610/novazelta.html');
+    expect(g.backEvent).toBe('');
+    w.el('chatview').appendChild(conversa);
+    holder.dispatchEvent(new Event('load'));
+    expect(g.backEvent).toBe('NovaZeltaVoltar');
+  });
+
   it('without a user asks for push registration with the client\'s own sender and waits with the list inactive', async () => {
     g.NovaZeltaAoEntrar();
     await w.run(200);

@@ -88,13 +88,13 @@ describe('the seventeen pages', () => {
     ['Recuperar', 'integracaoRecuperar', 'integracaoRecuperar817691'],
     ['Zelta', 'IntegracaoZelta', 'IntegracaoZelta817716'],
     ['ZeltaTemplate', 'integracaoZeltaLoad', 'integracaoZeltaLoad817717'],
-    ['ZeltaNew', 'Integracao', 'Integracao817610/novazelta.html'],
+    ['ZeltaNew', 'Integracao', 'Integracao817610'],
     ['ZeltaNovoLayout', 'integracaoPrincipal', 'integracaoPrincipal817615'],
     ['Gps', 'Integracao', 'Integracao817623'],
   ])('%s frames %s from %s', (name, id, folder) => {
     const holder = page(name).getElementById(id)!;
     expect(holder.firstElementChild!.tagName).toBe('IFRAME');
-    expect(holder.firstElementChild!.getAttribute('src')).toBe(`components/${folder.includes('/') ? folder : `${folder}/index.html`}`);
+    expect(holder.firstElementChild!.getAttribute('src')).toBe(`components/${folder}/index.html`);
   });
 });
 

@@ -4,19 +4,15 @@
 import type { ButtonComponent, FormDefinition } from '../types';
 import { FORM_COLOR, frame, singleFrameForm } from './_shared';
 
-/** The new chat client: its frame is the client's own page of the folder. */
-export const ZELTA_NEW: FormDefinition = {
-  ...singleFrameForm({
-    guid: '{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}',
-    name: 'ZeltaNew',
-    height: 384,
-    width: 323,
-    tab: 'Cadastro',
-    component: 'Integracao',
-    folder: 'Integracao817610',
-  }),
-  tabs: [{ label: 'Cadastro', components: [{ kind: 'W', id: 'Integracao', folder: 'Integracao817610', page: 'novazelta.html' }] }],
-};
+export const ZELTA_NEW = singleFrameForm({
+  guid: '{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}',
+  name: 'ZeltaNew',
+  height: 384,
+  width: 323,
+  tab: 'Cadastro',
+  component: 'Integracao',
+  folder: 'Integracao817610',
+});
 
 export const ZELTA_NOVO_LAYOUT = singleFrameForm({
   guid: '{C82DE1CD-0EAE-4AA9-9B65-7FC93BF58E4F}',

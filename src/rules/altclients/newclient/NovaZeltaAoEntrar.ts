@@ -11,11 +11,22 @@ import { kfnConnectionType } from '../../../runtime/http';
 import { kfnSQLClose, kfnSQLExecuteQuery } from '../../../runtime/sql';
 import { NovaZeltaObtemEndereco, ZeltaObtemEndereco } from '../../chat/enderecos';
 import { GeralTabelaParaLista } from '../../chat/util';
-import { NEW_CLIENT_DELAY, NEW_CLIENT_PUSH_SENDER, callRule, el, hide, isOffline, scrollToEnd, setStyle, show } from './_frame';
+import { NEW_CLIENT_DELAY, NEW_CLIENT_PUSH_SENDER, callRule, el, frame, hide, isOffline, scrollToEnd, setStyle, show } from './_frame';
 import { NovaZeltaObterContextoPadrao } from './NovaZeltaCriarMenuNovo';
 import { NovaZeltaAoSelecionarContexto, NovaZeltaCriaTabelaCasoExistaContextos, NovaZeltaMostrarLoading } from './NovaZeltaCriaTabelaCasoExistaContextos';
 
+/** The client's own page of the component's folder; the form's frame
+ *  opens the folder's contact-list mock-up, which the demo screen draws into. */
+const CLIENT_PAGE = 'components/Integracao817610/novazelta.html';
+
 export function NovaZeltaAoEntrar(): void {
+  const holder = frame();
+  if (holder && !el('conversa')) {
+    // The frame holds another page: the start goes on once the client's own has loaded.
+    holder.addEventListener('load', () => NovaZeltaAoEntrar(), { once: true });
+    holder.setAttribute('src', CLIENT_PAGE);
+    return;
+  }
   kfnSetOnBackPress(reduceVariable('Nova Zelta - Voltar'), kfnListParamsCreate());
   kfnSetSessionAttribute('vUrlRetaguarda', NovaZeltaObtemEndereco());
   NovaZeltaMostrarLoading(1);

@@ -98,7 +98,7 @@ export function NovaZeltaEnviarMensagem(): void {
   const context = kfnGetSessionAttribute('idcontexto');
   if (input) input.value = '';
   NovaZeltaInserirMensagem(text, 'U', undefined, context);
-  callRule('NovaZeltaColocarPerguntaNoSharedPreferences', text);
+  callRule('NovaZeltaColocarPerguntaNoSharedPreferences', context, text);
   callRule('NovaZeltaMontarListaDePerguntas');
   NovaZeltaCriarMensagemPergunta(text, kfnDateToday());
   scrollToEnd();
