@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openSimulator, type Simulator } from './harness';
+import { until } from './roads';
 
 // The alternative clients as a user meets them: the newer layout's chatbot
 // slide refreshed against the demo back office, its cards and the chat
@@ -24,12 +25,6 @@ describe('alternative clients in the simulator', () => {
   afterAll(async () => sim?.close());
 
   const run = (ms: number) => sim.page.clock.runFor(ms);
-  /** Runs the page clock until the frame shows what is waited for (the
-   *  back office answers over the real network meanwhile). */
-  async function until(frame: Frame, test: () => boolean): Promise<void> {
-    for (let i = 0; i < 100 && !(await frame.evaluate(test)); i++) await run(100);
-    expect(await frame.evaluate(test)).toBe(true);
-  }
 
   it('the chatbot slide: a refresh draws the back office\'s chatbots in order, a tap shows the chat slide', async () => {
     await shell.evaluate((guid) => {
@@ -48,7 +43,7 @@ describe('alternative clients in the simulator', () => {
     ];
     await fetch(`${sim.server.url}/__backoffice/replies`, { method: 'POST', body: JSON.stringify({ rule: 'listaprojetos', text: JSON.stringify({ ativo: 2, listacontextos: chatbots }) }) });
     await layout.click('#chatbot-selection-refresh');
-    await until(layout, () => document.querySelectorAll('#chatbots-container .chat').length === 3);
+    await until(sim, 'three cards', async () => (await layout.$$('#chatbots-container .chat')).length === 3);
     expect(await layout.$$eval('#chatbots-container .chat-name', (ps) => ps.map((p) => p.textContent))).toEqual(['Financeiro', 'Suporte', 'Agenda']);
     expect(await layout.$$eval('#chatbots-container .chat-time-container', (ps) => ps.map((p) => p.textContent))).toEqual(['20:55', '20:55', '20:55']);
     expect(await layout.getAttribute('#chatbots-container-loading', 'style')).toBe('display:none;');
