@@ -11,7 +11,7 @@ import { openSimulator, ROOT, type Simulator } from './harness';
 // `Map`, the test tool's own helpers cannot run in that window: every check
 // runs from the parent and reaches into it.
 
-const PARENT = `<!DOCTYPE html><html><body>
+const PARENT = `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>
 <script>
   var session = {};
   var opened = [];
@@ -20,6 +20,12 @@ const PARENT = `<!DOCTYPE html><html><body>
   window.setSession = function (k, v) { session[k] = v; };
   window.openView = function (address) { opened.push(address); };
   var scans = [];
+  var cams = [];
+  var photos = [];
+  var positions = [];
+  navigator.camera = { getPicture: function (ok, fail, opts) { cams.push(opts.quality + '/' + opts.sourceType); fail('sem câmera'); } };
+  window.getUtils = function () { return { capturePhoto: function (ok, fail, q) { photos.push(q); fail(new Error('sem foto')); } }; };
+  window.getPosition = function (ok, fail) { positions.push([typeof ok, typeof fail]); };
   window.getBarcodeUtils = function () { return { scan: function () { scans.push([].slice.call(arguments)); } }; };
   Object.defineProperty(navigator, 'connection', { value: { type: 'wifi' } });
   navigator.notification = { alert: function (m, done, t, b) { alerts.push([m, t, b]); done(); }, confirm: function (m, done, t, b) { alerts.push([m, t, b]); done(2); } };
@@ -124,7 +130,19 @@ describe('the older runtime script', () => {
       const own = w.alert;
       w.alert = (m: string) => (out.unregister = m);
       w.kfnPushUnregister();
+      w.Ok = () => 1;
+      w.Falha = () => 0;
+      const shown: string[] = [];
+      w.alert = (m: string) => shown.push(m);
+      w.getImageFromCamera('foto');
+      w.kfnGetImageCam('Ok', 'Falha', 90, {});
+      out.pictures = [w.parent.alerts[1], w.parent.cams, w.parent.photos, shown];
       w.alert = own;
+      w.kfnGetGPSCoords('Ok', 'Falha');
+      out.position = w.parent.positions[0];
+      w.kfnFrameOpenURL(null, 'v', 'about:blank', true);
+      const box = w.document.getElementById('v').firstElementChild;
+      out.frameBox = [box.tagName, box.style.overflow, box.firstElementChild.tagName];
       return out;
     });
     expect(seen).toEqual({
@@ -144,6 +162,9 @@ describe('the older runtime script', () => {
       scan: ['ZeltaLidoOk', 'ZeltaFalhou', 'QR', undefined],
       hidden: ['block', 'hidden', 'hidden'],
       unregister: 'Não Foi Registrado!',
+      pictures: [['Obter Imagem da: ', '  Imagem', 'Galeria,Câmera'], ['50/1'], [50], ['sem câmera', 'Error: sem foto']],
+      position: ['function', 'function'],
+      frameBox: ['DIV', 'auto', 'IFRAME'],
     });
   });
 

@@ -6,7 +6,8 @@ import { openSimulator, type Simulator } from './harness';
 // its project's contexts from the demo back office and opens the first one,
 // whose greeting comes through the realtime database; its floating menu
 // clears the conversation. A mandatory update blocks the form before any
-// project request.
+// project request. The demo chat screen, in the new client's form, lists
+// the user's contexts and answers every message with its fixed reply.
 
 type Bag = Record<string, any>;
 const TEMPLATE = '{EB1F5FFC-3516-44AA-AD0A-7FC93BF58E4F}';
@@ -75,8 +76,9 @@ describe('template chat form in the simulator', () => {
     await sim.page.clock.runFor(100);
     await sim.page.waitForSelector('#dialog[open][data-kind="confirmshow"]');
     expect(await sim.page.textContent('#dialog-text')).toContain('Deseja realmente limpar o histórico de conversa?');
+    await page.evaluate(() => document.querySelector('#conversa .msg-wat')!.setAttribute('data-old', ''));
     await sim.page.click('#dialog-buttons button:text("OK")');
-    page = await until(templateFrame, `document.querySelectorAll('#conversa .msg-wat').length === 1 && document.getElementById('Loading') === null`);
+    page = await until(templateFrame, `document.querySelectorAll('#conversa .msg-wat').length === 1 && !document.querySelector('#conversa [data-old]') && document.getElementById('Loading') === null`);
     const questions = (await (await fetch(`${sim.server.url}/app/zelta/perguntas.json`)).json()) as Record<string, Bag>;
     expect(Object.values(questions).filter((q) => q.ini === 'S')).toHaveLength(2);
     expect(await rows('SELECT count(*) FROM kvo_mensagem')).toEqual([1]);
@@ -96,5 +98,21 @@ describe('template chat form in the simulator', () => {
     await sim.page.clock.runFor(3000);
     expect(await page.evaluate(() => [document.getElementById('MenuIcones'), document.getElementById('menuLoader')])).toEqual([null, null]);
     expect(await projectRequests()).toBe(before);
+  });
+
+  it('the demo screen lists two contexts, opens one with five bubbles and answers "Oi" after 5000 ms', async () => {
+    await sim.page.evaluate(() => window.__zeltaHost!.openForm!('{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}', 'ZeltaDepoisDeCarregar'));
+    const demo = await until(lastFrame('Integracao817610'), `document.querySelectorAll('#friends .friend').length === 7`);
+    expect(await demo.$$eval('#friends .friend strong', (s) => s.slice(5).map((e) => e.textContent))).toEqual(['Zelta Demonstração', 'Zelta App']);
+    await demo.click('#friends .friend:nth-child(6)');
+    await sim.page.clock.runFor(200);
+    expect(await demo.$$eval('#chat-messages .message', (m) => m.length)).toBe(5);
+    expect(await demo.textContent('#contextoSelecionado')).toBe('Zelta Demonstração');
+    await demo.fill('#mensagem', 'Oi');
+    await demo.click('#send');
+    const texts = () => demo.$$eval('#chat-messages .message', (m) => m.slice(5).map((e) => `${e.className}|${e.id}|${e.querySelector('.bubble')!.firstChild!.textContent}`));
+    expect(await texts()).toEqual(['message right||Oi', 'message|gif|digitando...']);
+    await sim.page.clock.runFor(5000);
+    expect(await texts()).toEqual(['message right||Oi', 'message||Eu sou a Zelta, sua assistente virtual.']);
   });
 });

@@ -3,11 +3,13 @@
 // and the app container's lifecycle events on the shell's document.
 
 import type { SimulatorHandle } from './handle';
+import type { ShellFunctions } from '../../src/base/contracts';
 
 /** Each entry point with the arguments the host sends it, in order; those
  *  after `required` may be left out. */
 export interface EntryPoint {
-  name: string;
+  /** A function the shell publishes: a renamed entry point fails the type check here. */
+  name: keyof ShellFunctions;
   args: string[];
   required: number;
 }

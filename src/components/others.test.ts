@@ -80,11 +80,11 @@ describe('component pages', () => {
 
   it('the mock-up holds the elements the demo chat rules reach', () => {
     load('Integracao817610');
-    for (const id of ['chatbox', 'friendslist', 'topmenu', 'friends', 'search', 'searchfield', 'chatview', 'profile', 'close', 'chat-messages', 'sendmessage', 'send']) {
+    for (const id of ['chatbox', 'friendslist', 'topmenu', 'friends', 'search', 'searchfield', 'chatview', 'profile', 'close', 'chat-messages', 'sendmessage', 'send', 'contextoSelecionado', 'descricaoSelecionado', 'mensagem']) {
       expect(document.getElementById(id), id).not.toBeNull();
     }
     expect(document.querySelectorAll('#friends .friend')).toHaveLength(5);
-    expect((document.getElementById('searchfield') as HTMLInputElement).value).toBe('Search contacts...');
+    expect((document.getElementById('searchfield') as HTMLInputElement).value).toBe('');
     expect(document.getElementById('chatview')!.className).toBe('p1');
     expect(document.querySelectorAll('#close .cx, #close .cy')).toHaveLength(2);
     expect([...document.querySelectorAll('#chat-messages .message')].map((m) => m.className)).toEqual(['message', 'message right', 'message', 'message right', 'message']);
@@ -230,17 +230,13 @@ describe('contact-list mock-up at work', () => {
     expect(document.getElementById('profile')!.classList.contains('animate')).toBe(false);
   });
 
-  it('the inputs clear their placeholder text on focus and put it back when left empty', () => {
+  it('the inputs show their hints while empty, and an untouched input stays empty', () => {
     const search = document.getElementById('searchfield') as HTMLInputElement;
-    search.dispatchEvent(new Event('focus'));
-    expect(search.value).toBe('');
-    search.dispatchEvent(new Event('blur'));
-    expect(search.value).toBe('Search contacts...');
-    const send = document.querySelector('#sendmessage input') as HTMLInputElement;
+    const send = document.getElementById('mensagem') as HTMLInputElement;
+    expect([search.placeholder, send.placeholder]).toEqual(['Search contacts...', 'Send message...']);
     send.dispatchEvent(new Event('focus'));
-    send.value = 'oi';
     send.dispatchEvent(new Event('blur'));
-    expect(send.value).toBe('oi');
+    expect([search.value, send.value]).toEqual(['', '']);
   });
 });
 

@@ -266,11 +266,11 @@ export function kfnComponentExists(id: unknown): boolean {
 
 /** The rule is found when the event fires, so a rule defined later works. */
 export function kfnComponentEventAssociate(id: unknown, event: unknown, rule: unknown, params?: unknown): void {
-  const el = required(id) as unknown as Record<string, unknown>;
+  const el = required(id);
   const win = pageWindow();
-  el[String(event)] = () => {
+  Reflect.set(el, String(event), () => {
     callWith(win, resolveName(win, rule), params, rule);
-  };
+  });
 }
 
 export function kfnSetTransparentBackground(): void {

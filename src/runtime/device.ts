@@ -13,6 +13,7 @@ import { currentFormWindow, mainFormOfShell, shellWindow, thisWindow, type Zelta
 import { resolveName } from '../base/resolve';
 import { textForm } from '../base/textform';
 import { viewGuid } from './_device';
+import { olderEdition } from './_edition';
 import type { ShellWindow } from '../base/contracts';
 import { rememberPositionFailure } from './_position';
 import { notifyError } from './errors';
@@ -103,7 +104,9 @@ export function getPictureFromGallery(compImg: unknown, sucessCallback: unknown,
       pictureInto(win, el, uri);
     },
     (e) => {
-      if (given(failCallback)) ruleNow(win, failCallback)?.call(win, e);
+      // The older edition shows the failure; the library in force hands it to a rule.
+      if (olderEdition) win.alert(textForm(e));
+      else if (given(failCallback)) ruleNow(win, failCallback)?.call(win, e);
     },
     { quality, destinationType: FILE_URI, sourceType: PHOTOLIBRARY },
   );
@@ -116,7 +119,9 @@ export function getPictureFromCamera(compImg: unknown): void {
       const el = componentOf(win, compImg);
       if (el) pictureInto(win, el, uri);
     },
-    () => {},
+    (e) => {
+      if (olderEdition) win.alert(textForm(e));
+    },
     { quality: 50, destinationType: FILE_URI, sourceType: CAMERA },
   );
 }

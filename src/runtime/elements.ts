@@ -135,12 +135,12 @@ export function kfnHtmlSetDOMAttribute(object: unknown, member: unknown, value: 
 /** Inline styles only; the property in its style-object form ("backgroundColor"). */
 export function kfnHtmlCssDefineStyle(element: unknown, property: unknown, value: unknown): void {
   if (!element || !given(property)) return;
-  ((element as HTMLElement).style as unknown as Bag)[textForm(property)] = textForm(value);
+  Reflect.set((element as HTMLElement).style, textForm(property), textForm(value));
 }
 
 export function kfnHtmlCssGetStyle(element: unknown, property: unknown, _ignored?: unknown): string | undefined {
   if (!element || !given(property)) return undefined;
-  return ((element as HTMLElement).style as unknown as Bag)[textForm(property)] as string;
+  return Reflect.get((element as HTMLElement).style, textForm(property)) as string;
 }
 
 /** The property in its style-sheet form ("background-color"). */
@@ -223,7 +223,7 @@ export function removeEvent(element: unknown, eventName: unknown, handler: unkno
  *  member named exactly by `eventMember` ("onclick"); it runs at once. */
 export function kfnObjectEventAssociate(component: unknown, eventMember: unknown, rule: unknown, params?: unknown): void {
   const win = thisWindow();
-  const element = win.document.getElementById(textForm(component)) as unknown as object;
+  const element = win.document.getElementById(textForm(component)) as HTMLElement;
   setMember(element, textForm(eventMember), function handler(): void {
     callWith(win, resolveName(win, rule), params, rule);
   });

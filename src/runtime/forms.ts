@@ -82,7 +82,7 @@ export function kfnContainerOpenForm(_caller: unknown, component: unknown, guid:
   if (!target) return;
   let frame = target.getElementsByTagName('iframe')[0];
   if (frame) {
-    const unload = (frame.contentWindow as unknown as Record<string, unknown> | null)?.formOnUnLoadAction;
+    const unload: unknown = frame.contentWindow ? Reflect.get(frame.contentWindow, 'formOnUnLoadAction') : undefined;
     if (typeof unload === 'function') unload();
   } else {
     frame = newFrame(win.document);
@@ -98,7 +98,16 @@ export function kfnFrameOpenURL(_caller: unknown, componentId: unknown, address:
   frame.setAttribute('scrolling', scroll === true ? 'yes' : 'no');
   frame.src = String(address);
   target.innerHTML = '';
-  target.appendChild(frame);
+  if (!olderEdition) {
+    target.appendChild(frame);
+    return;
+  }
+  // The older edition frames the page in a full-size box of its own that
+  // scrolls by touch when asked to, and clips otherwise.
+  const box = pageWindow().document.createElement('div');
+  box.style.cssText = `width:100%;height:100%;${scroll === true ? 'overflow:auto;-webkit-overflow-scrolling:touch;' : 'overflow:hidden;'}`;
+  box.appendChild(frame);
+  target.appendChild(box);
 }
 
 export function kfnFrameOpenForm(caller: unknown, componentId: unknown, guid: unknown, scroll?: unknown): void {
@@ -238,12 +247,13 @@ export function kfnFormOpenTab(description: unknown): void {
     item.className = selected ? 'selected' : 'unselected';
     const block = doc.getElementById(item.getAttribute('name') ?? '');
     if (block) block.setAttribute('style', selected ? 'display: block' : 'display: none');
-    showFrames(block, selected);
+    // The older edition leaves the pages of frames in the tab areas alone.
+    if (!olderEdition) showFrames(block, selected);
   }
   // Grids on the tab just shown have a height only once the page is laid out.
   win.setTimeout(() => {
     for (const grid of win.grids ?? []) {
-      const height = (grid as unknown as HTMLElement).offsetHeight;
+      const height = Reflect.get(grid, 'offsetHeight') as number;
       if (height) grid.refresh?.();
     }
   }, 0);

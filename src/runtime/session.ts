@@ -52,7 +52,7 @@ type MetadataWindow = { GetSystemProperties?: () => unknown; CreateSystemDatabas
  * metadata. In the shell window the shell's own getter replaces this one.
  */
 export function getLocalDataBase(): Database {
-  const win = thisWindow() as unknown as MetadataWindow;
+  const win = thisWindow() as MetadataWindow;
   if (typeof win.GetSystemProperties !== 'function') {
     throw new Error('getLocalDataBase: this window has no system metadata (GetSystemProperties)');
   }

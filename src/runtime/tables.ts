@@ -62,8 +62,8 @@ export function kfnHTMLTableCreate(
   container.innerHTML = '';
   const id = nextId('table');
   // A plain container has no width or height members: then none is written.
-  const w = unset(width) ? (container as unknown as Bag).width : width;
-  const h = unset(height) ? (container as unknown as Bag).height : height;
+  const w = unset(width) ? Reflect.get(container, 'width') : width;
+  const h = unset(height) ? Reflect.get(container, 'height') : height;
   const table = doc.createElement('table');
   table.appendChild(doc.createElement('tbody'));
   table.setAttribute('id', id);

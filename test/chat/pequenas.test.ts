@@ -178,6 +178,16 @@ describe('picture zoom', () => {
     expect(document.getElementById('imgZoom')).toBeNull();
   });
 
+  it('shows the title and description as text, and keeps the address an address', () => {
+    win.AmpliarImagem('a.png" onerror="x()', 0, '<b>T</b>', '<i>D</i>');
+    const zoom = document.getElementById('imgZoom')!;
+    expect(zoom.querySelector('.amply-header-title')!.textContent).toBe('<b>T</b>');
+    expect(zoom.querySelector('.amply-header-detail')!.textContent).toBe('<i>D</i>');
+    const img = zoom.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('a.png" onerror="x()');
+    expect(img.hasAttribute('onerror')).toBe(false);
+  });
+
   it.each([['false', false], [0, true], ['', true]])('the close flag %j opens: %s', (flag, opens) => {
     win.AmpliarImagem('p.png', flag, 't', 'd');
     expect(document.getElementById('imgZoom') !== null).toBe(opens);

@@ -21,6 +21,8 @@
 // `call`: "Plugin.method" or "method" when it is not the class's plugin and
 //   the operation's name.
 
+import type { Signatures } from './_signatures';
+
 export type ResultKind = 'none' | 'answer' | 'boolean' | 'json' | 'jsonText';
 
 export interface OpRow {
@@ -39,9 +41,7 @@ export interface WrapperSpec {
   ops: Record<string, OpRow>;
 }
 
-/** A row; its parameter names and result kind keep their literal types, so
- *  the wrappers' operations are typed from the row (see `Operations`). */
-function op<A extends string, R extends ResultKind>(args: A, result: R, more: Omit<OpRow, 'args' | 'result'> = {}): OpRow & { args: A; result: R } {
+function op(args: string, result: ResultKind, more: Omit<OpRow, 'args' | 'result'> = {}): OpRow {
   return { args, result, ...more };
 }
 
@@ -350,22 +350,6 @@ export const WRAPPERS = {
 
 export type WrapperName = keyof typeof WRAPPERS;
 
-/** The parameter names of a row's `args`, in order. */
-type Words<S extends string> = S extends `${infer Head} ${infer Tail}` ? (Head extends '' ? Words<Tail> : [Head, ...Words<Tail>]) : S extends '' ? [] : [S];
-
-/** One optional parameter per name ("..." takes any list), so a call with
- *  more arguments than the row names fails the type check. */
-type Optional<T extends string[]> = { [I in keyof T]?: unknown };
-type Params<S extends string> = S extends '...' ? unknown[] : Optional<Words<S>> extends infer P extends unknown[] ? P : never;
-
-/** What a call answers, by the row's result kind. */
-type ResultOf<R extends ResultKind> = R extends 'none' ? void : R extends 'boolean' ? boolean : unknown;
-
-type Row<C extends WrapperName, K extends keyof (typeof WRAPPERS)[C]['ops']> = (typeof WRAPPERS)[C]['ops'][K];
-
-/** The operations of one class, typed from their rows: go to a member's
- *  definition and the editor shows its row, with the names of its
- *  parameters and the list it sends. */
-export type Operations<C extends WrapperName> = {
-  [K in keyof (typeof WRAPPERS)[C]['ops']]: Row<C, K> extends { args: infer A extends string; result: infer R extends ResultKind } ? (...args: Params<A>) => ResultOf<R> : never;
-};
+/** The operations of one class, with their parameters' names: written
+ *  from this table into `_signatures.ts` (`npm run wrappers`). */
+export type Operations<C extends WrapperName> = Signatures[C];

@@ -6,7 +6,7 @@ import type { Selection } from '../_kit/select';
 
 type Select = (target: unknown) => Selection;
 
-/** The texts that the two inputs hold until the user types. */
+/** The hints the two inputs show while empty. */
 const SEARCH_PLACEHOLDER = 'Search contacts...';
 const SEND_PLACEHOLDER = 'Send message...';
 
@@ -17,19 +17,13 @@ export function installMockup(win: Window, $$: Select): void {
   // The timeline picture, fetched ahead of its use.
   new (win as Window & typeof globalThis).Image().src = 'timeline.svg';
 
+  // Hints, not values: an input left empty stays empty, so the send action
+  // never takes the hint for a typed text.
   const inputs: Array<[HTMLInputElement | null, string]> = [
     [doc.getElementById('searchfield') as HTMLInputElement | null, SEARCH_PLACEHOLDER],
     [doc.querySelector('#sendmessage input') as HTMLInputElement | null, SEND_PLACEHOLDER],
   ];
-  for (const [input, placeholder] of inputs) {
-    if (!input) continue;
-    input.addEventListener('focus', () => {
-      if (input.value === placeholder) input.value = '';
-    });
-    input.addEventListener('blur', () => {
-      if (input.value === '') input.value = placeholder;
-    });
-  }
+  for (const [input, placeholder] of inputs) if (input) input.placeholder = placeholder;
 
   const chatbox = doc.getElementById('chatbox')!;
   $$('.friend').each((friend) => {

@@ -6,6 +6,7 @@ import { kfnExecuteJS, kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnListParamsCreate } from '../../runtime/lists';
 import { textForm } from '../../base/textform';
 import { CHAT_DELAY } from './_delays';
+import { escapeText } from './_bolhas';
 
 const DEPTH = { spinnerShown: 999999, backdropShown: 99999, hidden: -1 } as const;
 
@@ -41,16 +42,17 @@ export function ZeltaMostrarLoadingPersonalizado(): void {
 }
 
 /** Opens the zoom (a close flag that counts as false) or closes it. The
- *  title and description are the answer's markup and go in as given. */
+ *  title and description come from the back office and are shown as text;
+ *  the address stays an address (it cannot open a markup attribute of its own). */
 export function AmpliarImagem(address: unknown, close: unknown, title: unknown, description: unknown): void {
   // Falsy opens: false, 0, the empty text, no value; any text ("false" too) closes.
   if (!close) {
     const body =
       '<div id="imgZoomOverlay" class="overlay"></div>' +
-      `<div class="amply-header"><div class="amply-header-text"><label class="amply-header-detail">${textForm(description ?? '')}</label>` +
-      `<h3 class="amply-header-title">${textForm(title ?? '')}</h3></div></div>` +
+      `<div class="amply-header"><div class="amply-header-text"><label class="amply-header-detail">${escapeText(textForm(description ?? ''))}</label>` +
+      `<h3 class="amply-header-title">${escapeText(textForm(title ?? ''))}</h3></div></div>` +
       '<div id="imgZoomClose" class="up_button"></div>' +
-      `<div id="imgAreaZoom" class="imgAreaZoom" style="overflow:hidden"><img src="${textForm(address ?? '')}"></div>`;
+      `<div id="imgAreaZoom" class="imgAreaZoom" style="overflow:hidden"><img src="${escapeText(textForm(address ?? ''))}"></div>`;
     const zoom = kfnHtmlCreateHtmlElement('div', kfnListParamsCreate(kfnListParamsCreate('id', 'imgZoom')), kfnExecuteJS('return document.body;'));
     kfnHtmlInnerHtml(zoom, body);
     for (const id of ['imgZoomOverlay', 'imgZoomClose']) kfnHtmlAttachFlowEvent(kfnHtmlGetElementById(id), 'click', 'Ampliar Imagem', kfnListParamsCreate(null, true));

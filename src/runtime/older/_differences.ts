@@ -12,6 +12,8 @@ import { kfnFlowExecute as flowExecute, reduceVariable } from '../flow';
 import { OpenURLOnNewWindow as openInForce, kfnSendFilePOST as sendFilePost } from '../http';
 import { isNullOrEmpty, kfnGetTypePlatform as typePlatform } from '../values';
 import { kfnXMLGetElementValue as elementValue } from '../xml';
+import { getPictureFromCamera, getPictureFromGallery as galleryInForce } from '../device';
+import { notifyError } from '../errors';
 
 /** An associated event's rule runs this long after the event. */
 const OLDER_EVENT_DELAY = 5;
@@ -216,4 +218,40 @@ export function kfnPushUnregister(): void {
     return;
   }
   push.unregister(() => undefined, (e) => thisWindow().alert(textForm(e)));
+}
+
+/** A picture from the gallery at quality 50; a failure is shown. */
+export function getPictureFromGallery(compImg: unknown, sucessCallback: unknown): void {
+  galleryInForce(compImg, sucessCallback, undefined, 50);
+}
+
+/** Asks the user, with the container's confirm, where the picture comes from. */
+export function getImageFromCamera(obj: unknown): void {
+  containerDialogs().confirm(
+    'Obter Imagem da: ',
+    (pressed) => {
+      if (Number(pressed) === 1) getPictureFromGallery(obj, undefined);
+      else if (Number(pressed) === 2) getPictureFromCamera(obj);
+    },
+    '  Imagem',
+    'Galeria,Câmera',
+  );
+}
+
+type Capture = (success: (address: string) => void, failure: (error: unknown) => void, quality: unknown) => void;
+
+/** The shell's photo capture at quality 50, whatever is asked; failures are
+ *  reported as errors of the page. */
+export function kfnGetImageCam(success: unknown, _fail?: unknown, _quality?: unknown, _options?: unknown): void {
+  const win = thisWindow();
+  const done = resolveName(win, success) as ((address: string) => unknown) | undefined;
+  const capture = (shellWindow().getUtils() as unknown as { capturePhoto: Capture }).capturePhoto;
+  capture((address) => done?.call(win, address), (e) => notifyError(e), 50);
+}
+
+/** The shell's position request gets the resolved functions themselves. */
+export function kfnGetGPSCoords(success: unknown, fail: unknown): void {
+  const win = thisWindow();
+  const request = (shellWindow() as unknown as { getPosition(ok: unknown, failed: unknown): unknown }).getPosition;
+  request.call(shellWindow(), resolveName(win, success), resolveName(win, fail));
 }

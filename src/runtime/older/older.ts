@@ -129,4 +129,10 @@ export {
   kfnFormSetVisible,
   kfnPushRegister,
   kfnPushUnregister,
+  getPictureFromGallery,
+  getImageFromCamera,
+  kfnGetImageCam,
+  kfnGetGPSCoords,
 } from './_differences';
+export { getPictureFromCamera } from '../device';
+export { kfnFormOpenTab, kfnFrameOpenURL } from '../forms';
