@@ -35,9 +35,9 @@ describe('alternative clients in the simulator', () => {
 
   it('the new client: two questions, one again from the history, the repeat icon, clearing, then a picture', async () => {
     await shell.evaluate((guid) => (window as unknown as Bag).kfnFormOpenForm(guid), ZELTA_NEW);
-    const client = await component(sim, 'novazelta.html', '#chatbox');
-    const form = sim.page.frames().find((f) => f.url().includes('/ZeltaNew.html'))!;
+    const form = await component(sim, '/ZeltaNew.html', '#Integracao');
     await form.evaluate(() => (window as unknown as Bag).NovaZeltaAoEntrar());
+    const client = await component(sim, 'novazelta.html', '#chatbox');
     await until(sim, 'the context list', async () => (await client.$$('#friends .friend')).length > 0);
 
     const answers = () => client.$$eval('#conversa > .message:not(.right):not(#gif)', (ms) => ms.length);
