@@ -1,0 +1,139 @@
+// The new client's bubbles in the conversation, its stored messages (the
+// text itself and the moment in milliseconds), the redraw of a context's
+// conversation, an answer's audio, and clearing a conversation.
+
+import { kfnHtmlAttachFlowEvent } from '../../../runtime/elements';
+import { kfnDateToday, kfnFormatDateTime, toDate } from '../../../runtime/dates';
+import { kfnShowConfirm } from '../../../runtime/errors';
+import { kfnListParamsCreate } from '../../../runtime/lists';
+import { kfnMediaPlay } from '../../../runtime/device';
+import { kfnGetSessionAttribute } from '../../../runtime/session';
+import { kfnSetRuleExecutionTime } from '../../../runtime/flow';
+import { kfnSQLClose, kfnSQLExecuteQuery, kfnSQLExecuteUpdate } from '../../../runtime/sql';
+import { isNullOrEmpty, toLong } from '../../../runtime/values';
+import { GeralTabelaParaLista, NovaZeltaDeletarConversaNoBanco } from '../../chat/util';
+import { NEW_CLIENT_DELAY, callRule, el, frameDocument, scrollToEnd } from './_frame';
+
+/** The app's image host (a setting); empty: the host that serves the app. */
+const IMAGE_HOST = '';
+const REPEAT_ICON = '/mapaimagens/repetir.png';
+
+const DOTS_STYLE =
+  '<style>.zdots{position:relative;width:42px;height:5px;margin:5px auto 0}.zdots i{position:absolute;top:0;width:5px;height:5px;border-radius:3px;background:#000;animation:zdot 1.035s infinite}' +
+  '.zdots i:nth-child(1){left:0;animation-delay:.416s}.zdots i:nth-child(2){left:5px;animation-delay:.5225s}.zdots i:nth-child(3){left:10px;animation-delay:.619s}' +
+  '@keyframes zdot{0%{transform:scale(1);background:#000}100%{transform:scale(.3);background:#fff}}</style>';
+
+function make(tag: string, attrs: Record<string, string> = {}, parent?: Element | null): HTMLElement {
+  const doc = frameDocument() ?? document;
+  const e = doc.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  parent?.appendChild(e);
+  return e;
+}
+
+const clock = (time: unknown) => String(kfnFormatDateTime(time, 'k:mm:ss'));
+
+function bubbleRow(classes: string, html: string, id?: string): { row: HTMLElement; box: HTMLElement } | null {
+  const conversa = el('conversa');
+  if (!conversa) return null;
+  const row = make('div', { class: classes, ...(id ? { id } : {}) }, conversa);
+  const box = make('div', { class: 'bubble' }, row);
+  box.innerHTML = html;
+  return { row, box };
+}
+
+export function NovaZeltaCriarMensagemPergunta(text: unknown, time: unknown): void {
+  const shown = text === undefined || text === null ? '' : String(text);
+  const b = bubbleRow('message right', shown);
+  if (!b) return;
+  make('div', { class: 'corner' }, b.box);
+  make('span', { style: 'right: 20px !important;' }, b.box).textContent = clock(time);
+  const icon = make('img', { src: `${IMAGE_HOST}${REPEAT_ICON}`, style: 'position:absolute;width:15px;right:0px;bottom:-22px;cursor:pointer;' }, b.box);
+  kfnHtmlAttachFlowEvent(icon, 'click', 'NovaZeltaRepetirPergunta', kfnListParamsCreate(shown), false);
+}
+
+function answerBubble(text: unknown, time: unknown): HTMLElement | null {
+  const b = bubbleRow('message', text === undefined || text === null ? '' : String(text));
+  if (!b) return null;
+  make('div', { class: 'corner' }, b.box);
+  make('span', {}, b.box).textContent = clock(time);
+  scrollToEnd();
+  return b.box;
+}
+
+export function NovaZeltaCriarMensagemResposta(text: unknown, time: unknown): void {
+  answerBubble(text, time);
+}
+
+export function NovaZeltaCriarMensagemComAudio(answer: unknown, useful: unknown, time: unknown): void {
+  const box = answerBubble(answer, time);
+  const audio = box?.getElementsByTagName('audio')[0] ?? null;
+  kfnSetRuleExecutionTime('Nova Zelta - Play Áudio', kfnListParamsCreate(audio), NEW_CLIENT_DELAY.AUDIO);
+  if (isNullOrEmpty(useful) || useful === 'undefined') return;
+  answerBubble(useful, kfnDateToday());
+}
+
+export function NovaZeltaPlayAudio(audio?: unknown): void {
+  const e = audio as Element | null | undefined;
+  if (e && typeof e.getAttribute === 'function' && e.getAttribute('play') === 'true') kfnMediaPlay(e);
+}
+
+/** The waiting bubble; `question` ties it to the question it waits for. */
+export function NovaZeltaCriarMensagemAguardando(question?: unknown): void {
+  const b = bubbleRow('message', `${DOTS_STYLE}<div class="zdots"><i></i><i></i><i></i></div>`, 'gif');
+  if (!b) return;
+  b.box.setAttribute('style', 'width:40px;');
+  if (question !== undefined && question !== null && question !== '') b.row.setAttribute('data-pergunta', String(question));
+  make('div', { class: 'corner' }, b.row);
+  scrollToEnd();
+}
+
+/** The moment of storing: now, in whole seconds. */
+function moment(): unknown {
+  return toDate(kfnFormatDateTime(kfnDateToday(), 'dd/MM/yyyy k:mm:ss'));
+}
+
+export function NovaZeltaInserirMensagem(text: unknown, author: unknown, aux: unknown, context?: unknown): void {
+  const id = context === undefined ? kfnGetSessionAttribute('idcontexto') : context;
+  kfnSQLExecuteUpdate('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO, KVO_MEN_ID_AUX) VALUES (?, ?, ?, ?, ?)', [
+    text,
+    moment(),
+    toLong(id),
+    author,
+    aux === undefined ? null : aux,
+  ]);
+}
+
+export function NovaZeltaObterMensagensDoBanco(id: unknown): unknown[][] {
+  const cursor = kfnSQLExecuteQuery(
+    'SELECT KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_MEN_ID, KVO_CON_ID, KVO_MEN_USUARIO FROM KVO_MENSAGEM WHERE KVO_CON_ID = ? ORDER BY KVO_MEN_ID',
+    [toLong(id)],
+  );
+  try {
+    return GeralTabelaParaLista(cursor, ['KVO_MEN_MENSAGEM', 'KVO_MEN_DATA_HORA', 'KVO_MEN_ID', 'KVO_CON_ID', 'KVO_MEN_USUARIO']);
+  } finally {
+    kfnSQLClose(cursor);
+  }
+}
+
+export function NovaZeltaObtemMensagemDoContexto(id: unknown): void {
+  for (const [text, time, , , author] of NovaZeltaObterMensagensDoBanco(id)) {
+    // Stored answers are drawn as stored: their fragments never run again.
+    if (author === 'S') answerBubble(String(text ?? '').split('autoplay').join(''), time);
+    else NovaZeltaCriarMensagemPergunta(text, time);
+  }
+  scrollToEnd();
+}
+
+export function NovaZeltaDeletarConversa(): void {
+  kfnShowConfirm('E', 'Limpar conversa', 'Deseja realmente limpar o histórico de conversa?', 'Nova Zelta - Depois de deletar Conversa', kfnListParamsCreate());
+}
+
+export function NovaZeltaDepoisDeDeletarConversa(answer: unknown): void {
+  if (toLong(answer) !== 1) return;
+  const id = kfnGetSessionAttribute('idcontexto');
+  NovaZeltaDeletarConversaNoBanco(id);
+  const conversa = el('conversa');
+  if (conversa) conversa.innerHTML = '';
+  callRule('NovaZeltaConversaInicial', id);
+}

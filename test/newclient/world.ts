@@ -1,0 +1,157 @@
+// The new chat client's world inside the test process: this window is the
+// shell and the ZeltaNew page; its component "Integracao" holds the client's
+// frame page as it ships (markup only); the device is the substitute host
+// over real SQLite; the back office is a fake whose answers the test gives.
+// Position and push requests are recorded; the test answers them.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { vi } from 'vitest';
+import { installApp } from '../app-window';
+import { createTestDevice, type TestDevice } from '../../host/testing/in-process';
+import { initShellGlobals } from '../../src/shell/_state';
+import { Database } from '../../src/bridge/database';
+import { GetSystemProperties } from '../../src/metadata/system-properties';
+import { CreateSystemDatabase } from '../../src/metadata/schema';
+
+type Bag = Record<string, any>;
+const g = globalThis as unknown as Bag;
+
+export interface Sent {
+  method: string;
+  url: string;
+  body: string | null;
+  respond(status: number, text?: string): void;
+}
+
+class FakeXhr {
+  static sent: Sent[] = [];
+  readyState = 0;
+  status = 0;
+  responseText = '';
+  onreadystatechange: (() => void) | null = null;
+  private method = '';
+  private url = '';
+  overrideMimeType(): void {}
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(): void {}
+  abort(): void {}
+  send(body: string | null): void {
+    FakeXhr.sent.push({
+      method: this.method,
+      url: this.url,
+      body,
+      respond: (status, text = '') => {
+        this.readyState = 4;
+        this.status = status;
+        this.responseText = text;
+        this.onreadystatechange?.();
+      },
+    });
+  }
+}
+
+export interface World {
+  device: TestDevice;
+  doc: Document;
+  requests: Sent[];
+  alerts: string[];
+  hostAlerts: Array<[unknown, unknown]>;
+  confirms: string[];
+  positions: Array<{ success: string; failure: string }>;
+  pushes: unknown[][];
+  sql(statement: string, binds?: unknown[]): void;
+  rows(statement: string, binds?: unknown[]): unknown[][];
+  el(id: string): HTMLElement;
+  run(ms: number): Promise<void>;
+  online(on: boolean): void;
+  addContext(id: number, name: string, opts?: { url?: string; workspace?: string; padrao?: string; icon?: string; summary?: string }): void;
+}
+
+export async function createWorld(): Promise<World> {
+  vi.useFakeTimers();
+  installApp();
+  initShellGlobals(g as never);
+  const device = await createTestDevice();
+  FakeXhr.sent = [];
+  g.XMLHttpRequest = FakeXhr;
+  g.setSession('metadata', GetSystemProperties());
+  g.kfnSetLocalVariable('vCssContextos', '');
+  delete g.__novaZeltaPendentes;
+  const db = new Database();
+  g.databaseInstance = db.openOrCreateDatabase('KVO');
+  g.getLocalDataBase = () => db;
+  CreateSystemDatabase();
+  for (const t of ['KVO_CONTEXTO', 'KVO_MENSAGEM', 'KVO_USUARIO']) db.execSQL(`DELETE FROM ${t}`);
+
+  const alerts: string[] = [];
+  const hostAlerts: Array<[unknown, unknown]> = [];
+  const confirms: string[] = [];
+  const positions: World['positions'] = [];
+  const pushes: unknown[][] = [];
+  g.alert = (t: unknown) => alerts.push(String(t));
+  g.confirm = (t: unknown) => {
+    confirms.push(String(t));
+    return false;
+  };
+  g.getPosition = (_guid: unknown, success: string, failure: string) => positions.push({ success, failure });
+  g.getPushNotification = () => ({ register: (...a: unknown[]) => pushes.push(a) });
+  g.getUtils = () => ({ showAlert: (title: unknown, text: unknown) => hostAlerts.push([title, text]) });
+  // Rules of neighbours that the client calls by name.
+  g.NovaZeltaMontarListaDePerguntas = vi.fn();
+  g.NovaZeltaColocarPerguntaNoSharedPreferences = vi.fn();
+  g.NovaZeltaEnviarIdPush = vi.fn();
+
+  const html = readFileSync(join(__dirname, '../../src/components/Integracao817610/novazelta.html'), 'latin1');
+  const doc = new DOMParser().parseFromString(html.replace(/<script\b[\s\S]*?<\/script>/gi, ''), 'text/html');
+  document.body.innerHTML = '';
+  const holder = document.createElement('div');
+  holder.id = 'Integracao';
+  const frame = document.createElement('div');
+  const frameWindow = { document: doc, eval: vi.fn() };
+  Object.defineProperty(frame, 'contentDocument', { value: doc });
+  Object.defineProperty(frame, 'contentWindow', { value: frameWindow });
+  holder.appendChild(frame);
+  document.body.appendChild(holder);
+
+  const world: World = {
+    device,
+    doc,
+    requests: FakeXhr.sent,
+    alerts,
+    hostAlerts,
+    confirms,
+    positions,
+    pushes,
+    sql: (s, b) => void db.execSQL(s, b),
+    rows(s, b) {
+      const c = db.rawQuery(s, b);
+      const out: unknown[][] = [];
+      for (c.next(); c.hasdata(); c.next()) out.push(Object.values(c.row.getObject()).filter((v) => !Array.isArray(v)));
+      c.close();
+      return out;
+    },
+    el: (id) => doc.getElementById(id) as HTMLElement,
+    async run(ms) {
+      await vi.advanceTimersByTimeAsync(ms);
+    },
+    online(on) {
+      device.state.online = on;
+    },
+    addContext(id, name, o = {}) {
+      db.execSQL('INSERT INTO KVO_CONTEXTO (KVO_CON_ID, KVO_CON_DESCRICAO, KVO_CON_PADRAO, KVO_CON_URL, KVO_CON_WORKSPACE, KVO__TA_ICONE, KVO_TA_RESUMO) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+        id,
+        name,
+        o.padrao ?? 'N',
+        o.url ?? `http://bo.test/ctx${id}/`,
+        o.workspace ?? `ws${id}`,
+        o.icon ?? '',
+        o.summary ?? `resumo ${id}`,
+      ]);
+    },
+  };
+  return world;
+}
