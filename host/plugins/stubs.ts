@@ -111,6 +111,7 @@ const STUBS: Record<string, Record<string, Stub>> = {
   },
   BarcodeUtils: {
     scan: s('scanner', 'Scanner opened for $1 (nothing is scanned yet)'),
+    generate: s('scanner', 'Code generated for $1'),
   },
   CameraUtils: {
     open: s('camera', 'Camera opened at quality $3 (no picture is taken yet)'),
