@@ -97,3 +97,46 @@ describe('chat in the simulator', () => {
     expect(await bubbles(chat)).toEqual(before);
   });
 });
+
+describe('a first conversation in the simulator', () => {
+  let sim: Simulator;
+  let shell: Frame;
+
+  beforeAll(async () => {
+    sim = await openSimulator({ device: 'e2e-first' });
+    await sim.openWithClock();
+    shell = await sim.shell();
+    await shell.evaluate(() => {
+      (window as unknown as Bag).ProjetoAoEntrar = () => undefined;
+    });
+    await sim.page.clock.runFor(2000);
+    await shell.evaluate(() => {
+      const w = window as unknown as Bag;
+      w.kfnCreateSharedPreferences('usuLogado', 'S');
+      w.kfnSQLExecuteUpdate('INSERT INTO KVO_USUARIO (KVO_USU_PUSH_ID) VALUES (?)', ['push-first']);
+    });
+  });
+  afterAll(async () => sim?.close());
+
+  it('picks the app-mode context from the menu; its greeting sets App mode and fills the screen', async () => {
+    const until = async (test: string) => {
+      for (let i = 0; i < 100; i++) {
+        const f = await sim.frame('/Zelta.html').catch(() => null);
+        if (f && (await f.evaluate(test).catch(() => false))) return f;
+        await sim.page.clock.runFor(100);
+      }
+      throw new Error(`not reached: ${test}`);
+    };
+    await shell.evaluate(() => (window as unknown as Bag).ZeltaNewAoEntrar());
+    let chat = await until(`!!document.querySelector('#molduramenu tr[id="2"]')`);
+    await chat.click('#molduramenu tr[id="2"]');
+    chat = await until(`document.querySelectorAll('#conversa .msg-wat').length === 1`);
+    expect(await chat.textContent('#conversa')).toContain('Zelta App');
+    expect(await chat.evaluate(() => document.getElementById('audio')!.style.display)).toBe('none');
+    const mode = await shell.evaluate(() => {
+      const w = window as unknown as Bag;
+      return w.kfnSQLField(w.kfnSQLExecuteQuery('SELECT KVO_APP_MODE FROM KVO_CONTEXTO WHERE KVO_CON_ID = 2', []), 'KVO_APP_MODE');
+    });
+    expect(mode).toBe('S');
+  });
+});
