@@ -63,6 +63,18 @@ describe('the realtime handler', () => {
     expect(win.getSession('guid_firebase')).toBe('g');
   });
 
+  it('"AtualizarLista" draws the menu from the stored contexts first when it was not drawn in this entry', () => {
+    const draw = vi.fn();
+    stub('ZeltaCriaTabelaCasoExistaContextos', draw);
+    document.getElementById('molduramenu')!.replaceChildren();
+    answer('AtualizarLista');
+    expect(draw).toHaveBeenCalledTimes(1);
+    expect(draw.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(win.ZeltaMostrarMenusDeContextos).mock.invocationCallOrder[0]!);
+    document.getElementById('molduramenu')!.append(document.createElement('div'));
+    answer('AtualizarLista');
+    expect(draw).toHaveBeenCalledTimes(1);
+  });
+
   it('" AtualizarLista" with a blank is an ordinary answer', () => {
     answer(' AtualizarLista');
     expect(rows(7)).toHaveLength(1);

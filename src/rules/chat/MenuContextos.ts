@@ -16,7 +16,7 @@ import { element, setSummary, setText, waiting } from './_contexto';
 const EXIT_PICTURE = 'res/image/A504B440D3D74B808D26DD0C1B9D1CD5.png';
 
 const MENU_STYLE = `
-#teste_filtro{padding:10px;overflow-y:auto;overflow-x:hidden;-webkit-overflow-scrolling:touch;height:100%;box-sizing:border-box;}
+#teste_filtro{padding:10px;overflow-y:auto;overflow-x:hidden;-webkit-overflow-scrolling:touch;height:100%;box-sizing:border-box;background:#fff;}
 #myInput{width:96%;font-size:16px;border:0;border-bottom:1px solid #ccc;height:3rem;}
 #myTable{width:100%;font-size:18px;border-collapse:collapse;color:black;}
 #myTable tr{border-bottom:1px solid #ddd;}

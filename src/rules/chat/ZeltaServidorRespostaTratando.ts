@@ -87,6 +87,10 @@ function store(contextId: unknown, markup: string, aux: string | undefined, appM
 function handle(answer: string, initial: unknown, contextId: unknown, unescapeQuotes: boolean): { markup: string; appModeOn: boolean; hadRows: boolean } | null {
   const f = splitAnswer(answer);
   if (f.markup === REFRESH_LIST) {
+    // A menu not yet drawn in this entry of the page would come forward
+    // empty: an invisible layer over the conversation. It is drawn first
+    // from the stored contexts.
+    if ((el('molduramenu')?.children.length ?? 0) === 0) kfnFlowExecute('ZeltaCriaTabelaCasoExistaContextos');
     kfnFlowExecute('ZeltaMostrarMenusDeContextos', kfnListParamsCreate(1));
     removeWaiting();
     return null;
