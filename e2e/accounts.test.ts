@@ -76,6 +76,9 @@ describe('accounts in the simulator', () => {
     };
     let chat = await logIn();
     expect(await shell.evaluate(() => (window as unknown as Bag).getUtils().getallpreferences('usuLogado'))).toBe('S');
+    // The UI kit's sheet is in: it is what places the floating menu.
+    expect(await chat.$eval('#MenuNew', (e) => getComputedStyle(e).position)).toBe('fixed');
+    expect(await chat.$eval('#btnSair img', (i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     const names = await chat.$$eval('#myTable .tituloContexto', (ps) => ps.map((p) => p.textContent));
     expect(names.length).toBeGreaterThanOrEqual(2);
 

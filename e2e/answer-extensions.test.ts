@@ -68,6 +68,10 @@ describe('answer extensions in the chat', () => {
       return titles.length === 2 ? titles : null;
     });
     expect(await markers.jsonValue()).toEqual(['Praça da Sé', 'Avenida Paulista']);
+    // The map takes the bubble's size, not the zero height of its placeholder's own style.
+    const size = await chat.$eval('[id^="mapaPointers_"]', (m) => [m.getBoundingClientRect().width, m.getBoundingClientRect().height]);
+    expect(size[0]).toBeGreaterThan(200);
+    expect(size[1]).toBe(320);
   });
 
   it('a tapped icon of the picker reaches the realtime database as a question', async () => {

@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openSimulator, type Simulator } from './harness';
+import { component, until } from './roads';
 
-// The alternative clients as a user meets them: the newer layout's chatbot
-// slide refreshed against the demo back office, its cards and the chat
+// The alternative clients as a user meets them: the new chat client's
+// questions, history, repeat icon, clearing and picture against the demo back
+// office; the newer layout's chatbot slide refreshed, its cards and the chat
 // slide they open.
 
 const NOVO_LAYOUT = '{C82DE1CD-0EAE-4AA9-9B65-7FC93BF58E4F}';
+const ZELTA_NEW = '{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}';
 
 type Bag = Record<string, any>;
 
@@ -20,22 +23,60 @@ describe('alternative clients in the simulator', () => {
     sim.page.on('pageerror', (e) => pageErrors.push(e.message));
     await sim.openWithClock();
     shell = await sim.shell();
+    // The start road stays out: each test opens its form.
+    await shell.evaluate(() => {
+      (window as unknown as Bag).ProjetoAoEntrar = () => undefined;
+    });
+    await sim.page.clock.runFor(2000);
   });
   afterAll(async () => sim?.close());
 
   const run = (ms: number) => sim.page.clock.runFor(ms);
-  /** Runs the page clock until the frame shows what is waited for (the
-   *  back office answers over the real network meanwhile). */
-  async function until(frame: Frame, test: () => boolean): Promise<void> {
-    for (let i = 0; i < 100 && !(await frame.evaluate(test)); i++) await run(100);
-    expect(await frame.evaluate(test)).toBe(true);
-  }
+
+  it('the new client: two questions, one again from the history, the repeat icon, clearing, then a picture', async () => {
+    await shell.evaluate((guid) => (window as unknown as Bag).kfnFormOpenForm(guid), ZELTA_NEW);
+    const form = await component(sim, '/ZeltaNew.html', '#Integracao');
+    await form.evaluate(() => (window as unknown as Bag).NovaZeltaAoEntrar());
+    const client = await component(sim, 'novazelta.html', '#chatbox');
+    await until(sim, 'the context list', async () => (await client.$$('#friends .friend')).length > 0);
+
+    const answers = () => client.$$eval('#conversa > .message:not(.right):not(#gif)', (ms) => ms.length);
+    const questions = () => client.$$eval('#conversa > .message.right > .bubble', (bs) => bs.map((b) => b.firstChild?.textContent));
+    await client.click('#friends .friend');
+    await until(sim, 'the greeting', async () => (await answers()) === 1);
+    for (const [i, q] of ['<b>primeira</b>', 'segunda'].entries()) {
+      await client.fill('#mensagem', q);
+      await client.click('#enviar');
+      await until(sim, `the answer to ${q}`, async () => (await answers()) === i + 2);
+    }
+    expect(await questions()).toEqual(['<b>primeira</b>', 'segunda']);
+    expect(await client.$$eval('#lista option', (os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual(['', 'segunda', '<b>primeira</b>']);
+    await client.selectOption('#lista', '<b>primeira</b>');
+    await until(sim, 'the answer to the chosen question', async () => (await answers()) === 4);
+    expect(await questions()).toEqual(['<b>primeira</b>', 'segunda', '<b>primeira</b>']);
+
+    await client.locator('#conversa > .message.right img').nth(1).click();
+    await run(100);
+    expect(await client.inputValue('#mensagem')).toBe('segunda');
+    await client.fill('#mensagem', '');
+
+    await client.click('#limpar');
+    await sim.page.click('#dialog-buttons button:text("OK")');
+    await until(sim, 'the greeting again', async () => (await answers()) === 1 && (await questions()).length === 0);
+
+    await client.click('#foto');
+    await sim.page.locator('button:has-text("Use sample")').click();
+    await until(sim, 'the picture\'s answer', async () => (await answers()) === 2);
+    expect(await questions()).toEqual(['pronto']);
+    expect(await client.$$('#conversa #gif')).toHaveLength(0);
+    const picture = await client.$eval('#conversa > .message:not(.right):last-child img', (img) => (img as HTMLImageElement).src);
+    expect(picture).toMatch(/\/\/tmp\/ImagensZelta\/zelta-demo_[0-9a-f-]+\.png$/);
+    await until(sim, 'the upload', async () => (await fetch(picture)).status === 200);
+    expect(pageErrors).toEqual([]);
+  });
 
   it('the chatbot slide: a refresh draws the back office\'s chatbots in order, a tap shows the chat slide', async () => {
-    await shell.evaluate((guid) => {
-      (window as unknown as Bag).ProjetoAoEntrar = () => (window as unknown as Bag).kfnFormOpenForm(guid);
-    }, NOVO_LAYOUT);
-    await run(2000);
+    await shell.evaluate((guid) => (window as unknown as Bag).kfnFormOpenForm(guid), NOVO_LAYOUT);
     const layout = await sim.frame('integracaoPrincipal817615/index.html');
     await layout.waitForFunction(() => typeof (window as unknown as Bag).switchSlide === 'function');
     await layout.evaluate(() => (window as unknown as Bag).switchSlide(1));
@@ -48,7 +89,7 @@ describe('alternative clients in the simulator', () => {
     ];
     await fetch(`${sim.server.url}/__backoffice/replies`, { method: 'POST', body: JSON.stringify({ rule: 'listaprojetos', text: JSON.stringify({ ativo: 2, listacontextos: chatbots }) }) });
     await layout.click('#chatbot-selection-refresh');
-    await until(layout, () => document.querySelectorAll('#chatbots-container .chat').length === 3);
+    await until(sim, 'three cards', async () => (await layout.$$('#chatbots-container .chat')).length === 3);
     expect(await layout.$$eval('#chatbots-container .chat-name', (ps) => ps.map((p) => p.textContent))).toEqual(['Financeiro', 'Suporte', 'Agenda']);
     expect(await layout.$$eval('#chatbots-container .chat-time-container', (ps) => ps.map((p) => p.textContent))).toEqual(['20:55', '20:55', '20:55']);
     expect(await layout.getAttribute('#chatbots-container-loading', 'style')).toBe('display:none;');

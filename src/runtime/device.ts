@@ -217,7 +217,7 @@ export function kfnQRCodeReader(base64: unknown, ruleName: unknown): void {
   result.id = 'result';
   box.append(out, qr, result);
   doc.body.appendChild(box);
-  const kit = (Reflect.get(win, 'qrcode') as QrKit | undefined);
+  const kit = Reflect.get(win, 'qrcode') as unknown as QrKit | undefined;
   const canDraw = typeof out.getContext === 'function' && !!out.getContext('2d') && typeof win.FileReader === 'function';
   if (!kit || !canDraw) {
     box.textContent = 'sorry your browser is not supported';

@@ -46,6 +46,13 @@ describe('version check', () => {
     expect((document.getElementById('mensagem') as HTMLInputElement).placeholder).toBe('O que deseja ?');
   });
 
+  it('installs the libraries\' style sheets before the chat\'s own, which win over them', () => {
+    const before = document.head.querySelectorAll('style').length;
+    g.ZeltaAoEntrar();
+    const sheets = Array.from(document.head.querySelectorAll('style')).slice(before).map((s) => s.textContent!.trim());
+    expect(sheets.slice(0, 3)).toEqual(['@import url("lib/vis-network/vis-network.min.css");', '@import url("lib/materialize/materialize.min.css");', expect.stringContaining('#Zelta{')]);
+  });
+
   it('out of date and optional: the alert, then the full set-up', () => {
     w.blocking['validaVersaoZelta'] = '{"verificacao":false}';
     g.ZeltaAoEntrar();

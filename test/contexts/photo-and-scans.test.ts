@@ -116,5 +116,7 @@ describe('QR-code and card messages', () => {
     g.Gerarqrcode('texto', 8);
     const place = document.getElementById('DivCode7')!;
     expect([place.style.display, place.querySelectorAll('img').length]).toEqual(['block', 2]);
+    // The simulator's generator draws the code as a picture address.
+    expect(place.querySelector('img')!.getAttribute('src')).toMatch(/^data:image\/gif;base64,/);
   });
 });

@@ -19,6 +19,7 @@ import { PUSH_SENDER_ID } from '../accounts/_settings';
 import { ZELTA_CSS_CHAT, ZELTA_CSS_ESPERA } from './estilo';
 import { firstPushId } from '../accounts/_usuario';
 import { ZeltaEnviarIdPush } from '../accounts/ZeltaEnviarIdPush';
+import { PAGE_LIBRARIES } from '../extensions/_libraries';
 
 /** The version this build reports to the version check. */
 const APP_VERSION = '1.0.0';
@@ -33,6 +34,11 @@ body{font-family:"Roboto",sans-serif;}
 p{font-weight:300;}
 img{display:inline;width:46px;margin-left:11px;}
 `;
+
+/** A style sheet of the page's libraries, installed by address. */
+function sheetOf(address: string): string {
+  return `@import url("${address}");`;
+}
 
 function baseAddress(): string {
   return kfnToString(kfnFlowExecute('ZeltaObtemEndereco'));
@@ -76,7 +82,10 @@ function setUp(): void {
   kfnHtmlAppendElementAtPosition(kfnHtmlGetElementById('Cadastro02'), loader, 1);
   kfnFlowExecute('ZeltaAbrirConexaoFirebase');
   for (const loader of ['Materialize - Importar Biblioteca', 'Chartjs - Importar Biblioteca', 'Visjs - Importar Biblioteca']) kfnSetRuleExecutionTime(loader, [], 1);
+  // The libraries' own sheets go in before the chat's, which win over them.
+  kfnCSSImportContent(sheetOf(PAGE_LIBRARIES.graphs.style));
   kfnSetOnBackPress('ZeltaVoltar', []);
+  kfnCSSImportContent(sheetOf(PAGE_LIBRARIES.uiKit.style));
   const key = mapKey();
   kfnMapsImportLibrary(key, undefined, []);
   doc.body.style.overflowX = 'hidden';

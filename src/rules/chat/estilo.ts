@@ -36,7 +36,8 @@ const BUBBLES = `
 .msg-wat>span:before{content:'';position:absolute;left:-7px;top:10px;border:7px solid transparent;border-right-color:#fff;border-left:0;}
 .msg-wat img{max-width:100%;}
 .msg-watL>span{float:left;height:22px;width:50%;max-width:50%;box-sizing:border-box;margin-left:8px;padding:4px 10px;background:#fff;border:1px solid #d7d7d7;}
-.bubble-map{width:300px;height:320px;}
+/* The map placeholder's own inline style fills its container: the bubble's size wins over it. */
+.bubble-map{width:300px!important;height:320px!important;max-width:100%;}
 .btn-sim,.btn-nao,.btn-confirma,.btn-interacao,.botao-watson{border:0;border-radius:18px;padding:8px 16px;margin:4px 2px;color:#fff;font-size:14px;cursor:pointer;}
 .btn-sim{background:#43a047;}.btn-nao{background:#e53935;}.btn-confirma{background:${GREEN};}.btn-interacao,.botao-watson{background:#1e88e5;}
 .atalhosPrincipal1,.atalhosPrincipal2,.opcoes2,.opcoes3{display:inline-block;margin:4px;padding:6px;border-radius:8px;background:#f1f8e9;text-align:center;vertical-align:top;}

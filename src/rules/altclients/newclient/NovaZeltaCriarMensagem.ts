@@ -8,7 +8,7 @@ import { kfnShowConfirm } from '../../../runtime/errors';
 import { kfnListParamsCreate } from '../../../runtime/lists';
 import { kfnMediaPlay } from '../../../runtime/device';
 import { kfnGetSessionAttribute } from '../../../runtime/session';
-import { kfnSetRuleExecutionTime } from '../../../runtime/flow';
+import { kfnSetRuleExecutionTime, reduceVariable } from '../../../runtime/flow';
 import { kfnSQLClose, kfnSQLExecuteQuery, kfnSQLExecuteUpdate } from '../../../runtime/sql';
 import { isNullOrEmpty, toLong } from '../../../runtime/values';
 import { GeralTabelaParaLista, NovaZeltaDeletarConversaNoBanco } from '../../chat/util';
@@ -44,8 +44,10 @@ function bubbleRow(classes: string, html: string, id?: string): { row: HTMLEleme
 
 export function NovaZeltaCriarMensagemPergunta(text: unknown, time: unknown): void {
   const shown = text === undefined || text === null ? '' : String(text);
-  const b = bubbleRow('message right', shown);
+  const b = bubbleRow('message right', '');
   if (!b) return;
+  // What the user typed is shown as typed, markup characters included.
+  b.box.textContent = shown;
   make('div', { class: 'corner' }, b.box);
   make('span', { style: 'right: 20px !important;' }, b.box).textContent = clock(time);
   const icon = make('img', { src: `${IMAGE_HOST}${REPEAT_ICON}`, style: 'position:absolute;width:15px;right:0px;bottom:-22px;cursor:pointer;' }, b.box);
@@ -95,13 +97,18 @@ function moment(): unknown {
 
 export function NovaZeltaInserirMensagem(text: unknown, author: unknown, aux: unknown, context?: unknown): void {
   const id = context === undefined ? kfnGetSessionAttribute('idcontexto') : context;
-  kfnSQLExecuteUpdate('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO, KVO_MEN_ID_AUX) VALUES (?, ?, ?, ?, ?)', [
-    text,
-    moment(),
-    toLong(id),
-    author,
-    aux === undefined ? null : aux,
-  ]);
+  try {
+    kfnSQLExecuteUpdate('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO, KVO_MEN_ID_AUX) VALUES (?, ?, ?, ?, ?)', [
+      text,
+      moment(),
+      toLong(id),
+      author,
+      aux === undefined ? null : aux,
+    ]);
+  } catch (e) {
+    // The bubble stands without its row: the question or answer goes on.
+    console.warn('Zelta: a message was not stored:', e instanceof Error ? e.message : e);
+  }
 }
 
 export function NovaZeltaObterMensagensDoBanco(id: unknown): unknown[][] {
@@ -126,13 +133,19 @@ export function NovaZeltaObtemMensagemDoContexto(id: unknown): void {
 }
 
 export function NovaZeltaDeletarConversa(): void {
-  kfnShowConfirm('E', 'Limpar conversa', 'Deseja realmente limpar o histórico de conversa?', 'Nova Zelta - Depois de deletar Conversa', kfnListParamsCreate());
+  // The host answers by identifier.
+  kfnShowConfirm('E', 'Limpar conversa', 'Deseja realmente limpar o histórico de conversa?', reduceVariable('Nova Zelta - Depois de deletar Conversa'), kfnListParamsCreate());
 }
 
 export function NovaZeltaDepoisDeDeletarConversa(answer: unknown): void {
-  if (toLong(answer) !== 1) return;
+  // The confirming button only: the number 1 or its text.
+  if (!(answer === 1 || (typeof answer === 'string' && answer.trim() === '1'))) return;
   const id = kfnGetSessionAttribute('idcontexto');
-  NovaZeltaDeletarConversaNoBanco(id);
+  try {
+    NovaZeltaDeletarConversaNoBanco(id);
+  } catch (e) {
+    console.warn('Zelta: the conversation was not deleted:', e instanceof Error ? e.message : e);
+  }
   const conversa = el('conversa');
   if (conversa) conversa.innerHTML = '';
   callRule('NovaZeltaConversaInicial', id);

@@ -2,26 +2,20 @@
 // (shared name and form, a limit of 20 here), the history list "lista" of the
 // client's frame, and choosing or repeating a question.
 
-import { kfnIntegracaoGetElementById } from '../../../runtime/elements';
-import { kfnFlowExecute } from '../../../runtime/flow';
-import { kfnListParamsCreate } from '../../../runtime/lists';
 import { kfnGetSessionAttribute } from '../../../runtime/session';
 import { isNullOrEmpty, kfnToString } from '../../../runtime/values';
 import { textForm } from '../../../base/textform';
 import { addToHistory, readHistory } from '../../chat/_historico';
+import { callRule, el } from './_frame';
 
 const HISTORY_LIMIT = 20;
-
-function frameElement(id: string): HTMLElement | null {
-  return (kfnIntegracaoGetElementById('Integracao', id) as HTMLElement | undefined) ?? null;
-}
 
 export function NovaZeltaColocarPerguntaNoSharedPreferences(contextId: unknown, question: unknown): void {
   addToHistory(kfnToString(contextId), question, HISTORY_LIMIT);
 }
 
 export function NovaZeltaMontarListaDePerguntas(): void {
-  const list = frameElement('lista') as HTMLSelectElement | null;
+  const list = el('lista') as HTMLSelectElement | null;
   if (!list) return;
   list.innerHTML = '';
   const option = (value: string) => {
@@ -41,13 +35,13 @@ export function NovaZeltaMontarListaDePerguntas(): void {
 }
 
 export function NovaZeltaAoModificarPergunta(): void {
-  NovaZeltaAoSelecionarPergunta((frameElement('lista') as HTMLSelectElement | null)?.value);
+  NovaZeltaAoSelecionarPergunta((el('lista') as HTMLSelectElement | null)?.value);
 }
 
 export function NovaZeltaAoSelecionarPergunta(question: unknown): void {
   if (isNullOrEmpty(question)) return;
-  const input = frameElement('mensagem') as HTMLInputElement | null;
+  const input = el('mensagem') as HTMLInputElement | null;
   if (input) input.value = textForm(question);
   // The send belongs to the question road; by identifier, as rules call each other.
-  kfnFlowExecute('NovaZeltaEnviarMensagem', kfnListParamsCreate());
+  callRule('NovaZeltaEnviarMensagem');
 }

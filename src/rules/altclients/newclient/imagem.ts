@@ -5,7 +5,7 @@
 // starts, even though the upload was scheduled first.
 
 import { kfnDateToday } from '../../../runtime/dates';
-import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../../runtime/flow';
+import { kfnSetRuleExecutionTime } from '../../../runtime/flow';
 import { kfnConnectionType, kfnGetURLContent, kfnSendFilePOST } from '../../../runtime/http';
 import { kfnListParamsCreate } from '../../../runtime/lists';
 import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../../runtime/session';
@@ -14,32 +14,31 @@ import { kfnGenerateGUID, kfnToString } from '../../../runtime/values';
 import { kfnMapCreateFromList } from '../../../runtime/vordamap';
 import { thisWindow } from '../../../runtime/_env';
 import { ChamarWatson } from '../../chat/enderecos';
+import { OFFLINE_TEXT, callRule, isOffline } from './_frame';
 
-const OFFLINE_TEXT = 'Você está sem conexão com a internet. Verifique e tente novamente.';
 /** The user's message that stands for a picture in the conversation. */
 const PICTURE_MESSAGE = 'pronto';
 const UPLOAD_DELAY = 100;
 
 const session = (name: string) => kfnToString(kfnGetSessionAttribute(name));
-const rule = (name: string, ...args: unknown[]) => kfnFlowExecute(name, kfnListParamsCreate(...args));
+
 
 /** A single-field reply becomes an answer text whose second field is "undefined". */
 function handleReply(reply: unknown): void {
-  rule('NovaZeltaServidorRespostaTratando', `${kfnToString(reply)}||||undefined`);
+  callRule('NovaZeltaServidorRespostaTratando', `${kfnToString(reply)}||||undefined`);
 }
 
 /** The picture's own bubble in this client's conversation, stored as the
  *  client stores every message (plain text), with a waiting bubble that the
  *  answer takes away. */
 function pictureMessage(): void {
-  const status = kfnConnectionType();
-  if (status === 'No network connection' || status === 'Unknown connection') {
+  if (isOffline(kfnConnectionType())) {
     thisWindow().alert(OFFLINE_TEXT);
     return;
   }
-  rule('NovaZeltaCriarMensagemPergunta', PICTURE_MESSAGE, kfnDateToday());
-  rule('NovaZeltaInserirMensagem', PICTURE_MESSAGE, 'U', undefined);
-  rule('NovaZeltaCriarMensagemAguardando');
+  callRule('NovaZeltaCriarMensagemPergunta', PICTURE_MESSAGE, kfnDateToday());
+  callRule('NovaZeltaInserirMensagem', PICTURE_MESSAGE, 'U', undefined);
+  callRule('NovaZeltaCriarMensagemAguardando');
   kfnSetSessionAttribute('msgDigitada', PICTURE_MESSAGE);
 }
 
