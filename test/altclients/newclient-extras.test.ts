@@ -173,6 +173,23 @@ describe('picture and QR-code messages', () => {
     expect(sent.map((s) => s.type)).toEqual(['POST', 'SENDPOST']);
   });
 
+  it('a failed upload is not reported: the answer is already there', async () => {
+    g.getNetworkUtils = () =>
+      Object.assign(real(), {
+        postData(_url: string, type: string) {
+          if (type === 'SENDPOST') throw new Error('Connection refused');
+          return 'ok';
+        },
+      });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    g.NovaZeltaEnviarEnviarImagem('a.png');
+    await w.run(100);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(w.alerts).toEqual([]);
+    expect(called('NovaZeltaServidorRespostaTratando')).toEqual([['ok||||undefined']]);
+    warn.mockRestore();
+  });
+
   it.each([
     ['one field', 'ok', 'ok||||undefined'],
     ['four fields', 'a||||b||||c||||d', 'a||||b||||c||||d||||undefined'],

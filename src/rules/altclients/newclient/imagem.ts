@@ -55,11 +55,16 @@ export function NovaZeltaEnviarEnviarImagem(picture: unknown): void {
 }
 
 export function NovaZeltaEnviarImagemParaARetaguarda(guid: unknown, user: unknown, workspace: unknown, picture: unknown): void {
-  kfnSendFilePOST(
-    `${session('vUrlRetaguarda')}/Imagem.rule`,
-    kfnMapCreateFromList(['sys', 'JWP'], ['workspace', workspace], ['usuario', user], ['guid', guid]),
-    kfnMapCreateFromList(['arquivo', picture]),
-  );
+  try {
+    kfnSendFilePOST(
+      `${session('vUrlRetaguarda')}/Imagem.rule`,
+      kfnMapCreateFromList(['sys', 'JWP'], ['workspace', workspace], ['usuario', user], ['guid', guid]),
+      kfnMapCreateFromList(['arquivo', picture]),
+    );
+  } catch (e) {
+    // The chatbot has answered already; a failed upload only misses the picture.
+    console.warn('Zelta: the picture was not uploaded:', e instanceof Error ? e.message : e);
+  }
 }
 
 export function NovaZeltaSucessoqrAgendado(scanned: unknown): void {
