@@ -76,4 +76,15 @@ describe('realtime database in the simulator', () => {
       ['U', { resposta: 'Tudo ótimo, e você?' }, 'r1', 'S'],
     ]);
   });
+
+  it('holds more watches than the browser has connections, and writes and blocking requests still go through', async () => {
+    // The app never stops a watch: one per question adds up.
+    await form.evaluate(() => {
+      for (let i = 0; i < 10; i++) (window as unknown as { TesteObservar(g: string): void }).TesteObservar(`muitas${i}`);
+    });
+    await fetch(node('app/zelta/resposta/muitas9/r1'), { method: 'PUT', body: JSON.stringify({ resposta: 'décima' }) });
+    await form.waitForFunction(() => (window as unknown as { e2eHeard: Heard }).e2eHeard.some((h) => h[2] === 'r1' && (h[1] as { resposta?: string }).resposta === 'décima'));
+    await form.evaluate(() => (window as unknown as { TesteEscrever(g: string, t: string): void }).TesteEscrever('muitas9', 'e mais uma'));
+    expect(await (await fetch(node('app/exemplo/perguntas/muitas9/pergunta'))).json()).toBe('e mais uma');
+  });
 });

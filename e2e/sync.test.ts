@@ -64,6 +64,8 @@ describe('synchronising from the settings page', () => {
   });
 
   it('saves the server address typed on the page', async () => {
+    // Both buttons show their whole caption.
+    expect(await page.$$eval('button, input[type=button]', (bs) => bs.filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.id))).toEqual([]);
     expect(await page.inputValue('#VordaEdit1')).toBe('');
     await page.fill('#VordaEdit1', `${sim.server.url}/sync`);
     await tap('VordaButton1');

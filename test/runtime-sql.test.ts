@@ -75,6 +75,20 @@ describe('queries', () => {
     expect(device.host.calls('Database', 'openOrCreateDatabase').map((e) => e.args)).toEqual([['KVOSQLTEST']]);
   });
 
+  it('reads the system metadata once, not for every statement', () => {
+    const read = win.GetSystemProperties as () => unknown;
+    let reads = 0;
+    const counting = () => (reads++, read());
+    win.GetSystemProperties = counting;
+    try {
+      for (let i = 0; i < 5; i++) kfnSQLExecuteUpdate('insert into T (NOME) values (?)', ['n' + i]);
+      expect(names()).toHaveLength(5);
+      expect(reads).toBe(1);
+    } finally {
+      win.GetSystemProperties = read;
+    }
+  });
+
   it('a query that finds nothing: EOF false at once and fields give no value', () => {
     const c = kfnSQLExecuteQuery('select ID, NOME from T');
     expect(kfnSQLEOF(c)).toBe(false);

@@ -8,11 +8,16 @@
 
 import type { CallContext, Plugin } from '../core/host';
 import { HostError } from '../core/host';
-import type { RtdbClient, RtdbEvent } from '../shared/rtdb-core';
+import { RTDB_WATCH_PATH, type RtdbClient, type RtdbEvent, type RtdbListener } from '../shared/rtdb-core';
 import { deepEqual, isObject, joinPath, normalize, queryChildren, setAt, splitPath, type Json, type Query } from '../shared/rtdb-tree';
 import { fillLeading, text, type Deliverer } from './deliver';
 
-/** The simulator page's client: blocking requests and an event stream to the local server. */
+/** A broken watch socket is opened again after this pause, its watches sent again. */
+const REOPEN_MS = 1000;
+
+/** The simulator page's client: blocking requests to the local server, and
+ *  every watch over one WebSocket (the browser's six connections to the
+ *  server would be gone after six watches, and the app never stops one). */
 export function httpRtdbClient(origin = location.origin): RtdbClient {
   const url = (path: string) => `${origin}${joinPath(splitPath(path))}.json`;
   const call = (method: string, path: string, body?: unknown): Json => {
@@ -23,6 +28,30 @@ export function httpRtdbClient(origin = location.origin): RtdbClient {
     if (xhr.status !== 200) throw new HostError(isObject(answer) && typeof answer.error === 'string' ? answer.error : `Realtime database answered ${xhr.status}`);
     return answer;
   };
+
+  const watches = new Map<number, { path: string; listener: RtdbListener }>();
+  let lastId = 0;
+  let socket: WebSocket | null = null;
+  const sendWatch = (id: number, path: string) => socket?.send(JSON.stringify({ watch: id, path }));
+  const open = () => {
+    const ws = new WebSocket(`${origin.replace(/^http/, 'ws')}${RTDB_WATCH_PATH}`);
+    socket = ws;
+    ws.onopen = () => {
+      for (const [id, w] of watches) sendWatch(id, w.path);
+    };
+    ws.onmessage = (m: MessageEvent<string>) => {
+      const ev = JSON.parse(m.data) as RtdbEvent & { id: number; error?: string };
+      if (ev.error === undefined) watches.get(ev.id)?.listener({ event: ev.event, path: ev.path, data: ev.data });
+    };
+    ws.onclose = () => {
+      socket = null;
+      // Like an event stream, the watches come back when the server does,
+      // each with the node as it is then.
+      if (watches.size) setTimeout(() => socket ?? open(), REOPEN_MS);
+    };
+  };
+  const ready = () => socket?.readyState === WebSocket.OPEN;
+
   return {
     get: (path) => call('GET', path),
     set: (path, value) => void call('PUT', path, value ?? null),
@@ -30,14 +59,14 @@ export function httpRtdbClient(origin = location.origin): RtdbClient {
     push: (path, value) => String((call('POST', path, value ?? null) as { name: string }).name),
     remove: (path) => void call('DELETE', path),
     watch(path, listener) {
-      const source = new EventSource(url(path));
-      const on = (event: 'put' | 'patch') => (m: MessageEvent<string>) => {
-        const body = JSON.parse(m.data) as { path: string; data: Json };
-        listener({ event, path: body.path, data: body.data });
+      const id = ++lastId;
+      const node = joinPath(splitPath(path));
+      watches.set(id, { path: node, listener });
+      if (!socket) open();
+      else if (ready()) sendWatch(id, node);
+      return () => {
+        if (watches.delete(id) && ready()) socket!.send(JSON.stringify({ unwatch: id }));
       };
-      source.addEventListener('put', on('put'));
-      source.addEventListener('patch', on('patch'));
-      return () => source.close();
     },
   };
 }

@@ -3,20 +3,22 @@
 // services join) plays the realtime database and the demo back office.
 
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { join, resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { deviceRoutes } from './device-routes';
 import { staticRoutes } from './static-routes';
-import { openRtdb, rtdbRoute } from './rtdb';
+import { openRtdb, rtdbRoute, rtdbWatchSocket } from './rtdb';
+import { RTDB_WATCH_PATH } from '../shared/rtdb-core';
 import { proxyRoute } from './proxy';
 import { deviceFilesRoute } from './device-files';
 import { createSyncServer } from './sync-server';
 import { mapsRoutes } from './maps-routes';
-import { HttpError, send, type Route } from './http-util';
+import { HttpError, sameOrigin, send, type Route } from './http-util';
 import { startBackoffice, type Backoffice } from './backoffice';
 import { cepRoute } from './cep';
 import { soapEcoRoute } from './services/soap-eco';
-import { attachWsEcho } from './services/ws-echo';
+import { wsEcho, WS_ECHO_PATH } from './services/ws-echo';
 
 /** Longest request head taken (the sync upload travels in its address). */
 const MAX_REQUEST_LINE = 32 * 1024 * 1024;
@@ -50,13 +52,7 @@ export interface RunningServer {
  */
 export function sameOriginWrite(req: IncomingMessage): boolean {
   if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return true;
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === req.headers.host;
-  } catch {
-    return false;
-  }
+  return sameOrigin(req);
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
@@ -93,7 +89,20 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       }
     })();
   });
-  const echo = attachWsEcho(server);
+  // A WebSocket is not held to the browser's same-origin rule: a page of
+  // another site could read the watches' data, so no socket is opened for it.
+  const sockets = new Map([
+    [WS_ECHO_PATH, wsEcho()],
+    [RTDB_WATCH_PATH, rtdbWatchSocket(rtdb)],
+  ]);
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const wss = sockets.get(new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (!wss || !sameOrigin(req)) {
+      socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
@@ -110,8 +119,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     close: () =>
       new Promise<void>((ok) => {
         backoffice.stop();
-        for (const client of echo.clients) client.terminate();
-        echo.close();
+        for (const wss of sockets.values()) {
+          for (const client of wss.clients) client.terminate();
+          wss.close();
+        }
         server.closeAllConnections();
         server.close(() => ok());
       }),

@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer, type RunningServer } from './app';
-import { RtdbDatabase, type RtdbEvent } from '../shared/rtdb-core';
+import { WebSocket } from 'ws';
+import { RtdbDatabase, RTDB_WATCH_PATH, type RtdbEvent } from '../shared/rtdb-core';
 
 const ROOT = resolve(__dirname, '..', '..');
 
@@ -35,6 +36,28 @@ async function openStream(url: string): Promise<{ next(): Promise<{ event: strin
       return queue.shift()!;
     },
     close: () => ctl.abort(),
+  };
+}
+
+/** The watch socket, its messages handed over as they come. */
+async function openWatchSocket(url: string, origin?: string): Promise<{ ws: WebSocket; next(): Promise<unknown> }> {
+  const ws = new WebSocket(url, origin ? { origin } : {});
+  const queue: unknown[] = [];
+  let wake: (() => void) | null = null;
+  ws.on('message', (raw) => {
+    queue.push(JSON.parse(String(raw)));
+    wake?.();
+  });
+  await new Promise<void>((ok, fail) => {
+    ws.once('open', () => ok());
+    ws.once('error', fail);
+  });
+  return {
+    ws,
+    async next() {
+      while (!queue.length) await new Promise<void>((ok) => (wake = ok));
+      return queue.shift();
+    },
   };
 }
 
@@ -103,6 +126,45 @@ describe('realtime-database service over HTTP', () => {
     } finally {
       events.close();
     }
+  });
+
+  it('carries many watches over one socket, each ending when it is stopped or the socket closes', async () => {
+    await send('PUT', 'app/zelta/resposta/g1', { r1: 'a' });
+    const { ws, next } = await openWatchSocket(`${server.url.replace('http', 'ws')}${RTDB_WATCH_PATH}`);
+    ws.send(JSON.stringify({ watch: 1, path: 'app/zelta/resposta/g1' }));
+    expect(await next()).toEqual({ id: 1, event: 'put', path: '/', data: { r1: 'a' } });
+    ws.send(JSON.stringify({ watch: 2, path: 'app/zelta/resposta' }));
+    expect(await next()).toEqual({ id: 2, event: 'put', path: '/', data: { g1: { r1: 'a' } } });
+    await send('PATCH', 'app/zelta/resposta/g1', { r2: 'b' });
+    expect([await next(), await next()]).toEqual([
+      { id: 1, event: 'patch', path: '/', data: { r2: 'b' } },
+      { id: 2, event: 'patch', path: '/g1', data: { r2: 'b' } },
+    ]);
+    ws.send(JSON.stringify({ unwatch: 1 }));
+    ws.send(JSON.stringify({ watch: 3, path: 'bad.path' }));
+    expect(await next()).toEqual({ id: 3, error: expect.stringContaining('Invalid path') });
+    await send('PUT', 'app/zelta/resposta/g1/r3', 'c');
+    expect(await next()).toEqual({ id: 2, event: 'put', path: '/g1/r3', data: 'c' });
+    // A message of no known shape ends the connection, and its watches with it.
+    const closed = new Promise((ok) => ws.once('close', ok));
+    ws.send('{"watch": "x"}');
+    await closed;
+    await send('PUT', 'app/zelta/resposta/g1/r4', 'd');
+    const { ws: again, next: nextAgain } = await openWatchSocket(`${server.url.replace('http', 'ws')}${RTDB_WATCH_PATH}`);
+    again.send(JSON.stringify({ watch: 1, path: 'app/zelta/resposta/g1/r4' }));
+    expect(await nextAgain()).toEqual({ id: 1, event: 'put', path: '/', data: 'd' });
+    again.close();
+  });
+
+  it.each([
+    ['another site', 'http://evil.example', false],
+    ['the simulator itself', 'self', true],
+    ['a tool without a browser origin', undefined, true],
+  ])('opens the watch socket for %s: %s', async (_who, origin, opens) => {
+    const url = `${server.url.replace('http', 'ws')}${RTDB_WATCH_PATH}`;
+    const opened = openWatchSocket(url, origin === 'self' ? server.url : origin);
+    if (!opens) return void (await expect(opened).rejects.toThrow(/404/));
+    (await opened).ws.close();
   });
 
   it('keeps the tree across a restart of the server', async () => {

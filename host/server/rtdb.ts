@@ -11,12 +11,19 @@
 //   GET with "Accept: text/event-stream": the node as a stream of "put" and
 //   "patch" events, each carrying {"path", "data"}.
 //
+// A browser holds only six connections to one server, and the app never
+// stops a watch: the simulator page carries all its watches over one
+// WebSocket at /__rtdb/watch instead. It sends {"watch": id, "path": p} and
+// {"unwatch": id}; each event comes back as {"id", "event", "path", "data"},
+// the node's data first as a "put" at "/", as on the event stream.
+//
 // `print=silent` answers 204 without a body; a GET takes the query options
 // orderBy, equalTo, startAt, endAt, limitToFirst and limitToLast.
 
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { WebSocketServer } from 'ws';
 import { RtdbDatabase } from '../shared/rtdb-core';
 import { hasQuery, queryChildren, RtdbError, type Json, type Query } from '../shared/rtdb-tree';
 import { readBody, type Route } from './http-util';
@@ -90,6 +97,43 @@ function stream(db: RtdbDatabase, path: string, req: IncomingMessage, res: Serve
     clearInterval(alive);
     stop();
   });
+}
+
+/** The watch socket: many watches over one connection, all ending with it. */
+export function rtdbWatchSocket(db: RtdbDatabase): WebSocketServer {
+  const wss = new WebSocketServer({ noServer: true });
+  wss.on('connection', (socket) => {
+    const stops = new Map<number, () => void>();
+    socket.on('message', (raw, isBinary) => {
+      let msg: { watch?: unknown; unwatch?: unknown; path?: unknown };
+      try {
+        msg = isBinary ? {} : (JSON.parse(raw.toString()) as typeof msg);
+      } catch {
+        msg = {};
+      }
+      if (typeof msg.unwatch === 'number') {
+        stops.get(msg.unwatch)?.();
+        stops.delete(msg.unwatch);
+        return;
+      }
+      const id = msg.watch;
+      if (typeof id !== 'number' || typeof msg.path !== 'string' || stops.has(id)) {
+        socket.close(1008, 'expected {"watch": id, "path": path} or {"unwatch": id}');
+        return;
+      }
+      try {
+        stops.set(id, db.watch(msg.path, (ev) => socket.send(JSON.stringify({ id, event: ev.event, path: ev.path, data: ev.data }))));
+      } catch (e) {
+        if (!(e instanceof RtdbError)) throw e;
+        socket.send(JSON.stringify({ id, error: e.message }));
+      }
+    });
+    socket.on('close', () => {
+      for (const stop of stops.values()) stop();
+      stops.clear();
+    });
+  });
+  return wss;
 }
 
 /** Paths of the database: every "*.json" address that is not the app's or the simulator's own. */

@@ -15,6 +15,9 @@ export interface RtdbEvent {
 
 export type RtdbListener = (ev: RtdbEvent) => void;
 
+/** Where the local server takes the simulator page's watch socket. */
+export const RTDB_WATCH_PATH = '/__rtdb/watch';
+
 /** What the host plugin needs of a realtime database, wherever it lives. */
 export interface RtdbClient {
   get(path: string): Json;

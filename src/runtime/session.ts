@@ -47,6 +47,20 @@ export function kfnClearPreferences(name: unknown): void {
 
 type MetadataWindow = { GetSystemProperties?: () => unknown; CreateSystemDatabase?: unknown };
 
+// The metadata is generated data: building its whole tree for every
+// statement only to read the system code made each SQL call pay for every
+// table and form. The code is read once per metadata function.
+let codeSource: (() => unknown) | undefined;
+let codeRead: unknown;
+function systemCode(read: () => unknown): unknown {
+  if (read !== codeSource) {
+    const metadata = read();
+    codeRead = isVordaMap(metadata) ? metadata.get('syscode') : undefined;
+    codeSource = read;
+  }
+  return codeRead;
+}
+
 /**
  * The shell's one connection, asked for with the system code of this page's
  * metadata. In the shell window the shell's own getter replaces this one.
@@ -56,8 +70,7 @@ export function getLocalDataBase(): Database {
   if (typeof win.GetSystemProperties !== 'function') {
     throw new Error('getLocalDataBase: this window has no system metadata (GetSystemProperties)');
   }
-  const metadata = win.GetSystemProperties();
-  const code = isVordaMap(metadata) ? metadata.get('syscode') : undefined;
+  const code = systemCode(win.GetSystemProperties);
   const s = shellWindow();
   if (s.getLocalDataBase === getLocalDataBase) throw new Error('getLocalDataBase: the shell offers no local database');
   return s.getLocalDataBase(code, win.CreateSystemDatabase);

@@ -20,14 +20,14 @@ export const SYNC_CONFIGURACAO: FormDefinition = {
       label: 'Cadastro',
       components: [
         { kind: 'E', id: 'VordaEdit1', caption: 'Servidor de sincronização', placeholder: 'https://', at: { left: 10, top: 28, width: 303, height: 24 } },
-        { kind: 'B', id: 'VordaButton1', caption: 'Salvar', at: { left: 163, top: 58, width: 150, height: 28 }, action: { call: 'SyncUpdateTableRunnerConfig', args: [{ value: 'VordaEdit1' }] } },
+        { kind: 'B', id: 'VordaButton1', caption: 'Salvar', at: { left: 183, top: 58, width: 130, height: 28 }, action: { call: 'SyncUpdateTableRunnerConfig', args: [{ value: 'VordaEdit1' }] } },
         { kind: 'E', id: 'VordaEdit2', caption: 'Usuário', at: { left: 10, top: 112, width: 303, height: 24 } },
         { kind: 'E', id: 'VordaEdit3', caption: 'Senha', inputType: 'password', at: { left: 10, top: 160, width: 303, height: 24 } },
         {
           kind: 'B',
           id: 'VordaButton2',
           caption: 'Sincronizar',
-          at: { left: 163, top: 190, width: 150, height: 28 },
+          at: { left: 183, top: 190, width: 130, height: 28 },
           action: { call: 'SyncStartingTheSynchronizer', args: [{ value: 'VordaEdit2' }, { value: 'VordaEdit3' }] },
         },
         { kind: 'L', id: 'VordaLabel1', caption: '', at: { left: 10, top: 230, width: 303, height: 40 } },
