@@ -244,6 +244,8 @@ describe('demo answers', () => {
     ['uma imagem', /AmpliarImagem/],
     ['que hora é', /<!.*!>/],
     ['trocar', /^AtualizarLista$/],
+    ['quero o formulário', /^Preencha o cadastro:<! return Gerarform\("I", "Nome\(Texto livre,S,\);[^"]*Imagem[^"]*", "Clientes", "Cadastro", kfnGetSessionAttribute\("usu"\), "demo"\); !>$/],
+    ['meus registros', /^<! return Gerarform\("C", "", "Clientes", "", kfnGetSessionAttribute\("usu"\), "demo"\); !>$/],
   ])('"%s" shows what an answer can carry', (text, re) => {
     expect(answerFor({ text, greeting: false, workspace: 'zelta-demo' }, 'http://h/zelta/')).toMatch(re);
   });

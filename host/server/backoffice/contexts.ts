@@ -62,7 +62,7 @@ function plain(text: string): string {
 const HELP =
   'Experimente: <b>duas</b> (duas bolhas), <b>áudio</b> (um som), <b>imagem</b> (uma foto que amplia ao tocar), ' +
   '<b>hora</b> (um trecho de script), <b>onde</b> (sua posição), <b>gráfico</b> (barras), <b>pizza</b>, <b>mapa</b> (dois pontos), ' +
-  '<b>ícones</b> (escolha um ícone) e <b>contextos</b> (volta à lista de assistentes).';
+  '<b>ícones</b> (escolha um ícone), <b>formulário</b> (um cadastro com foto e endereço), <b>registros</b> (os cadastros salvos) e <b>contextos</b> (volta à lista de assistentes).';
 
 /** Answers that call up the answer extensions: a chart drawn once its canvas
  *  is in the page (the fragment defers it), a map of two points, the icon
@@ -71,11 +71,20 @@ const chart = (kind: string, id: string, labels: string[], values: number[]) =>
   `<canvas id="${id}" width="280" height="180"></canvas>` +
   `<! setTimeout(function () { Graficoorquestrador('${JSON.stringify({ tipoGrafico: kind, id, labels, valores: values })}'); }, 300); return ''; !>`;
 
+/** The demo's record form: a required name, a CPF, an address block and a
+ *  picture. */
+const DEMO_FORM = 'Nome(Texto livre,S,);CPF(CPF,N,);Endereço(Endereço,N,);Foto(Imagem,N,)';
+const DEMO_FOLDER = 'Clientes';
+
 const EXTENSION_ANSWERS: Array<[RegExp, (q: Question, base: string) => string]> = [
   [/\bgrafico\b|\bbarras\b/, () => 'Vendas do trimestre:' + chart('barra', 'graficoDemo', ['Jan', 'Fev', 'Mar'], [12, 19, 7])],
   [/\bpizza\b/, () => 'Divisão das vendas:' + chart('pizza', 'pizzaDemo', ['Norte', 'Sul', 'Leste'], [30, 50, 20])],
   [/\bmapa\b/, () => "Dois pontos de São Paulo:<! return Zeltamapamarcardiversospontos('-23.5503,-46.6339,#FF0000,Praça da Sé;-23.5614,-46.6559,#0000FF,Avenida Paulista'); !>"],
   [/\bicones?\b/, () => 'Escolha um ícone:<! return Selecaoicones(); !>'],
+  // The record form and its folder's records, kept by the document store
+  // under the asking device's user.
+  [/\bformularios?\b/, () => `Preencha o cadastro:<! return Gerarform("I", "${DEMO_FORM}", "${DEMO_FOLDER}", "Cadastro", kfnGetSessionAttribute("usu"), "demo"); !>`],
+  [/\bregistros\b/, () => `<! return Gerarform("C", "", "${DEMO_FOLDER}", "", kfnGetSessionAttribute("usu"), "demo"); !>`],
 ];
 
 /** Keyword → answer text; the first keyword found in the question wins. */

@@ -26,7 +26,7 @@ export const ZELTA_NOVO_LAYOUT = singleFrameForm({
 
 /** A position-test button; `row` is its place from the top, 0 first. */
 function gpsButton(id: string, caption: string, row: number, call: string): ButtonComponent {
-  return { kind: 'B', id, caption, at: { left: 10, top: 10 + row * 32, width: 140, height: 28 }, action: { call } };
+  return { kind: 'B', id, caption, at: { left: 10, top: 10 + row * 32, width: 200, height: 28 }, action: { call } };
 }
 
 /** Four buttons one under the other over the map frame that fills the page. */
