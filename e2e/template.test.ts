@@ -22,14 +22,19 @@ describe('template chat form in the simulator', () => {
     return f;
   };
   const templateFrame = lastFrame('/ZeltaTemplate.html');
-  /** Runs the page clock in steps until the page shows what is asked. */
-  const until = async (frame: () => Promise<Frame>, test: string, steps = 100) => {
-    for (let i = 0; i < steps; i++) {
+  /** Runs the page clock in steps until the page shows what is asked. The
+   *  local server answers in real time, so the limit is real time too (a
+   *  count of clock steps runs out first on a busy machine). */
+  const until = async (frame: () => Promise<Frame>, test: string, limitMs = 30000) => {
+    const deadline = Date.now() + limitMs;
+    for (;;) {
       const f = await frame().catch(() => null);
       if (f && (await f.evaluate(test).catch(() => false))) return f;
+      if (Date.now() > deadline) throw new Error(`not reached: ${test}`);
       await sim.page.clock.runFor(100);
+      // Gives the server's answer its turn before the page clock runs on.
+      await sim.page.waitForTimeout(20);
     }
-    throw new Error(`not reached: ${test}`);
   };
   const rows = (sql: string) => shell.evaluate((q) => {
     const w = window as unknown as Bag;

@@ -16,7 +16,11 @@ const last = (method?: string) => {
   const calls = device.host.log.filter((e) => !method || e.method === method);
   return calls[calls.length - 1]!;
 };
-const tick = () => new Promise((ok) => setTimeout(ok, 5));
+/** Waits until the host's answers asked for so far have run: each goes on a
+ *  turn of its own once its promises settle, and turns run in order, so a
+ *  turn taken after the promises settle comes after all of them (a pause of
+ *  a few ms loses that race on a busy machine). */
+const settled = () => new Promise<void>((ok) => setImmediate(() => setTimeout(ok, 0)));
 
 beforeEach(async () => {
   installApp();
@@ -42,14 +46,14 @@ describe('realtime database', () => {
     g.kfnFirebaseMonitoringData(null, 'app/zelta/resposta/g1/', null, null, null, 'ZeltaServidorRespostaTratando', [null, null, null, 'N']);
     expect(last('monitoring').args).toEqual(['{F1}', 'ZeltaServidorRespostaTratando', [null, null, null, 'N'], 'app/zelta/resposta/g1/', null, null, null]);
     device.services.rtdb.set('app/zelta/resposta/g1/a1', { resposta: 'oi' });
-    await tick();
+    await settled();
     expect(heard).toEqual([['ZeltaServidorRespostaTratando', 'A', { resposta: 'oi' }, 'a1', 'N']]);
   });
 
   it('a read puts the node into the first empty place and keeps the rest', async () => {
     device.services.rtdb.set('app/versionControl/motorista/version/v1', { css: 'c' });
     g.kfnFirebaseReadData(null, 'app/versionControl/motorista/version/v1', null, null, null, 'VersaoDinamicaDefinir', [null, 'v1']);
-    await tick();
+    await settled();
     expect(heard).toEqual([['VersaoDinamicaDefinir', { css: 'c' }, 'v1']]);
   });
 });
@@ -78,8 +82,7 @@ describe('sign-in, analytics and other hosts', () => {
     g[fn]!(...args);
     expect(last(method).args).toEqual(sent);
     // The device's later answers land here, not in the next test.
-    await tick();
-    await tick();
+    await settled();
   });
 
   it('an analytics event goes after the caller\'s values, and the caller\'s list keeps it', () => {
@@ -103,7 +106,7 @@ describe('sign-in, analytics and other hosts', () => {
 describe('voice, push and files', () => {
   it('voice capture puts the spoken text first', async () => {
     g.kfnstartVoiceCapture('ZeltaAudioSucesso');
-    await tick();
+    await settled();
     expect(heard).toEqual([['ZeltaAudioSucesso', 'falado']]);
   });
 
@@ -111,7 +114,7 @@ describe('voice, push and files', () => {
     const answered: string[] = [];
     g.executeRequestReturn = (text: unknown) => answered.push(String(text));
     g.kfnPushUnregister('Desregistrado');
-    await tick();
+    await settled();
     const request = Number(last('unregister').args[0]);
     expect(answered).toEqual([`1,${request}`]);
   });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Worker } from 'node:worker_threads';
 import { createTestDevice, type TestDevice } from '../testing/in-process';
 import { blockingRequest } from '../server/proxy-blocking';
@@ -32,7 +32,11 @@ const server = require('node:http').createServer((req, res) => {
 server.listen(0, '127.0.0.1', () => parentPort.postMessage(server.address().port));
 `;
 
-const tick = () => new Promise((ok) => setTimeout(ok, 5));
+/** Waits until the host's answers asked for so far have run: each goes on a
+ *  turn of its own once its promises settle, and turns run in order, so a
+ *  turn taken after the promises settle comes after all of them (a pause of
+ *  a few ms loses that race on a busy machine). */
+const settled = () => new Promise<void>((ok) => setImmediate(() => setTimeout(ok, 0)));
 
 function scripted(answers: Array<string | null>): NonNullable<DeviceServiceOptions['asker']> {
   return {
@@ -60,25 +64,25 @@ describe('realtime database plugin', () => {
   it('fills the leading empty places of the watching rule with action, data and key', async () => {
     device.services.rtdb.set('app/zelta/resposta/g1/r1', { resposta: 'primeira' });
     exec('FirebaseDatabaseUtils', 'monitoring', ['{F1}', 'ZeltaServidorRespostaTratando', [null, null, null, 'S'], 'app/zelta/resposta/g1/', null, null, null]);
-    await tick();
+    await settled();
     expect(shell.runs).toEqual([{ target: '{F1}', name: 'ZeltaServidorRespostaTratando', args: ['A', { resposta: 'primeira' }, 'r1', 'S'] }]);
     exec('FirebaseDatabaseUtils', 'writeData', ['app/zelta/resposta/g1', 'r2', { resposta: 'segunda' }]);
     device.services.rtdb.set('app/zelta/resposta/g1/r1/resposta', 'mudou');
-    await tick();
+    await settled();
     expect(shell.runs.slice(1).map((r) => r.args)).toEqual([
       ['A', { resposta: 'segunda' }, 'r2', 'S'],
       ['U', { resposta: 'mudou' }, 'r1', 'S'],
     ]);
     exec('FirebaseDatabaseUtils', 'stopMonitoring', ['app/zelta/resposta/g1/']);
     device.services.rtdb.set('app/zelta/resposta/g1/r3', { resposta: 'x' });
-    await tick();
+    await settled();
     expect(shell.runs).toHaveLength(3);
   });
 
   it('reads a node once into the first empty place', async () => {
     device.services.rtdb.set('app/zelta/log/a', { t: 1 });
     exec('FirebaseDatabaseUtils', 'readData', ['{F1}', 'LogDefineEstrutraFirebase', [null, 'rel'], 'app/zelta/log', null, null, null, '', []]);
-    await tick();
+    await settled();
     expect(shell.runs[0]!.args).toEqual([{ a: { t: 1 } }, 'rel']);
   });
 
@@ -147,7 +151,7 @@ describe('position, push, speech, SMS, scanner, camera and files', () => {
     exec('LocationUtils', 'currentLocation', ['{F1}', 'Ok', 'Erro']);
     device.services.location.setGps(false);
     exec('LocationUtils', 'currentLocation', ['{F1}', 'Ok', 'Erro']);
-    await tick();
+    await settled();
     const [on, off] = shell.entries;
     expect(on!.args.slice(0, 2)).toEqual(['{F1}', 'Ok']);
     expect(String(on!.args[2]).split('|').slice(0, 4)).toEqual(['latitude', '-23.5505', 'longitude', '-46.6333']);
@@ -159,7 +163,7 @@ describe('position, push, speech, SMS, scanner, camera and files', () => {
     const store = new MemoryStore();
     device = await createTestDevice({ store });
     exec('PushPlugin', 'register', ['ZeltaEnviarIdPush', '123456789012']);
-    await tick();
+    await settled();
     const id = shell.runs[0]!.args as string[];
     expect(id[0]).toMatch(/^sim:/);
     device = await createTestDevice({ store });
@@ -172,8 +176,7 @@ describe('position, push, speech, SMS, scanner, camera and files', () => {
     exec('AuthUtils', 'authSMS', ['{F1}', 'Ok', ['+5511999990000'], 'Falha', [], '+5511999990000']);
     exec('BarcodeUtils', 'scan', ['', 'Sucessoqr', 'Erroqr', '{F1}']);
     exec('CameraUtils', 'open', ['Ok', 'Falha', 50, '{F1}', null]);
-    // Four answers on chains of promises: a fixed pause is too short on a busy machine.
-    await vi.waitFor(() => expect(shell.runs.length + shell.entries.length).toBe(4));
+    await settled();
     expect(shell.runs.map((r) => [r.name, r.args])).toEqual([
       ['ZeltaAudioSucesso', ['olá mundo']],
       ['Ok', ['+5511999990000']],
