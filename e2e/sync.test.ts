@@ -73,6 +73,14 @@ describe('synchronising from the settings page', () => {
     expect(await rows("SELECT CON_VALUE AS v FROM __RUNNER__CONFIG WHERE CON_KEY = 'SERVER_URL'")).toEqual([{ v: `${sim.server.url}/sync` }]);
   });
 
+  it('shows a refused user check as the text itself, and sends nothing more', async () => {
+    await page.fill('#VordaEdit2', 'ana');
+    await page.fill('#VordaEdit3', 'errada');
+    await tap('VordaButton2');
+    expect(dialogs.splice(0)).toEqual(['Usuário ou senha inválido']);
+    expect((await sim.calls('NetworkUtils', 'postData')).map((c) => String(c.args[0])).filter((u) => u.includes('/sync/'))).toHaveLength(1);
+  });
+
   it('sends the edited rows up, applies the server\'s script and clears the marks', async () => {
     await exec("INSERT INTO KVO_WATSON (KVO_WAT_ID, KVO_WAT_CONVERSA) VALUES (1, 'do aparelho')");
     sync.setTableScript('KVO_WATSON', "INSERT INTO KVO_WATSON (KVO_WAT_ID, KVO_WAT_CONVERSA) VALUES (1, 'do aparelho')##INSERT INTO KVO_WATSON (KVO_WAT_ID, KVO_WAT_CONVERSA) VALUES (2, 'do servidor, ção')##", new Date('2026-06-01T12:00:00Z'));

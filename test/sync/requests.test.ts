@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { installApp } from '../app-window';
 import { GetSystemProperties } from '../../src/metadata/system-properties';
 import { setSession } from '../../src/shell/session';
-import { R1, R10, R11, R2, R3, R4, R5, R6, R7, R8, R9, pathMobile, redact, secureServer } from '../../src/rules/sync/_requests';
+import { R1, R10, R11, R2, R3, R4, R5, R6, R7, R8, R9, pathMobile, redact, redactedError, secureServer } from '../../src/rules/sync/_requests';
 import { checkDownloadStatement } from '../../src/rules/sync/_guard';
 import { SyncObterListaCampoMetadata } from '../../src/rules/sync/SyncExportarDados';
 
@@ -48,6 +48,15 @@ describe('request addresses', () => {
     expect(redact('Connection to http://h/a?sys=QTR&User=ana&Password=pw refused; ?user=ana&pass=p&data=x')).toBe(
       'Connection to http://h/a?sys=QTR&User=***&Password=*** refused; ?user=***&pass=***&data=x',
     );
+  });
+
+  it('masks a failure as it came: a text stays a text, an error of another window keeps its kind and shows no "Error: " of its own', () => {
+    const text = 'Connection to http://h/a?User=ana&Password=pw refused';
+    expect(redactedError(text)).toBe('Connection to http://h/a?User=***&Password=*** refused');
+    const foreign = { name: 'Error', message: text };
+    expect(redactedError(foreign)).toBe(foreign);
+    expect(foreign.message).toBe('Connection to http://h/a?User=***&Password=*** refused');
+    expect(String((redactedError(42) as Error).message)).toBe('42');
   });
 
   it.each([

@@ -30,7 +30,7 @@ export function SyncEnviarDadosBk(User: unknown, Pass: unknown): void {
     kfnSQLRollbackTransaction();
     throw e;
   }
-  if (outcome.result === 0) throw new Error(TEXT.nothing);
+  if (outcome.result === 0) throw TEXT.nothing;
   const own = kfnGetSessionAttribute('messageSyncronize');
   const closing = outcome.filesFetched ? (isNullOrEmpty(own) ? 'Sincronização finalizada com sucesso' : String(own)) : TEXT.filesMissing;
   thisWindow().alert(closing);

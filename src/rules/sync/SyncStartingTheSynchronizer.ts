@@ -49,6 +49,6 @@ export function SyncStartingTheSynchronizer(User: unknown, Pass: unknown): void 
     console.warn('Zelta: synchronisation failed:', e instanceof Error ? e.message : e);
     kfnFlowExecute('Sync - Efetuar ROLLBACK durante a exceção', kfnListParamsCreate(kfnToString(e), e, e));
   }
-  if (result === 0) throw new Error(TEXT.nothing);
+  if (result === 0) throw TEXT.nothing;
   thisWindow().alert(closing);
 }

@@ -79,17 +79,17 @@ function timeOf(text: unknown): number {
 
 /** The checks before any request, the same for both runs. */
 export function checkedServer(server: unknown, user: unknown, pass: unknown): void {
-  if (isNullOrEmpty(server) || isNullOrEmpty(user) || isNullOrEmpty(pass)) throw new Error(TEXT.missing);
-  if (!secureServer(server)) throw new Error(TEXT.insecure);
+  if (isNullOrEmpty(server) || isNullOrEmpty(user) || isNullOrEmpty(pass)) throw TEXT.missing;
+  if (!secureServer(server)) throw TEXT.insecure;
 }
 
 export function userAccepted(server: unknown, user: unknown, pass: unknown): void {
-  if (trim(syncGet(R1(server, user, pass))) !== '1') throw new Error(TEXT.badUser);
+  if (trim(syncGet(R1(server, user, pass))) !== '1') throw TEXT.badUser;
 }
 
 export function openServerTransaction(server: unknown, user: unknown): string {
   const guid = trim(syncGet(R2(server, user)));
-  if (guid === NO_PERMISSION_REPLY) throw new Error(TEXT.noPermission);
+  if (guid === NO_PERMISSION_REPLY) throw TEXT.noPermission;
   return guid;
 }
 

@@ -84,9 +84,12 @@ export function syncGet(address: string): unknown {
   }
 }
 
-export function redactedError(e: unknown): Error {
-  if (e instanceof Error) {
-    e.message = redact(e.message);
+export function redactedError(e: unknown): unknown {
+  // The host's errors come from the shell window, whose Error is not this
+  // page's: recognised by shape, so the report shows the host's own text.
+  if (typeof e === 'string') return redact(e);
+  if (typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string') {
+    (e as { message: string }).message = redact((e as { message: string }).message);
     return e;
   }
   return new Error(redact(String(e)));
