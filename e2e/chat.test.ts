@@ -88,6 +88,15 @@ describe('chat in the simulator', () => {
     expect((await bubbles(chat)).at(-1)).toMatch(/^msg-wat: escrita no serviço/);
   });
 
+  it('zooms a picture to the width of the page and closes the zoom on a tap of its backdrop', async () => {
+    await chat.evaluate(() => (window as unknown as Bag).AmpliarImagem('res/image/45720379F4A14BA19A3ABC02330D8D11.png', false, 'Zelta', 'Imagem'));
+    await chat.waitForFunction(() => (document.querySelector('#imgAreaZoom img') as HTMLImageElement | null)?.complete === true);
+    // Its laid-out width: the opening animation scales the picture in.
+    expect(await chat.$eval('#imgAreaZoom img', (i) => (i as HTMLElement).offsetWidth)).toBeGreaterThan(300);
+    await chat.$eval('#imgZoomOverlay', (o) => (o as HTMLElement).click());
+    chat = await until(chatFrame, `!document.getElementById('imgZoom')`);
+  });
+
   it('shows the same conversation after a reload', async () => {
     const before = await bubbles(chat);
     await sim.open();

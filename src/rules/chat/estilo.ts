@@ -65,7 +65,8 @@ const ZOOM = `
 .up_button:before,.up_button:after{content:'';position:absolute;left:15px;top:2px;width:3px;height:28px;background:#fff;transform:rotate(45deg);}
 .up_button:after{transform:rotate(-45deg);}
 .imgAreaZoom{position:absolute;left:0;top:70px;right:0;bottom:20px;display:flex;align-items:center;justify-content:center;z-index:1;animation:zeltaScaleIn .3s;}
-.imgAreaZoom img{max-width:100%;max-height:100%;margin:0;}
+/* The page's base rule makes every picture 46 wide: the zoomed one fills its area instead. */
+.imgAreaZoom img{width:100%;height:100%;object-fit:contain;margin:0;}
 .overlay.zoomClose{animation:zeltaFadeOut .3s forwards;}
 .imgAreaZoom.zoomClose,.up_button.zoomClose{animation:zeltaScaleOut .3s forwards;}
 @keyframes zeltaFadeIn{from{opacity:0}to{opacity:1}}
