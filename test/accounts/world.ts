@@ -16,6 +16,9 @@ import type { FormDefinition } from '../../src/pages/forms/types';
 import { Database } from '../../src/bridge/database';
 import { GetSystemProperties } from '../../src/metadata/system-properties';
 import { CreateSystemDatabase } from '../../src/metadata/schema';
+import { FakeXhr, type Request } from '../fake-xhr';
+
+export type { Request };
 
 type Bag = Record<string, any>;
 const g = globalThis as unknown as Bag;
@@ -31,53 +34,6 @@ export const GUID = {
 export const BASE = 'http://backoffice.test/zelta/';
 export const SMS_CODE = '424242';
 
-/** A request the app made; the test answers it. */
-export interface Request {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string | null;
-  /** Form pairs of the body (or of the query for a GET), decoded as the back office decodes them. */
-  fields: Record<string, string>;
-  respond(status: number, text?: string): void;
-}
-
-class FakeXhr {
-  static sent: Request[] = [];
-  readyState = 0;
-  status = 0;
-  responseText = '';
-  onreadystatechange: (() => void) | null = null;
-  private method = '';
-  private url = '';
-  private headers: Record<string, string> = {};
-  overrideMimeType(): void {}
-  open(method: string, url: string): void {
-    this.method = method;
-    this.url = url;
-  }
-  setRequestHeader(name: string, value: string): void {
-    this.headers[name] = value;
-  }
-  abort(): void {}
-  send(body: string | null): void {
-    const query = this.url.includes('?') ? this.url.slice(this.url.indexOf('?') + 1) : '';
-    const fields = Object.fromEntries(new URLSearchParams(this.method === 'GET' ? query : (body ?? '')));
-    FakeXhr.sent.push({
-      method: this.method,
-      url: this.url,
-      headers: this.headers,
-      body,
-      fields,
-      respond: (status, text = '') => {
-        this.readyState = 4;
-        this.status = status;
-        this.responseText = text;
-        this.onreadystatechange?.();
-      },
-    });
-  }
-}
 
 /** The account component pages as they ship, each in a frame of its container. */
 const COMPONENTS: Record<string, string> = {

@@ -13,46 +13,13 @@ import { initShellGlobals } from '../../src/shell/_state';
 import { Database } from '../../src/bridge/database';
 import { GetSystemProperties } from '../../src/metadata/system-properties';
 import { CreateSystemDatabase } from '../../src/metadata/schema';
+import { FakeXhr, type Request } from '../fake-xhr';
 
 type Bag = Record<string, any>;
 const g = globalThis as unknown as Bag;
 
-export interface Sent {
-  method: string;
-  url: string;
-  body: string | null;
-  respond(status: number, text?: string): void;
-}
-
-class FakeXhr {
-  static sent: Sent[] = [];
-  readyState = 0;
-  status = 0;
-  responseText = '';
-  onreadystatechange: (() => void) | null = null;
-  private method = '';
-  private url = '';
-  overrideMimeType(): void {}
-  open(method: string, url: string): void {
-    this.method = method;
-    this.url = url;
-  }
-  setRequestHeader(): void {}
-  abort(): void {}
-  send(body: string | null): void {
-    FakeXhr.sent.push({
-      method: this.method,
-      url: this.url,
-      body,
-      respond: (status, text = '') => {
-        this.readyState = 4;
-        this.status = status;
-        this.responseText = text;
-        this.onreadystatechange?.();
-      },
-    });
-  }
-}
+/** A request the app made; the test answers it. */
+export type Sent = Request;
 
 export interface World {
   device: TestDevice;

@@ -16,6 +16,7 @@ import { kfnGetTypePlatform, kfnToString, parseBoolean } from '../../runtime/val
 import { kfnPushRegister } from '../../runtime/device';
 import { kfnMapsImportLibrary } from '../../runtime/maps';
 import { PUSH_SENDER_ID } from '../accounts/_settings';
+import { blockForMandatoryUpdate } from './_atualizacao';
 import { ZELTA_CSS_CHAT, ZELTA_CSS_ESPERA } from './estilo';
 import { firstPushId } from '../accounts/_usuario';
 import { ZeltaEnviarIdPush } from '../accounts/ZeltaEnviarIdPush';
@@ -45,16 +46,10 @@ function baseAddress(): string {
 }
 
 function mandatoryUpdate(message: unknown): void {
-  const doc = thisWindow().document;
-  const overlay = doc.createElement('div');
-  overlay.setAttribute('style', 'position: fixed;background: black;height: 100vh;width: 100vw;z-index: 1000;padding-top: 50vh;text-align: center;');
-  const heading = doc.createElement('h4');
-  heading.setAttribute('style', 'color:white;');
   // The update message is the back office's own markup, shown as markup.
-  heading.innerHTML = kfnToString(message);
-  overlay.appendChild(heading);
-  kfnHtmlAppendElementAtPosition(kfnHtmlGetElementById('Zelta'), overlay, 1);
-  thisWindow().alert('Existe uma nova versão da Zelta disponível, atualize o aplicativo para continuar.');
+  blockForMandatoryUpdate('Zelta', (heading) => {
+    heading.innerHTML = kfnToString(message);
+  });
 }
 
 function mapKey(): unknown {

@@ -13,6 +13,7 @@ import { kfnMapsImportLibrary } from '../../../runtime/maps';
 import { kfnSetSessionAttribute } from '../../../runtime/session';
 import { kfnSQLExecuteUpdate } from '../../../runtime/sql';
 import { kfnGetTypePlatform, kfnToString, parseBoolean } from '../../../runtime/values';
+import { blockForMandatoryUpdate } from '../../chat/_atualizacao';
 import { ZELTA_CSS_ESPERA } from '../../chat/estilo';
 import { PAGE_LIBRARIES } from '../../extensions/_libraries';
 import { TEMPLATE_CSS_CHAT, TEMPLATE_CSS_TYPOGRAPHY } from './_estilo';
@@ -24,24 +25,16 @@ const ADD_COLUMNS = [
   'pragma off;ALTER TABLE kvo_contexto ADD COLUMN kvo_app_mode3 char(50);',
 ];
 
-const OVERLAY_STYLE = 'position: fixed;background: black;height: 100vh;width: 100vw;z-index: 1000;padding-top: 50vh;text-align: center;';
-
 /** The production base address without its final "/". */
 function backOffice(): string {
   return kfnToString(kfnFlowExecute('ZeltaObtemEndereco')).replace(/\/$/, '');
 }
 
 function blockForUpdate(message: unknown): void {
-  const doc = thisWindow().document;
-  const overlay = doc.createElement('div');
-  overlay.setAttribute('style', OVERLAY_STYLE);
-  const heading = doc.createElement('h4');
-  heading.setAttribute('style', 'color:white;');
   // The back office's message is shown as text: it can carry no markup or script into the page.
-  heading.textContent = kfnToString(message);
-  overlay.appendChild(heading);
-  kfnHtmlAppendElementAtPosition(kfnHtmlGetElementById('ZeltaTemplate'), overlay, 1);
-  thisWindow().alert('Existe uma nova versão da Zelta disponível, atualize o aplicativo para continuar.');
+  blockForMandatoryUpdate('ZeltaTemplate', (heading) => {
+    heading.textContent = kfnToString(message);
+  });
 }
 
 function addColumns(): void {
