@@ -90,8 +90,10 @@ describe('push identity', () => {
     expect(called('ZeltaConversaInicial')).toEqual([]);
   });
 
-  it.each([['-403'], ['UNREGISTERING']])('a registration result %j registers again once, 1000 ms later, and keeps "usu"', async (result) => {
+  it.each([['-403'], ['UNREGISTERING'], [''], ['  '], [null], [undefined]])('a registration result %j registers again once, 1000 ms later, and keeps "usu"', async (result) => {
+    g.kfnSetSessionAttribute('usu', 'antes');
     g.ZeltaEnviarIdPush(result);
+    expect([g.getSession('usu'), w.requests.length, w.rows('SELECT count(*) FROM kvo_usuario')]).toEqual(['antes', 0, [[0]]]);
     await w.run(999);
     expect(w.device.host.calls('PushPlugin', 'register')).toHaveLength(0);
     await w.run(1);
