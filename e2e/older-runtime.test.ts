@@ -170,7 +170,7 @@ describe('the older runtime script', () => {
 
   // The window's timers are recorded and run by the test (the test tool's
   // clock keeps its own state in a built-in dictionary of that window).
-  it('waits 300 ms before a tap\'s guarded step, then presses the control for 10 ms; a scheduled rule gets texts', async () => {
+  it('waits 300 ms before a tap\'s guarded step, then presses the control for 10 ms and leaves the refresh to the action; a scheduled rule gets texts', async () => {
     const steps = await run((w) => {
       const timers: Array<{ fn: () => void; ms: number }> = [];
       const own = w.setTimeout;
@@ -183,8 +183,9 @@ describe('the older runtime script', () => {
         out.push(timers.map((t) => t.ms));
         timers.find((t) => t.ms === 300)!.fn();
         out.push([w.tapped, button.style.transform, timers.at(-1)!.ms]);
+        w.refresh = () => (w.refreshed = true);
         timers.at(-1)!.fn();
-        out.push([w.tapped, button.style.transform]);
+        out.push([w.tapped, button.style.transform, w.refreshed]);
         w.Anota = (...args: unknown[]) => (w.anotado = args);
         const id = w.kfnSetRuleExecutionTime('Anota', [1, true], 0);
         timers.at(-1)!.fn();
@@ -194,7 +195,97 @@ describe('the older runtime script', () => {
       }
       return out;
     });
-    expect(steps).toEqual([[10, 300], [0, 'translate(2px, 2px)', 10], [1, ''], [undefined, 0, ['1', 'true']]]);
+    expect(steps).toEqual([[10, 300], [0, 'translate(2px, 2px)', 10], [1, '', undefined], [undefined, 0, ['1', 'true']]]);
+  });
+
+  it('differs in the rest of its catalogue: analytics, host answers, dialogs, events, tabs, grids, push, addresses, gallery and points', async () => {
+    const seen = await run((w) => {
+      const timers: Array<{ fn: () => void; ms: number }> = [];
+      const own = { setTimeout: w.setTimeout, alert: w.alert, grouping: w.parent.GROUPING_POINT, decimal: w.parent.DECIMAL_POINT };
+      w.setTimeout = (fn: () => void, ms: number) => timers.push({ fn, ms });
+      const out: Record<string, unknown> = {};
+      const shown: string[] = [];
+      w.alert = (m: string) => shown.push(m);
+      try {
+        const tracked: unknown[][] = [];
+        w.Tracking = {
+          sendException: (c: unknown) => tracked.push(['exception', c]),
+          sendView: (n: unknown) => tracked.push(['view', n]),
+          sendEvent: (...a: unknown[]) => tracked.push(['event', ...a]),
+        };
+        w.kfnAnalyticsSendException('falhou');
+        w.kfnAnalyticsSendView('Zelta');
+        w.kfnAnalyticsSendEvent('clique', 'Zelta - Voltar', 'botao');
+        out.tracked = tracked;
+
+        w.parent.getFileManager = () => ({ fileOpenWrite: () => 7 });
+        w.parent.getNetworkUtils = () => ({ postData: () => 'resposta' });
+        out.answers = [w.kfnFileOpenToWrite('a.txt', false), w.kfnSendFilePOST('http://h/up', new w.Map(), new w.Map())];
+
+        w.Responde = (...a: unknown[]) => (w.respondido = a);
+        w.kfnShowConfirm('D', 'Sair', 'Deseja sair?', 'Responde', ['x']);
+        const confirm = timers.at(-1)!;
+        confirm.fn();
+        out.confirm = [w.parent.alerts.at(-1), confirm.ms, w.respondido];
+
+        w.Anota = (...a: unknown[]) => (w.anotado = a);
+        w.kfnObjectEventAssociate('b', 'onclick', 'Anota', ['p']);
+        w.document.getElementById('b').dispatchEvent(new w.Event('click'));
+        const event = timers.at(-1)!;
+        event.fn();
+        out.event = [typeof w.document.getElementById('b').onclick, event.ms, w.anotado];
+
+        w.document.body.insertAdjacentHTML('beforeend', '<div id="tabs"><span name="TabUm">Um</span><span name="TabDois">Dois</span></div><div id="TabUm"><iframe></iframe></div><div id="TabDois"></div>');
+        w.kfnFormOpenTab('Dois');
+        const inner = (w.document.querySelector('#TabUm iframe') as HTMLIFrameElement).contentDocument!.body;
+        out.tabs = [w.document.getElementById('TabUm').getAttribute('style'), inner.style.display];
+
+        w.document.body.insertAdjacentHTML('beforeend', '<ul id="g"></ul>');
+        w.addGridItem(w.document.getElementById('g'), { row: ['Alfa'], editable: true, subform: false }, 0, 2);
+        out.grid = [w.document.querySelector('#g table').className, w.formatGridItemAsMetadata(1234.5, { type: 'float' })];
+
+        const registered: unknown[] = [];
+        w.parent.plugins = { pushNotification: { register: (_ok: unknown, _fail: unknown, options: unknown) => registered.push(options) } };
+        w.kfnPushRegister('418207761935', 'ZeltaEnviarIdPush');
+        out.push = registered;
+
+        const addresses: unknown[] = [];
+        w.GeoLocation = { openUrl: (a: unknown) => addresses.push(a) };
+        Object.defineProperty(w.navigator, 'userAgent', { value: 'Mozilla/5.0 (Linux; Android 14)', configurable: true });
+        w.OpenURLOnNewWindow(' https://zelta.example/ajuda ');
+        w.OpenURLOnNewWindow('javascript:alert(1)');
+        out.addresses = addresses;
+
+        w.getPictureFromGallery('foto', 'Ok');
+        out.gallery = [w.parent.cams.at(-1), shown.at(-1)];
+
+        // The shell's points say otherwise; the older edition reads its own.
+        w.parent.GROUPING_POINT = ',';
+        w.parent.DECIMAL_POINT = '.';
+        out.points = [w.GROUPING_POINT, w.DECIMAL_POINT, w.IE, w.toDouble('1.234,5')];
+      } finally {
+        w.setTimeout = own.setTimeout;
+        w.alert = own.alert;
+        w.parent.GROUPING_POINT = own.grouping;
+        w.parent.DECIMAL_POINT = own.decimal;
+        delete w.parent.plugins;
+        delete w.parent.getFileManager;
+        delete w.parent.getNetworkUtils;
+      }
+      return out;
+    });
+    expect(seen).toEqual({
+      tracked: [['exception', 'falhou'], ['view', 'Zelta'], ['event', 'clique', 'Zelta - Voltar', 'botao']],
+      answers: [7, undefined],
+      confirm: [['Deseja sair?', 'Sair', 'Cancelar,OK'], 0, [1, 'x']],
+      event: ['object', 5, ['p']],
+      tabs: ['display: none', ''],
+      grid: ['gridResume', '1234.5'],
+      push: [{ senderID: '418207761935', ecb: 'ZeltaEnviarIdPush' }],
+      addresses: ['https://zelta.example/ajuda'],
+      gallery: ['50/0', 'sem câmera'],
+      points: ['.', ',', false, 1234.5],
+    });
   });
 
   it('lacks the families the older edition never had', async () => {

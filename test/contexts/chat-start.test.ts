@@ -60,11 +60,11 @@ describe('version check', () => {
     expect(document.getElementById('menuLoader')).not.toBeNull();
   });
 
-  it('mandatory: the overlay with the message as markup, the alert, and nothing else', async () => {
-    w.blocking['validaVersaoZelta'] = '{"verificacao":"N","obrigatorio":"S","msg":"<b>Atualize</b>"}';
+  it('mandatory: the overlay with the message as text, the alert, and nothing else', async () => {
+    w.blocking['validaVersaoZelta'] = '{"verificacao":"N","obrigatorio":"S","msg":"<img src=x onerror=alert(1)><b>Atualize</b>"}';
     g.ZeltaAoEntrar();
-    const overlay = document.getElementById('Zelta')!.firstElementChild!;
-    expect(overlay.querySelector('h4 b')!.textContent).toBe('Atualize');
+    const heading = document.getElementById('Zelta')!.firstElementChild!.firstElementChild!;
+    expect([heading.tagName, heading.textContent, heading.children.length]).toEqual(['H4', '<img src=x onerror=alert(1)><b>Atualize</b>', 0]);
     expect(w.alerts).toEqual(['Existe uma nova versão da Zelta disponível, atualize o aplicativo para continuar.']);
     expect(document.getElementById('menuLoader')).toBeNull();
     await w.run(5000);
@@ -90,8 +90,10 @@ describe('push identity', () => {
     expect(called('ZeltaConversaInicial')).toEqual([]);
   });
 
-  it.each([['-403'], ['UNREGISTERING']])('a registration result %j registers again once, 1000 ms later, and keeps "usu"', async (result) => {
+  it.each([['-403'], ['UNREGISTERING'], [''], ['  '], [null], [undefined]])('a registration result %j registers again once, 1000 ms later, and keeps "usu"', async (result) => {
+    g.kfnSetSessionAttribute('usu', 'antes');
     g.ZeltaEnviarIdPush(result);
+    expect([g.getSession('usu'), w.requests.length, w.rows('SELECT count(*) FROM kvo_usuario')]).toEqual(['antes', 0, [[0]]]);
     await w.run(999);
     expect(w.device.host.calls('PushPlugin', 'register')).toHaveLength(0);
     await w.run(1);

@@ -106,6 +106,8 @@ describe('chart bubbles', () => {
 
   it.each([
     ['a spec that is no JSON', '{tipo', 'Texto JSON não está em um formato válido'],
+    ['an empty spec', '', 'Texto JSON não está em um formato válido'],
+    ['no spec at all', undefined, 'Texto JSON não está em um formato válido'],
     ['no "valores"', JSON.stringify({ tipoGrafico: 'pizza', id: 'grafico' }), 'O gráfico precisa da lista "valores".'],
     ['no element with the id', JSON.stringify({ tipoGrafico: 'barra', id: 'outro', valores: [1] }), 'Elemento do gráfico não encontrado: outro'],
   ])('%s: the error reaches the fragment, nothing is drawn', (_, text, message) => {

@@ -221,6 +221,7 @@ describe('filter texts and bind maps', () => {
     ['kvo_contexto.kvo_con_id =4', [['kvo_contexto.kvo_con_id=?', '4']]],
     ['nada=1', []],
     ['kvo_con_id<5;kvo_con_id>2', [['kvo_contexto.kvo_con_id<?', '5'], ['kvo_contexto.kvo_con_id>?', '2']]],
+    ['kvo_con_id >= 2;kvo_contexto.kvo_con_id<=5', [['kvo_contexto.kvo_con_id>=?', '2'], ['kvo_contexto.kvo_con_id<=?', '5']]],
   ])('%s on the context query', (filter, expected) => {
     expect(bind(filter)).toEqual(expected);
   });
@@ -296,9 +297,9 @@ describe('filter texts and bind maps', () => {
   });
 
   it('conditions pair names with keys by key: an unresolved key gives none', () => {
-    const keys = ['t.x<?', 'a=?', 'kvo_contexto.kvo_con_id) OR (1=1=?', 't.b LIKE ?'];
+    const keys = ['t.x<?', 'a=?', 'kvo_contexto.kvo_con_id) OR (1=1=?', 't.b LIKE ?', 'c>=?', 't.a<?'];
     const names = GetColumnFullNames(Q, keys);
-    expect(GetListColumnFullName(keys, names)).toEqual(['t.a=?', 't.b LIKE ?']);
+    expect(GetListColumnFullName(keys, names)).toEqual(['t.a=?', 't.b LIKE ?', 't.c>=?', 't.a<?']);
   });
 });
 

@@ -84,8 +84,24 @@ describe('query execution and WHERE injection', () => {
     expect(since('rawQuery')).toEqual([]);
   });
 
+  it.each([
+    ['kvo_con_id>1;kvo_con_id<3', 'kvo_contexto.kvo_con_id>? and kvo_contexto.kvo_con_id<?', [1, 3], ['Beta']],
+    ['kvo_con_id>=2', 'kvo_contexto.kvo_con_id>=?', [2], ['Beta', 'Gama']],
+    ["kvo_contexto.kvo_con_id<='2'", 'kvo_contexto.kvo_con_id<=?', [2], ['Alfa', 'Beta']],
+    ['kvo_con_descricao<B;kvo_con_id=1', 'kvo_contexto.kvo_con_descricao<? and kvo_contexto.kvo_con_id=?', ['B', 1], ['Alfa']],
+  ])('a comparison part %s gets its condition, its value bound by the column\'s type', (filter, where, binds, found) => {
+    const cursor = LoadRecordsFromAQuery(CONTEXT_QUERY(), filter) as { hasdata(): boolean; next(): void; field(n: string): unknown; close(): void };
+    const listed: unknown[] = [];
+    for (; cursor.hasdata(); cursor.next()) listed.push(cursor.field('kvo_con_descricao'));
+    cursor.close();
+    const [run] = since('rawQuery');
+    expect(run!.sql).toContain(`where ${where}\n`);
+    expect(run!.binds).toEqual(binds);
+    expect(listed).toEqual(found);
+  });
+
   it('the injection probe never reaches the SQL text: only select-list names and "?" do', () => {
-    for (const filter of ['kvo_contexto.kvo_con_id) OR (1=1', 'kvo_con_id=1) OR (1=1', "kvo_con_descricao #@#LIKE#@# 'x'') OR 1=1 --%'"]) {
+    for (const filter of ['kvo_contexto.kvo_con_id) OR (1=1', 'kvo_con_id=1) OR (1=1', 'kvo_contexto.kvo_con_id) OR (1>=1', 'kvo_con_id<1) OR (1<2', "kvo_con_descricao #@#LIKE#@# 'x'') OR 1=1 --%'"]) {
       markNow();
       const cursor = LoadRecordsFromAQuery(CONTEXT_QUERY(), filter) as { hasdata(): boolean; close(): void };
       const [run] = since('rawQuery');

@@ -59,6 +59,25 @@ describe('request addresses', () => {
     expect(String((redactedError(42) as Error).message)).toBe('42');
   });
 
+  it('masks the credentials in the stack as well, also one written before the mask', () => {
+    const text = 'Connection to http://h/a?User=ana&Password=s3cr3t refused';
+    const own = new Error(text);
+    expect(own.stack).toContain('s3cr3t');
+    const foreign = { name: 'Error', message: text, stack: `Error: ${text}\n    at exec (sim.js:1:1)` };
+    for (const e of [own, foreign]) {
+      expect(redactedError(e)).toBe(e);
+      expect([e.message, e.stack]).toEqual([expect.not.stringContaining('s3cr3t'), expect.not.stringContaining('s3cr3t')]);
+      expect(e.stack).toContain('User=***&Password=*** refused');
+    }
+  });
+
+  it.each(['s&3 cr#3t', ' s&3 cr#3t '])('masks a password %j that holds the address\'s own separators, whole', (password) => {
+    const e = new Error('Connection to http://h/a?sys=QTR&User=ana&Password=s&3 cr#3t refused');
+    redactedError(e, [password]);
+    expect([e.message, e.stack]).toEqual([expect.not.stringMatching(/3 cr|cr#3t/), expect.not.stringMatching(/3 cr|cr#3t/)]);
+    expect(redactedError('?user=ana&pass=s&3 cr#3t&data=x', [password])).toBe('?user=***&pass=***&data=x');
+  });
+
   it.each([
     ['https://sync.example.com', true],
     ['http://127.0.0.1:8080/sync', true],

@@ -43,7 +43,9 @@ function defaultContext(): { id: unknown; icon: unknown } | undefined {
 }
 
 function sendPushId(result: unknown): void {
-  if (isPushFailure(result)) {
+  // A registration that gave no id failed as surely as one that gave a
+  // failure text: no row, no identity, another try.
+  if (isNullOrEmpty(result) || isPushFailure(result)) {
     kfnSetRuleExecutionTime('Cadastra Dispositivo', ['ZeltaEnviarIdPush', PUSH_SENDER_ID], DELAY.PUSH_RETRY);
     return;
   }

@@ -45,13 +45,6 @@ function baseAddress(): string {
   return kfnToString(kfnFlowExecute('ZeltaObtemEndereco'));
 }
 
-function mandatoryUpdate(message: unknown): void {
-  // The update message is the back office's own markup, shown as markup.
-  blockForMandatoryUpdate('Zelta', (heading) => {
-    heading.innerHTML = kfnToString(message);
-  });
-}
-
 function mapKey(): unknown {
   try {
     return kfnGetValueObjectJson(kfnCreateObjectJSON(kfnGetURLContent(kfnToString(kfnGetSessionAttribute('vUrlRetaguarda')) + '/obtemApiKeyGoogleMaps.rule?sys=JWP')), 'apikey');
@@ -106,7 +99,7 @@ export function ZeltaAoEntrar(): void {
   const reply = kfnCreateObjectJSON(kfnGetURLContent(`${short}/validaVersaoZelta.rule?sys=JWP&versao=${APP_VERSION}&plataforma=${platform}`));
   if (!parseBoolean(kfnGetValueObjectJson(reply, 'verificacao'))) {
     if (parseBoolean(kfnGetValueObjectJson(reply, 'obrigatorio'))) {
-      mandatoryUpdate(kfnGetValueObjectJson(reply, 'msg'));
+      blockForMandatoryUpdate('Zelta', kfnGetValueObjectJson(reply, 'msg'));
       return;
     }
     thisWindow().alert('Existe uma nova versão da Zelta disponível, atualize para obter os últimos recursos!');

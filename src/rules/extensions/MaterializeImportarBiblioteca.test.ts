@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// @vitest-environment-options {"settings": {"disableJavaScriptEvaluation": true, "disableJavaScriptFileLoading": true, "handleDisabledFileLoadingAsSuccess": true}}
+// @vitest-environment-options {"settings": {"disableJavaScriptEvaluation": true, "disableJavaScriptFileLoading": true, "handleDisabledFileLoadingAsSuccess": false}}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChartjsImportarBiblioteca, MaterializeImportarBiblioteca, MaterializeInicializar, VisjsImportarBiblioteca } from './MaterializeImportarBiblioteca';
 import { PAGE_LIBRARIES } from './_libraries';
@@ -67,21 +67,26 @@ describe('library loaders', () => {
     expect(init).toHaveBeenCalledExactlyOnceWith(document.getElementById('MenuNew'), { direction: 'top', hoverEnabled: false });
   });
 
-  it("set the menu up on the kit's load event too, and only once", () => {
-    load();
+  it('wait for the 2000 ms however early the kit arrives, and set the menu up once', () => {
     const init = fakeKit();
     document.body.insertAdjacentHTML('beforeend', '<div id="MenuNew" class="fixed-action-btn"></div>');
-    const kit = document.body.querySelector('script[src]')!;
-    kit.dispatchEvent(new Event('load'));
-    kit.dispatchEvent(new Event('load'));
-    vi.advanceTimersByTime(2000);
+    load();
+    vi.advanceTimersByTime(500);
+    document.body.querySelector('script[src]')!.dispatchEvent(new Event('load'));
+    expect(init).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1500);
     expect(init).toHaveBeenCalledOnce();
   });
 
-  it('leave the menu a plain element when the kit never arrived (the set-up fails in its timer)', () => {
+  it('set the menu up when a kit later than the 2000 ms loads, once; a kit that never comes leaves it plain', () => {
     load();
-    document.body.insertAdjacentHTML('beforeend', '<div class="fixed-action-btn"></div>');
-    expect(() => MaterializeInicializar()).toThrow();
+    document.body.insertAdjacentHTML('beforeend', '<div id="MenuNew" class="fixed-action-btn"></div>');
+    expect(() => vi.advanceTimersByTime(2000)).not.toThrow();
+    const init = fakeKit();
+    const kit = document.body.querySelector('script[src]')!;
+    kit.dispatchEvent(new Event('load'));
+    kit.dispatchEvent(new Event('load'));
+    expect(init).toHaveBeenCalledExactlyOnceWith(document.getElementById('MenuNew'), { direction: 'top', hoverEnabled: false });
   });
 });
 

@@ -1,7 +1,8 @@
 // The loaders of the chat page's run-time libraries. The chat's start
 // schedules them; they add the libraries to the page and, with the UI kit,
-// the app's own page functions. Nothing waits for a library: it arrives
-// whenever its file is read, and what needs it fails until then.
+// the app's own page functions. A library arrives whenever its file is
+// read, and what needs it fails until then; only the floating button's
+// set-up waits for a UI kit that comes late.
 
 import { thisWindow } from '../../runtime/_env';
 import { kfnSetRuleExecutionTime } from '../../runtime/flow';
@@ -28,17 +29,7 @@ function scriptWith(text: string): HTMLScriptElement {
  *  the floating button is set up 2000 ms later. Answers the page body. */
 export function MaterializeImportarBiblioteca(): HTMLElement {
   const doc = thisWindow().document;
-  const kit = scriptFrom(PAGE_LIBRARIES.uiKit.script);
-  // A kit that arrives before the timed set-up sets the button up at once.
-  kit.addEventListener(
-    'load',
-    () => {
-      const setUp = thisWindow().inicializarmaterializer;
-      if (typeof setUp === 'function') (setUp as () => void)();
-    },
-    { once: true },
-  );
-  doc.body.appendChild(kit);
+  doc.body.appendChild(scriptFrom(PAGE_LIBRARIES.uiKit.script));
   doc.body.appendChild(scriptWith(pageScript(defineFloatingButtonSetup)));
   doc.body.appendChild(scriptWith(pageScript(defineFieldBoxBuilder)));
   kfnSetRuleExecutionTime('MaterializeInicializar', [], EXT_DELAY.UI_KIT_SETUP);
@@ -57,7 +48,16 @@ export function VisjsImportarBiblioteca(): void {
   thisWindow().document.body.appendChild(scriptFrom(PAGE_LIBRARIES.graphs.script));
 }
 
-/** "Materialize - Inicializar": the floating-button set-up. */
+/** "Materialize - Inicializar": the floating-button set-up, 2000 ms after
+ *  the loader, when the chat's floating menu stands. A kit still on its way
+ *  then is set up as soon as its script has loaded. */
 export function MaterializeInicializar(): void {
-  (thisWindow().inicializarmaterializer as () => void)();
+  const win = thisWindow();
+  const setUp = () => (win.inicializarmaterializer as () => void)();
+  if (Reflect.get(win, 'M') !== undefined) {
+    setUp();
+    return;
+  }
+  const kit = win.document.querySelector(`script[src="${PAGE_LIBRARIES.uiKit.script}"]`);
+  kit?.addEventListener('load', setUp, { once: true });
 }

@@ -13,8 +13,8 @@ export function pageScript(definer: (win: PageWindow) => void): string {
 
 /** `inicializarmaterializer`: the chat's floating menu (the first element of
  *  class "fixed-action-btn") becomes the UI kit's floating action button,
- *  opening upward on a tap only. Set up once per page: the kit's load event
- *  and the timed set-up both call it. */
+ *  opening upward on a tap only. Set up once per page, whoever calls it
+ *  again. */
 export function defineFloatingButtonSetup(win: PageWindow): void {
   win.inicializarmaterializer = function inicializarmaterializer(): void {
     const kit = (Reflect.get(win, 'M') as { FloatingActionButton: { init(el: Element, o: object): unknown; getInstance(el: Element): unknown } });

@@ -10,7 +10,20 @@ import { replaceFirst, text } from './_engine';
 export function lookupText(field: string): string {
   const lookup = replaceFirst(field, '=?', '');
   if (lookup.includes(':FUNCAO_')) return lookup;
-  return lookup.includes('BETWEEN') ? replaceFirst(lookup, 'BETWEEN  ? AND ?', '') : replaceFirst(lookup, 'LIKE ?', '');
+  if (lookup.includes('BETWEEN')) return replaceFirst(lookup, 'BETWEEN  ? AND ?', '');
+  // What is left of "<?", ">?", "<=?" and ">=?".
+  const comparison = COMPARISON_LEFT.exec(lookup);
+  return comparison ? lookup.slice(0, comparison.index) : replaceFirst(lookup, 'LIKE ?', '');
+}
+
+const COMPARISON_LEFT = /[<>]\??$/;
+/** The operator of a comparison key, "?" included. */
+const COMPARISON = /[<>]=?\?$/;
+
+function operatorOf(key: string): string {
+  const comparison = key.includes(':FUNCAO_') ? null : COMPARISON.exec(key);
+  if (comparison) return comparison[0];
+  return key.includes('=') ? '=?' : key.includes(' BETWEEN ') ? ' BETWEEN  ? AND ?' : ' LIKE ?';
 }
 
 export interface Condition {
@@ -26,8 +39,7 @@ export function resolvedConditions(keys: unknown, names: unknown): Condition[] {
     const k = text(key);
     const name = names.get(lookupText(k));
     if (name === undefined) continue;
-    const operator = k.includes('=') ? '=?' : k.includes(' BETWEEN ') ? ' BETWEEN  ? AND ?' : ' LIKE ?';
-    out.push({ key, condition: String(name) + operator });
+    out.push({ key, condition: String(name) + operatorOf(k) });
   }
   return out;
 }

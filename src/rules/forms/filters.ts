@@ -59,7 +59,12 @@ export function ManageQueryFilters(filter: unknown, map: VordaMap, query: unknow
     if (at < 0) continue;
     const next = indexOfFilterToken(part, operator, at + 1);
     const value = readFilterValue(part.slice(at + 1, next < 0 ? undefined : next));
-    return addCondition(map, fullColumn(part.slice(0, at), query), suffix, value);
+    const column = part.slice(0, at);
+    // "a>=5" and "a<=5" meet their "=" first: the "<" or ">" before it is
+    // the operator's, not the column's.
+    const bound = operator === '=' ? /[<>]\s*$/.exec(column) : null;
+    if (bound) return addCondition(map, fullColumn(column.slice(0, bound.index), query), bound[0].trim() + suffix, value);
+    return addCondition(map, fullColumn(column, query), suffix, value);
   }
   if (hasFilterToken(part, LIKE_MARKER.trimEnd())) {
     const pieces = splitFilterText(part, LIKE_MARKER);

@@ -84,7 +84,7 @@ export function checkedServer(server: unknown, user: unknown, pass: unknown): vo
 }
 
 export function userAccepted(server: unknown, user: unknown, pass: unknown): void {
-  if (trim(syncGet(R1(server, user, pass))) !== '1') throw TEXT.badUser;
+  if (trim(syncGet(R1(server, user, pass), [pass])) !== '1') throw TEXT.badUser;
 }
 
 export function openServerTransaction(server: unknown, user: unknown): string {
@@ -113,7 +113,7 @@ export function runExchange(p: Prepared): Outcome {
   for (const t of tables) {
     const text = SyncExportarDados(t, p.server);
     if (isNullOrEmpty(text)) continue;
-    syncGet(R6(p.server, p.user, p.pass, text, p.guid, t));
+    syncGet(R6(p.server, p.user, p.pass, text, p.guid, t), [p.pass]);
     uploads++;
   }
 

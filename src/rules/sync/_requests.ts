@@ -70,29 +70,41 @@ export function pathMobile(directory: unknown): string {
  *  never reach a log or a message shown to a person. */
 const SECRET_KEYS = /([?&](?:user|password|pass)=)[^&#\s]*/gi;
 
-export function redact(text: string): string {
-  return text.replace(SECRET_KEYS, '$1***');
+/** `secrets` are the values themselves, as the request carries them
+ *  (trimmed): a password holding "&", "#" or a blank goes out unescaped,
+ *  and only its known text tells where it ends. */
+export function redact(text: string, secrets: readonly unknown[] = []): string {
+  let out = text;
+  for (const secret of secrets) {
+    const value = trim(secret);
+    if (value !== '') out = out.split(`=${value}`).join('=***');
+  }
+  return out.replace(SECRET_KEYS, '$1***');
 }
 
 /** One blocking request. A failure keeps its kind and loses the credentials
  *  that its text may quote. */
-export function syncGet(address: string): unknown {
+export function syncGet(address: string, secrets: readonly unknown[] = []): unknown {
   try {
     return kfnGetURLContent(address);
   } catch (e) {
-    throw redactedError(e);
+    throw redactedError(e, secrets);
   }
 }
 
-export function redactedError(e: unknown): unknown {
+export function redactedError(e: unknown, secrets: readonly unknown[] = []): unknown {
   // The host's errors come from the shell window, whose Error is not this
   // page's: recognised by shape, so the report shows the host's own text.
-  if (typeof e === 'string') return redact(e);
+  if (typeof e === 'string') return redact(e, secrets);
   if (typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string') {
-    (e as { message: string }).message = redact((e as { message: string }).message);
+    const error = e as { message: string; stack?: unknown };
+    // The stack quotes the message as it was when the error was made, and
+    // the console prints the stack.
+    if (typeof error.stack === 'string') error.stack = redact(error.stack, secrets);
+    error.message = redact(error.message, secrets);
     return e;
   }
-  return new Error(redact(String(e)));
+  return new Error(redact(String(e), secrets));
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;

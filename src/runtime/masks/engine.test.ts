@@ -225,4 +225,27 @@ describe('pending mask requests', () => {
     m.execmascara2();
     expect(b.value).toBe('12/34');
   });
+
+  it('lets go of a request once its timer applied it: inputs of closed bubbles are not held', () => {
+    const a = document.createElement('input');
+    a.value = '12a3';
+    m.mascara(a, m.numerico);
+    m.mascara(a, m.inteiro);
+    vi.advanceTimersByTime(10);
+    expect(a.value).toBe('123');
+    a.value = '9x';
+    m.execmascara();
+    expect(a.value).toBe('9x');
+  });
+
+  it('keeps a request pending until the last timer of its input', () => {
+    const a = document.createElement('input');
+    m.mascara(a, m.moeda);
+    vi.advanceTimersByTime(5);
+    m.mascara(a, m.moeda);
+    vi.advanceTimersByTime(5);
+    a.value = '12345';
+    m.execmascara();
+    expect(a.value).toBe('123,45');
+  });
 });

@@ -287,6 +287,8 @@ export function $addEvent(element: unknown, eventName: unknown, action: unknown,
 // -------------------------------------------------------- mask requests
 // One pending request per element: two inputs changed within the delay are
 // both formatted, and for one input the latest request is the one applied.
+// A request stays pending until the last timer of its element has run, so
+// the page holds no input (nor the bubble around it) after that.
 
 function apply(el: Input): void {
   const request = el.__zeltaMask;
@@ -295,12 +297,17 @@ function apply(el: Input): void {
   else if (request.fill) el.value = request.fill(el.value, request.mask ?? '');
 }
 
-const pending = new Set<Input>();
+/** Each pending element with the mark of its latest request. */
+const pending = new Map<Input, object>();
 
 function request(el: Input, req: MaskRequest): void {
   el.__zeltaMask = req;
-  pending.add(el);
-  pageWindow().setTimeout(() => apply(el), DELAY.MASK);
+  const latest = {};
+  pending.set(el, latest);
+  pageWindow().setTimeout(() => {
+    apply(el);
+    if (pending.get(el) === latest) pending.delete(el);
+  }, DELAY.MASK);
 }
 
 export function mascara(input: unknown, format: unknown): void {
@@ -314,7 +321,7 @@ export function mascaraPadrao(input: unknown, fill: unknown, mask: unknown): voi
 }
 
 function applyPending(kind: 'format' | 'fill'): void {
-  for (const el of pending) if (el.__zeltaMask?.[kind]) apply(el);
+  for (const el of pending.keys()) if (el.__zeltaMask?.[kind]) apply(el);
 }
 
 export function execmascara(): void {

@@ -30,13 +30,6 @@ function backOffice(): string {
   return kfnToString(kfnFlowExecute('ZeltaObtemEndereco')).replace(/\/$/, '');
 }
 
-function blockForUpdate(message: unknown): void {
-  // The back office's message is shown as text: it can carry no markup or script into the page.
-  blockForMandatoryUpdate('ZeltaTemplate', (heading) => {
-    heading.textContent = kfnToString(message);
-  });
-}
-
 function addColumns(): void {
   for (const statement of ADD_COLUMNS) {
     try {
@@ -92,7 +85,7 @@ export function ZeltaTemplateAoEntrar(): void {
   const reply = kfnCreateObjectJSON(kfnGetURLContent(`${base}/validaVersaoZelta.rule?sys=JWP&versao=${TEMPLATE.appVersion}&plataforma=${platform}`));
   if (!parseBoolean(kfnGetValueObjectJson(reply, 'verificacao'))) {
     if (parseBoolean(kfnGetValueObjectJson(reply, 'obrigatorio'))) {
-      blockForUpdate(kfnGetValueObjectJson(reply, 'msg'));
+      blockForMandatoryUpdate('ZeltaTemplate', kfnGetValueObjectJson(reply, 'msg'));
       return;
     }
     thisWindow().alert('Existe uma nova versão da Zelta disponível, atualize para obter os últimos recursos!');
