@@ -14,7 +14,8 @@ import { proxyRoute } from './proxy';
 import { deviceFilesRoute } from './device-files';
 import { createSyncServer } from './sync-server';
 import { mapsRoutes } from './maps-routes';
-import { HttpError, sameOrigin, send, type Route } from './http-util';
+import { HttpError, send, type Route } from './http-util';
+import { allowedHost, crossSite, hostSetting } from './request-guard';
 import { startBackoffice, type Backoffice } from './backoffice';
 import { cepRoute } from './cep';
 import { soapEcoRoute } from './services/soap-eco';
@@ -34,6 +35,9 @@ export interface ServerOptions {
   routes?: Route[];
   /** Pause of the demo back office's answering engine before it answers. */
   answerDelayMs?: number;
+  /** Host names the server answers besides addresses and loopback names
+   *  (setting ZELTA_HOSTS, comma-separated). */
+  allowedHosts?: string[];
 }
 
 export interface RunningServer {
@@ -44,15 +48,15 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/**
- * A page of another site that the developer happens to open can still send
- * simple requests to this server; those carry its Origin. Requests that
- * change something are taken only from the simulator's own pages or from
- * tools that send no Origin (curl, tests).
- */
-export function sameOriginWrite(req: IncomingMessage): boolean {
-  if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return true;
-  return sameOrigin(req);
+/** The address of a request, or null when it is none ("*", a broken absolute address).
+ *  A path is a path even when it begins with "//", never a host of its own. */
+function addressOf(req: IncomingMessage): URL | null {
+  const target = req.url ?? '/';
+  try {
+    return target.startsWith('/') ? new URL(`http://localhost${target}`) : new URL(target);
+  } catch {
+    return null;
+  }
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
@@ -61,6 +65,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const rtdb = openRtdb(dataDir);
   let origin = '';
   const backoffice = startBackoffice({ dataDir, rtdb, origin: () => origin, answerDelayMs: opts.answerDelayMs });
+  const hosts = hostSetting(opts.allowedHosts ?? []);
+  // What a page of another site may still reach: files anyone may link to.
+  const linkable: Route[] = [mapsRoutes(join(opts.root, 'build', 'host')), staticRoutes(join(opts.root, 'build', 'host'), join(opts.root, 'www'))];
   const routes: Route[] = [
     ...(opts.routes ?? []),
     rtdbRoute(rtdb),
@@ -69,35 +76,41 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     soapEcoRoute(() => origin),
     deviceFilesRoute(dataDir),
     deviceRoutes(dataDir),
-    mapsRoutes(join(opts.root, 'build', 'host')),
-    staticRoutes(join(opts.root, 'build', 'host'), join(opts.root, 'www')),
+    ...linkable,
     cepRoute(),
     backoffice.route,
   ];
   // The synchronizer sends a table's whole upload in the query string.
   const server = createServer({ maxHeaderSize: MAX_REQUEST_LINE }, (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
     void (async () => {
       try {
-        if (!sameOriginWrite(req)) throw new HttpError(403, 'changes come only from the simulator itself or from tools without a browser origin');
-        for (const route of routes) if (await route(req, res, url)) return;
+        const url = addressOf(req);
+        if (!url) throw new HttpError(400, 'not an address of this server');
+        if (!allowedHost(req, hosts)) throw new HttpError(403, 'this server answers only to its own host names (addresses, localhost and ZELTA_HOSTS)');
+        const served = !crossSite(req) ? routes : req.method === 'GET' || req.method === 'HEAD' ? linkable : [];
+        for (const route of served) if (await route(req, res, url)) return;
+        if (served !== routes) throw new HttpError(403, 'a page of another site may only link to the simulator and its files');
         send(res, 404, 'not found');
       } catch (e) {
         const status = e instanceof HttpError ? e.status : 500;
+        // A body left unread (too large, refused before it was read) ends the connection with the answer.
+        if (!req.complete && !res.headersSent) res.setHeader('connection', 'close');
         if (!res.headersSent) send(res, status, e instanceof Error ? e.message : String(e));
         else res.end();
       }
     })();
   });
   // A WebSocket is not held to the browser's same-origin rule: a page of
-  // another site could read the watches' data, so no socket is opened for it.
+  // another site could read the watches' data, so no socket is opened for it,
+  // nor for a page of a name that is not this server's.
   const sockets = new Map([
     [WS_ECHO_PATH, wsEcho()],
     [RTDB_WATCH_PATH, rtdbWatchSocket(rtdb)],
   ]);
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const wss = sockets.get(new URL(req.url ?? '/', 'http://localhost').pathname);
-    if (!wss || !sameOrigin(req)) {
+    const path = addressOf(req)?.pathname;
+    const wss = path === undefined ? undefined : sockets.get(path);
+    if (!wss || !allowedHost(req, hosts) || crossSite(req)) {
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
       return;
     }

@@ -4,7 +4,7 @@
 // the code is ignored); any other code answers an empty text (no fill).
 
 import { asciiJson } from './backoffice/request';
-import { send, type Route } from './http-util';
+import { decodeSegment, send, type Route } from './http-util';
 
 export const DEMO_POSTAL_CODES: Record<string, { logradouro: string; bairro: string; localidade: string; uf: string }> = {
   '01001000': { logradouro: 'Praça da Sé', bairro: 'Sé', localidade: 'São Paulo', uf: 'SP' },
@@ -16,7 +16,7 @@ export function cepRoute(): Route {
   return (req, res, url) => {
     const m = /^\/cep\/([^/]*)$/.exec(url.pathname);
     if (!m || (req.method !== 'GET' && req.method !== 'POST')) return false;
-    const found = DEMO_POSTAL_CODES[decodeURIComponent(m[1]!).replace(/\D/g, '')];
+    const found = DEMO_POSTAL_CODES[decodeSegment(m[1]!).replace(/\D/g, '')];
     if (found) send(res, 200, asciiJson(found), 'application/json; charset=ISO-8859-1');
     else send(res, 200, '', 'text/plain; charset=ISO-8859-1');
     return true;

@@ -6,9 +6,10 @@
 //   PUT /__files/<device>/<path>          writes it
 //   DELETE /__files/<device>/<path>       removes it
 
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve, sep } from 'node:path';
-import { HttpError, readBody, send, sendJson, type Route } from './http-util';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+import { writeFileAtomicAsync } from './atomic-file';
+import { decodeSegment, HttpError, readBody, send, sendJson, type Route } from './http-util';
 import { safeFileName } from '../core/store';
 
 const TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.txt': 'text/plain; charset=utf-8', '.mp3': 'audio/mpeg', '.wav': 'audio/wav' };
@@ -17,8 +18,8 @@ export function deviceFilesRoute(dataDir: string): Route {
   return async (req, res, url) => {
     const m = /^\/__files\/([^/]+)\/(.+)$/.exec(url.pathname);
     if (!m) return false;
-    const base = resolve(dataDir, 'devices', safeFileName(decodeURIComponent(m[1]!)), 'files');
-    const rel = m[2]!.split('/').map((s) => decodeURIComponent(s));
+    const base = resolve(dataDir, 'devices', safeFileName(decodeSegment(m[1]!)), 'files');
+    const rel = m[2]!.split('/').map(decodeSegment);
     if (rel.some((s) => s === '' || s === '.' || s === '..' || s.includes(sep) || s.includes('/'))) throw new HttpError(400, 'bad file path');
     const file = join(base, ...rel);
     if (!file.startsWith(base + sep)) throw new HttpError(400, 'bad file path');
@@ -30,9 +31,7 @@ export function deviceFilesRoute(dataDir: string): Route {
       return true;
     }
     if (req.method === 'PUT') {
-      const body = await readBody(req);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, body);
+      await writeFileAtomicAsync(file, await readBody(req));
       sendJson(res, 200, { ok: true });
       return true;
     }

@@ -2,15 +2,10 @@
 // file for the preference store. Used by the local server for the simulator
 // and by tests that need data to outlive a device.
 
-import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync, readdirSync, renameSync } from 'node:fs';
+import { readFileSync, existsSync, rmSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { safeFileName, type DeviceStore } from '../core/store';
-
-function writeAtomic(path: string, data: Uint8Array | string): void {
-  const tmp = `${path}.${process.pid}.tmp`;
-  writeFileSync(tmp, data);
-  renameSync(tmp, path);
-}
+import { writeFileAtomic, writeFileAtomicAsync } from './atomic-file';
 
 export class FolderStore implements DeviceStore {
   constructor(readonly dir: string) {}
@@ -25,8 +20,12 @@ export class FolderStore implements DeviceStore {
   }
 
   saveDatabase(name: string, bytes: Uint8Array): void {
-    mkdirSync(join(this.dir, 'databases'), { recursive: true });
-    writeAtomic(this.dbPath(name), bytes);
+    writeFileAtomic(this.dbPath(name), bytes);
+  }
+
+  /** `saveDatabase` for the local server, which must not wait on the disk. */
+  putDatabase(name: string, bytes: Uint8Array): Promise<void> {
+    return writeFileAtomicAsync(this.dbPath(name), bytes);
   }
 
   databaseNames(): string[] {
@@ -47,8 +46,7 @@ export class FolderStore implements DeviceStore {
   }
 
   savePreferences(prefs: Record<string, string>): void {
-    mkdirSync(this.dir, { recursive: true });
-    writeAtomic(join(this.dir, 'preferences.json'), JSON.stringify(prefs));
+    writeFileAtomic(join(this.dir, 'preferences.json'), JSON.stringify(prefs));
   }
 
   reset(): void {

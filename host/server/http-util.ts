@@ -1,17 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** A request from a page of this server's own site, or from a tool that
- *  sends no Origin (curl, tests); a page of another site carries its own. */
-export function sameOrigin(req: IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === req.headers.host;
-  } catch {
-    return false;
-  }
-}
-
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
 
 export const MAX_BODY = 32 * 1024 * 1024;
@@ -25,6 +13,46 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);
+}
+
+/** One escaped piece of an address read back; a broken escape is the client's error. */
+export function decodeSegment(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new HttpError(400, `the address holds a broken escape: ${text.slice(0, 100)}`);
+  }
+}
+
+/** How deep the JSON of a request may nest: the server's own recursion
+ *  (writing a value back, listing it) must never run out of stack. */
+export const MAX_JSON_DEPTH = 64;
+
+/** The nesting depth of a JSON text, counted without parsing it. */
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) max = Math.max(max, ++depth);
+    else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return max;
+}
+
+/** A JSON text of a request, or an HttpError 400 that names what it should have been. */
+export function parseJson(text: string, what: string, maxDepth = MAX_JSON_DEPTH): unknown {
+  if (jsonDepth(text) > maxDepth) throw new HttpError(400, `${what} nests too deep (at most ${maxDepth} levels)`);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new HttpError(400, `${what} must be JSON`);
+  }
 }
 
 export class HttpError extends Error {

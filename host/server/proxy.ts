@@ -6,10 +6,11 @@
 // Only the simulator page may use it: a request must carry the header
 // "x-zelta-proxy" (which no other site's page can send here without this
 // server's consent) and, when the browser names an origin, come from this
-// server's own.
+// server's own. A page of another name whose DNS answer points here could
+// send both as the server's own; the server's host check turns it away first.
 
 import { performRequest, type OutgoingRequest } from './proxy-request';
-import { HttpError, readBody, sendJson, type Route } from './http-util';
+import { HttpError, parseJson, readBody, sendJson, type Route } from './http-util';
 
 export const PROXY_PATH = '/__proxy';
 export const PROXY_HEADER = 'x-zelta-proxy';
@@ -21,12 +22,8 @@ export function proxyRoute(): Route {
     if (!req.headers[PROXY_HEADER]) throw new HttpError(403, 'not a request of the simulator');
     const origin = req.headers.origin;
     if (origin && origin !== `http://${req.headers.host ?? ''}`) throw new HttpError(403, 'not a request of the simulator');
-    let out: OutgoingRequest;
-    try {
-      out = JSON.parse((await readBody(req)).toString('utf8')) as OutgoingRequest;
-    } catch {
-      throw new HttpError(400, 'the request must be JSON');
-    }
+    // An outgoing request is an object of fields, headers and files: a few levels deep.
+    const out = parseJson((await readBody(req)).toString('utf8'), 'the request', 4) as OutgoingRequest | null;
     if (!out || typeof out.url !== 'string' || typeof out.method !== 'string') throw new HttpError(400, 'url and method are required');
     sendJson(res, 200, await performRequest(out));
     return true;

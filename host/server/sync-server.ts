@@ -8,12 +8,16 @@
 //   <dir>/files/                R5 uploads land here; R10 lists them, R11 serves them
 //   <dir>/uploads/<guid>.json   the upload texts of a transaction, by table
 //
+// An upload is on the disk before R6 answers, and the commit (R9) counts what
+// the disk holds, so a restart in the middle of a run loses nothing.
 // Tests script any reply (a text, "" or a dropped connection) and read its log.
 
-import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
-import { readBody, send, type Route } from './http-util';
+import { HttpError, readBody, send, type Route } from './http-util';
+import { isTempFile, writeFileAtomic } from './atomic-file';
+import { ACCOUNT_FAILURES, CLIENT_FAILURES, FailureThrottle } from './throttle';
 import type { OutgoingAnswer, OutgoingRequest } from '../shared/outgoing';
 
 export type SyncRule = 'R1' | 'R2' | 'R3' | 'R4' | 'R5' | 'R6' | 'R7' | 'R8' | 'R9' | 'R10' | 'R11';
@@ -44,6 +48,8 @@ export interface SyncServerOptions {
 export interface SyncRequest {
   url: string;
   origin: string;
+  /** The address the request came from, for the pauses after wrong passwords. */
+  client?: string;
   form?: Record<string, string>;
   files?: Array<{ field: string; name: string; bytes: Uint8Array }>;
 }
@@ -56,8 +62,8 @@ export interface SyncServer {
   handle(req: SyncRequest): SyncAnswer;
   dir: string;
   log: SyncLogEntry[];
-  /** Upload texts of a transaction, by table name. */
-  uploads: Map<string, Map<string, string[]>>;
+  /** Upload texts of every transaction in the data folder, by GuidProcess and table name. */
+  readonly uploads: Map<string, Map<string, string[]>>;
   /** Queues replies for a rule, used one per request before the default. */
   script(rule: SyncRule, ...replies: SyncReply[]): void;
   /** Writes a table's download script (and so moves R7's date). */
@@ -90,6 +96,12 @@ export function decodeLatin1(text: string): string {
   return text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_m, u: string | undefined, x: string | undefined) => String.fromCharCode(parseInt((u ?? x)!, 16)));
 }
 
+/** Texts compared in a time that does not tell how much of them matched. */
+function same(a: string, b: string): boolean {
+  const digest = (t: string) => createHash('sha256').update(t).digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
 /** A name from the outside as one plain file name, or null. */
 function fileName(name: string): string | null {
   const n = name.trim();
@@ -108,8 +120,21 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
     return d;
   };
   const log: SyncLogEntry[] = [];
-  const uploads = new Map<string, Map<string, string[]>>();
   const queued = new Map<SyncRule, SyncReply[]>();
+  const userFailures = new FailureThrottle(ACCOUNT_FAILURES);
+  const clientFailures = new FailureThrottle(CLIENT_FAILURES);
+
+  /** R1: a paused try is refused unchecked; the device reads any reply but "1" as a refusal. */
+  const userCheck = (name: string, pass: string, client: string): boolean => {
+    if (Math.max(userFailures.pauseMs(name), clientFailures.pauseMs(client)) > 0) return false;
+    if (same(name, user) && same(pass, password)) {
+      userFailures.forget(name);
+      return true;
+    }
+    userFailures.failed(name);
+    clientFailures.failed(client);
+    return false;
+  };
 
   const scriptsDir = () => sub('scripts');
   const filesDir = () => sub('files');
@@ -132,13 +157,31 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
     return f && existsSync(f) ? readFileSync(f, 'utf8') : '';
   };
 
-  const keepUpload = (guid: string, table: string, data: string) => {
-    let byTable = uploads.get(guid);
-    if (!byTable) uploads.set(guid, (byTable = new Map()));
+  const UPLOAD = '.json';
+  const uploadFile = (guid: string): string | null => {
+    const name = fileName(`${guid || 'sem-transacao'}${UPLOAD}`);
+    return name ? join(sub('uploads'), name) : null;
+  };
+
+  const readUploads = (file: string): Map<string, string[]> => {
+    if (!existsSync(file)) return new Map();
+    return new Map(Object.entries(JSON.parse(readFileSync(file, 'utf8')) as Record<string, string[]>));
+  };
+
+  const allUploads = (): Map<string, Map<string, string[]>> =>
+    new Map(
+      readdirSync(sub('uploads'))
+        .filter((f) => f.endsWith(UPLOAD))
+        .map((f) => [f.slice(0, -UPLOAD.length), readUploads(join(sub('uploads'), f))]),
+    );
+
+  const keepUpload = (guid: string, table: string, data: string): boolean => {
+    const file = uploadFile(guid);
+    if (!file) return false;
+    const byTable = readUploads(file);
     byTable.set(table, [...(byTable.get(table) ?? []), data]);
-    const out = Object.fromEntries(byTable);
-    const name = fileName(`${guid || 'sem-transacao'}.json`);
-    if (name) writeFileSync(join(sub('uploads'), name), JSON.stringify(out, null, 1));
+    writeFileAtomic(file, JSON.stringify(Object.fromEntries(byTable), null, 1));
+    return true;
   };
 
   /** One request, answered at once: the HTTP route and the in-process
@@ -174,7 +217,7 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
     const ok = (body: string | Buffer) => ({ status: 200, body });
     switch (rule) {
       case 'R1':
-        return ok(q.get('User') === user && q.get('Password') === password ? '1' : '0');
+        return ok(userCheck(q.get('User') ?? '', q.get('Password') ?? '', req.client ?? '') ? '1' : '0');
       case 'R2':
         return ok(randomUUID());
       case 'R3':
@@ -185,28 +228,33 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
         const name = fileName(req.form?.FileName ?? '');
         const bin = req.files?.find((f) => f.field === 'bin');
         if (!name || !bin) return ok('FileName inválido');
-        writeFileSync(join(filesDir(), name), bin.bytes);
+        writeFileAtomic(join(filesDir(), name), bin.bytes);
         return ok('OK');
       }
       case 'R6':
-        keepUpload(q.get('GuidProcess') ?? '', q.get('name') ?? '', q.get('data') ?? '');
-        return ok('OK');
+        return ok(keepUpload(q.get('GuidProcess') ?? '', q.get('name') ?? '', q.get('data') ?? '') ? 'OK' : 'GuidProcess inválido');
       case 'R7':
         return ok(newestScript());
       case 'R8':
         return ok(tableScript(q.get('TableName') ?? ''));
       case 'R9': {
-        const got = uploads.get(q.get('GuidProcess') ?? '');
-        return ok(String(got ? got.size : 0));
+        const file = uploadFile(q.get('GuidProcess') ?? '');
+        return ok(String(file ? readUploads(file).size : 0));
       }
       case 'R10':
         return ok(
           readdirSync(filesDir())
+            .filter((f) => !isTempFile(f))
             .map((f) => `${req.origin}${prefix}${FILES}${encodeURIComponent(f)}`)
             .join(','),
         );
       case 'R11': {
-        const name = fileName(decodeURIComponent(path.slice(FILES.length)));
+        let name: string | null;
+        try {
+          name = fileName(decodeURIComponent(path.slice(FILES.length)));
+        } catch {
+          return { status: 400, body: 'nome de arquivo com escape inválido' };
+        }
         const f = name ? join(filesDir(), name) : '';
         return f && existsSync(f) ? ok(readFileSync(f)) : { status: 404, body: 'arquivo não encontrado' };
       }
@@ -215,10 +263,14 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
 
   const route: Route = async (req, res, url) => {
     if (url.pathname !== prefix && !url.pathname.startsWith(prefix + '/')) return false;
-    const request: SyncRequest = { url: (req.url ?? '').slice(prefix.length), origin: `http://${req.headers.host ?? '127.0.0.1'}` };
+    const request: SyncRequest = { url: (req.url ?? '').slice(prefix.length), origin: `http://${req.headers.host ?? '127.0.0.1'}`, client: req.socket.remoteAddress ?? '' };
     if (/^multipart\/form-data/i.test(req.headers['content-type'] ?? '')) {
       const body = await readBody(req);
-      const form = await new Request('http://sync.local/', { method: 'POST', headers: { 'content-type': req.headers['content-type'] ?? '' }, body: new Uint8Array(body) }).formData();
+      const form = await new Request('http://sync.local/', { method: 'POST', headers: { 'content-type': req.headers['content-type'] ?? '' }, body: new Uint8Array(body) })
+        .formData()
+        .catch(() => {
+          throw new HttpError(400, 'broken multipart body');
+        });
       request.form = {};
       request.files = [];
       for (const [k, v] of form.entries()) {
@@ -237,7 +289,9 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
     handle,
     dir,
     log,
-    uploads,
+    get uploads() {
+      return allUploads();
+    },
     script(rule, ...replies) {
       queued.set(rule, [...(queued.get(rule) ?? []), ...replies]);
     },
@@ -245,12 +299,12 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
       const name = fileName(`${table.toUpperCase()}.sql`);
       if (!name) throw new Error(`bad table name ${table}`);
       const f = join(scriptsDir(), name);
-      writeFileSync(f, script);
+      writeFileAtomic(f, script);
       utimesSync(f, when, when);
     },
     reset() {
       log.length = 0;
-      uploads.clear();
+      rmSync(join(dir, 'uploads'), { recursive: true, force: true });
       queued.clear();
     },
   };

@@ -2,11 +2,20 @@
 // app's registration screen, their login, password recovery and the project
 // list that names the contexts a device may talk to. Accounts live in the
 // data folder; a password is kept only as a salted scrypt hash.
+//
+// Addresses are one account however their letters are composed (Unicode
+// NFC, lower case); passwords are compared in NFC too. None of the answers
+// tells whether an address has an account: a wrong login, a recovery and a
+// registration of a taken address read the same as for an unknown one (the
+// owner of a taken address is mailed instead), and cost the same hash.
+// Repeated wrong passwords pause further tries of that account and of that
+// client.
 
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import { JsonFile } from './json-file';
 import { contextEntries } from './contexts';
+import { ACCOUNT_FAILURES, CLIENT_FAILURES, FailureThrottle } from '../throttle';
 import type { Endpoint } from './request';
 
 export interface Account {
@@ -28,22 +37,48 @@ interface AccountsDoc {
   /** Every push id that ever logged in, with its account: a device whose
    *  account moved to another device is told so. */
   devices: Record<string, number>;
-  /** Recovery notices the back office would have mailed. */
-  outbox: Array<{ to: string; at: string }>;
+  /** Notices the back office would have mailed: a recovery, or a
+   *  registration tried with an address that has an account already. */
+  outbox: Mail[];
+}
+
+type NewAccount = { nome: string; apelido: string; email: string; telefone: string; senha: string };
+
+export interface Mail {
+  to: string;
+  at: string;
+  about?: 'recuperacao' | 'cadastro';
 }
 
 const KEY_LENGTH = 64;
 const MIN_PASSWORD = 6;
 
+/** Longest values an account takes, in characters (an address as the mail standard bounds it). */
+export const LIMITS = { nome: 100, apelido: 60, email: 254, telefone: 20, senha: 128 } as const;
+
+const scrypt = (password: string, salt: string) => scryptSync(password, salt, KEY_LENGTH);
+const newSalt = () => randomBytes(16).toString('hex');
+
 function hashPassword(password: string, salt: string): string {
-  return scryptSync(password, salt, KEY_LENGTH).toString('hex');
+  return scrypt(password.normalize('NFC'), salt).toString('hex');
 }
+
+/** An address as accounts are found by: composed, trimmed, lower case. */
+export function emailKey(email: string): string {
+  return email.normalize('NFC').trim().toLowerCase();
+}
+
+const length = (text: string) => [...text].length;
 
 export class AccountStore {
   private readonly file: JsonFile<AccountsDoc>;
+  private readonly accountFailures = new FailureThrottle(ACCOUNT_FAILURES);
+  private readonly clientFailures = new FailureThrottle(CLIENT_FAILURES);
 
   constructor(dataDir: string) {
     this.file = new JsonFile(join(dataDir, 'backoffice', 'accounts.json'), () => ({ nextCod: 1, accounts: [], devices: {}, outbox: [] }));
+    // Push ids are the device's to choose: "__proto__" is one like any other.
+    Object.setPrototypeOf(this.doc().devices, null);
   }
 
   private doc(): AccountsDoc {
@@ -51,21 +86,25 @@ export class AccountStore {
   }
 
   find(email: string): Account | undefined {
-    const key = email.trim().toLowerCase();
-    return this.doc().accounts.find((a) => a.email === key);
+    const key = emailKey(email);
+    return this.doc().accounts.find((a) => emailKey(a.email) === key);
   }
 
-  create(a: { nome: string; apelido: string; email: string; telefone: string; senha: string }): Account {
+  create(a: NewAccount): Account {
+    const salt = newSalt();
+    return this.added(a, salt, hashPassword(a.senha, salt));
+  }
+
+  private added(a: NewAccount, salt: string, hash: string): Account {
     const doc = this.doc();
-    const salt = randomBytes(16).toString('hex');
     const account: Account = {
       cod: doc.nextCod++,
-      nome: a.nome,
-      apelido: a.apelido,
-      email: a.email.trim().toLowerCase(),
+      nome: a.nome.normalize('NFC'),
+      apelido: a.apelido.normalize('NFC'),
+      email: emailKey(a.email),
       telefone: a.telefone,
       salt,
-      hash: hashPassword(a.senha, salt),
+      hash,
       pushId: '',
       created: new Date().toISOString(),
     };
@@ -74,13 +113,42 @@ export class AccountStore {
     return account;
   }
 
-  /** The account when the password is its own. */
+  /** A registration: a new account, or for a taken address a notice to its
+   *  owner; the same work either way, so neither shows from outside. */
+  register(a: NewAccount): void {
+    const salt = newSalt();
+    const hash = hashPassword(a.senha, salt);
+    if (this.find(a.email)) this.mail(a.email, 'cadastro');
+    else this.added(a, salt, hash);
+  }
+
+  /** The account when the password is its own. A missing account costs the
+   *  same hashes, so timing tells nothing. */
   check(email: string, password: string): Account | undefined {
     const account = this.find(email);
-    // A missing account costs the same hash, so timing tells nothing.
-    const hash = Buffer.from(hashPassword(password, account?.salt ?? 'no-account'), 'hex');
-    if (!account) return undefined;
-    return timingSafeEqual(hash, Buffer.from(account.hash, 'hex')) ? account : undefined;
+    const salt = account?.salt ?? 'no-account';
+    const own = account ? Buffer.from(account.hash, 'hex') : Buffer.alloc(KEY_LENGTH);
+    const composed = password.normalize('NFC');
+    let match = timingSafeEqual(scrypt(composed, salt), own);
+    // Accounts made before passwords were composed were hashed as typed.
+    if (composed !== password) match = timingSafeEqual(scrypt(password, salt), own) || match;
+    return account && match ? account : undefined;
+  }
+
+  /** Milliseconds until a login of this address from this client may be tried; 0 when now. */
+  loginPauseMs(email: string, client: string): number {
+    return Math.max(this.accountFailures.pauseMs(emailKey(email)), this.clientFailures.pauseMs(client));
+  }
+
+  loginFailed(email: string, client: string): void {
+    this.accountFailures.failed(emailKey(email));
+    this.clientFailures.failed(client);
+  }
+
+  /** The owner is in: the account's count starts again. The client's does
+   *  not, or logging in to an account of one's own would reset it. */
+  loginSucceeded(email: string): void {
+    this.accountFailures.forget(emailKey(email));
   }
 
   bindDevice(account: Account, pushId: string): void {
@@ -99,11 +167,15 @@ export class AccountStore {
   }
 
   noteRecovery(email: string): void {
-    this.doc().outbox.push({ to: email.trim().toLowerCase(), at: new Date().toISOString() });
+    this.mail(email, 'recuperacao');
+  }
+
+  private mail(email: string, about: Mail['about']): void {
+    this.doc().outbox.push({ to: emailKey(email), at: new Date().toISOString(), about });
     this.file.save();
   }
 
-  outbox(): ReadonlyArray<{ to: string; at: string }> {
+  outbox(): ReadonlyArray<Mail> {
     return this.doc().outbox;
   }
 }
@@ -112,23 +184,42 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const MSG = {
   loginWrong: 'E-mail ou senha inválidos.',
+  tooManyTries: 'Muitas tentativas sem sucesso. Aguarde um pouco e tente novamente.',
   registered: 'Cadastro realizado com sucesso! Entre com seu e-mail e senha.',
   missing: 'Preencha todos os campos para continuar.',
   badEmail: 'O e-mail informado é inválido.',
   shortPassword: `A senha precisa ter pelo menos ${MIN_PASSWORD} caracteres.`,
   passwordsDiffer: 'As senhas não conferem.',
-  emailTaken: 'Já existe uma conta com este e-mail.',
+  tooLong: (field: string, max: number) => `O campo ${field} aceita no máximo ${max} caracteres.`,
   recovery: 'Se o e-mail estiver cadastrado, você receberá as instruções para criar uma nova senha.',
   elsewhere: 'Sua conta foi acessada em outro dispositivo. Entre novamente para continuar.',
 } as const;
+
+const FIELD_NAMES: Record<keyof typeof LIMITS, string> = { nome: 'nome', apelido: 'apelido', email: 'e-mail', telefone: 'telefone', senha: 'senha' };
+
+/** The first value past its limit, as the message that names it. */
+function tooLong(values: Partial<Record<keyof typeof LIMITS, string>>): string | null {
+  for (const [field, value] of Object.entries(values) as Array<[keyof typeof LIMITS, string]>) {
+    if (length(value) > LIMITS[field]) return MSG.tooLong(FIELD_NAMES[field], LIMITS[field]);
+  }
+  return null;
+}
 
 export function accountEndpoints(store: AccountStore): Endpoint[] {
   return [
     {
       name: 'logarUsuarioZelta',
-      handle({ params }) {
-        const account = store.check(params.email ?? '', params.pw ?? '');
-        if (!account) return { json: { status: 0, msg: MSG.loginWrong } };
+      handle({ params, client }) {
+        const email = params.email ?? '';
+        const password = params.pw ?? '';
+        // A paused try is not checked at all, so it costs no hash and tells nothing.
+        if (store.loginPauseMs(email, client) > 0) return { json: { status: 0, msg: MSG.tooManyTries } };
+        const account = tooLong({ email, senha: password }) ? undefined : store.check(email, password);
+        if (!account) {
+          store.loginFailed(email, client);
+          return { json: { status: 0, msg: MSG.loginWrong } };
+        }
+        store.loginSucceeded(email);
         store.bindDevice(account, params.idPush ?? '');
         return { json: { status: 1, cod: account.cod, msg: '' } };
       },
@@ -137,14 +228,18 @@ export function accountEndpoints(store: AccountStore): Endpoint[] {
       name: 'cadastrarUsuarioZelta',
       handle({ params }) {
         const nome = (params.Nome ?? '').trim();
+        const apelido = (params.NomeAudio ?? '').trim();
         const email = (params.Email ?? params.id ?? '').trim();
+        const telefone = (params.Telefone ?? '').trim();
         const senha = params.Senha ?? '';
-        if (!nome || !email || !senha || !(params.Telefone ?? '').trim()) return { json: { status: 0, msg: MSG.missing } };
+        if (!nome || !email || !senha || !telefone) return { json: { status: 0, msg: MSG.missing } };
+        const over = tooLong({ nome, apelido, email, telefone, senha });
+        if (over) return { json: { status: 0, msg: over } };
         if (!EMAIL.test(email)) return { json: { status: 0, msg: MSG.badEmail } };
-        if (senha.length < MIN_PASSWORD) return { json: { status: 0, msg: MSG.shortPassword } };
+        if (length(senha) < MIN_PASSWORD) return { json: { status: 0, msg: MSG.shortPassword } };
         if (senha !== (params.ConfirmaSenha ?? '')) return { json: { status: 0, msg: MSG.passwordsDiffer } };
-        if (store.find(email)) return { json: { status: 0, msg: MSG.emailTaken } };
-        store.create({ nome, apelido: (params.NomeAudio ?? '').trim(), email, telefone: params.Telefone!.trim(), senha });
+        // A taken address reads as a new one; its owner is told by mail.
+        store.register({ nome, apelido, email, telefone, senha });
         return { json: { status: 1, msg: MSG.registered } };
       },
     },
@@ -152,7 +247,7 @@ export function accountEndpoints(store: AccountStore): Endpoint[] {
       name: 'recuperarSenhaUsuario',
       handle({ params }) {
         const email = (params.email ?? '').trim();
-        if (!EMAIL.test(email)) return { json: { status: 0, msg: MSG.badEmail } };
+        if (!EMAIL.test(email) || tooLong({ email })) return { json: { status: 0, msg: MSG.badEmail } };
         // The same answer whether or not the address has an account, so the
         // screen cannot be used to find out who is registered.
         if (store.find(email)) store.noteRecovery(email);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -79,9 +79,35 @@ describe('account system', () => {
     expect(await register('bia@zelta.test', 'segredo1', extra)).toEqual({ status: 0, msg });
   });
 
-  it('refuses a second account for one e-mail', async () => {
-    expect(await register('caio@zelta.test')).toMatchObject({ status: 1 });
-    expect(await register('CAIO@zelta.test')).toEqual({ status: 0, msg: 'Já existe uma conta com este e-mail.' });
+  it('answers a registration of a taken address as a new one, keeps the account and mails its owner', async () => {
+    const first = await register('caio@zelta.test');
+    expect(first).toMatchObject({ status: 1 });
+    expect(await register('CAIO@zelta.test', 'outra-senha')).toEqual(first);
+    expect(await register('nunca-visto@zelta.test')).toEqual(first);
+    expect((await json('logarUsuarioZelta', 'sys=FBN', 'email=caio@zelta.test&pw=outra-senha&idPush=p')).status).toBe(0);
+    expect((await json('logarUsuarioZelta', 'sys=FBN', 'email=caio@zelta.test&pw=segredo1&idPush=p')).status).toBe(1);
+    expect(server.backoffice.accounts.outbox()).toContainEqual(expect.objectContaining({ to: 'caio@zelta.test', about: 'cadastro' }));
+  });
+
+  it('takes an address and a password as one whether their letters come composed or decomposed', async () => {
+    const composed = 'jo\u00e3o@zelta.test';
+    const decomposed = 'joa\u0303o@zelta.test';
+    expect(await register(composed, 'a\u00e7a\u00ed123')).toMatchObject({ status: 1 });
+    await register(decomposed);
+    expect(server.backoffice.accounts.find(decomposed)).toBe(server.backoffice.accounts.find(composed));
+    const login = await json('logarUsuarioZelta', 'sys=FBN', `email=${utf8(decomposed)}&pw=${utf8('ac\u0327ai\u0301123')}&idPush=p`);
+    expect(login.status).toBe(1);
+  });
+
+  it.each([
+    ['a name', { Nome: 'x'.repeat(1024 * 1024) }, 'O campo nome aceita no máximo 100 caracteres.'],
+    ['a nickname', { NomeAudio: 'x'.repeat(61) }, 'O campo apelido aceita no máximo 60 caracteres.'],
+    ['an address', { Email: `${'x'.repeat(250)}@zelta.test` }, 'O campo e-mail aceita no máximo 254 caracteres.'],
+    ['a phone number', { Telefone: '+55'.repeat(7) + '1' }, 'O campo telefone aceita no máximo 20 caracteres.'],
+    ['a password', { Senha: 'x'.repeat(129), ConfirmaSenha: 'x'.repeat(129) }, 'O campo senha aceita no máximo 128 caracteres.'],
+  ])('refuses %s past its length limit and keeps nothing of it', async (_what, extra, msg) => {
+    expect(await register('longo@zelta.test', 'segredo1', extra)).toEqual({ status: 0, msg });
+    expect(server.backoffice.accounts.find('longo@zelta.test')).toBeUndefined();
   });
 
   it('answers a recovery the same for known and unknown addresses', async () => {
@@ -248,5 +274,43 @@ describe('demo answers', () => {
     ['meus registros', /^<! return Gerarform\("C", "", "Clientes", "", kfnGetSessionAttribute\("usu"\), "demo"\); !>$/],
   ])('"%s" shows what an answer can carry', (text, re) => {
     expect(answerFor({ text, greeting: false, workspace: 'zelta-demo' }, 'http://h/zelta/')).toMatch(re);
+  });
+});
+
+describe('repeated wrong passwords', () => {
+  const login = (email: string, pw: string) => json('logarUsuarioZelta', 'sys=FBN', `email=${email}&pw=${pw}&idPush=p`);
+  const paused = { status: 0, msg: 'Muitas tentativas sem sucesso. Aguarde um pouco e tente novamente.' };
+  // Every client here is 127.0.0.1, and these tests leave it paused: they
+  // come last, each a day after the one before, when the failures before it
+  // are forgotten.
+  let day = 0;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + ++day * 86_400_000);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('pause an account after five, for a time that doubles, and its owner gets in once it is over', async () => {
+    await register('gil@zelta.test');
+    for (let i = 0; i < 5; i++) expect((await login('gil@zelta.test', 'errada')).msg).toBe('E-mail ou senha inválidos.');
+    expect(await login('GIL@zelta.test', 'segredo1')).toEqual(paused);
+    vi.advanceTimersByTime(1000);
+    expect((await login('gil@zelta.test', 'errada')).msg).toBe('E-mail ou senha inválidos.');
+    vi.advanceTimersByTime(1000);
+    expect(await login('gil@zelta.test', 'segredo1')).toEqual(paused);
+    vi.advanceTimersByTime(1000);
+    expect((await login('gil@zelta.test', 'segredo1')).status).toBe(1);
+    // Once in, the count starts again.
+    expect((await login('gil@zelta.test', 'errada')).msg).toBe('E-mail ou senha inválidos.');
+    expect((await login('gil@zelta.test', 'segredo1')).status).toBe(1);
+  });
+
+  it('pause a client that tries many addresses, whatever the address, known or not', async () => {
+    await register('hugo@zelta.test');
+    for (let i = 0; i < 20; i++) expect((await login(`alvo${i}@zelta.test`, 'errada')).msg).toBe('E-mail ou senha inválidos.');
+    expect(await login('hugo@zelta.test', 'segredo1')).toEqual(paused);
+    expect(await login('ninguem@zelta.test', 'x')).toEqual(paused);
+    vi.advanceTimersByTime(1000);
+    expect((await login('hugo@zelta.test', 'segredo1')).status).toBe(1);
   });
 });

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer, type RunningServer } from '../app';
+import { DocumentStore } from './documents';
 
 let server: RunningServer;
 let data: string;
@@ -48,6 +49,17 @@ describe('document store', () => {
     expect((await post('MongoDB', { Acao: 'C1', Pasta: 'Clientes' })).text).toBe('Nenhum registro em <b>Clientes</b>.');
     expect((await save('ES', doc({ _id: { $oid: id } }))).status).toBe(404);
     expect((await save('I', '{"Nome":')).status).toBe(400);
+  });
+
+  it('stores a folder, a record and a field called "__proto__" like any others, and keeps them across a restart', async () => {
+    const json = doc({ Nome: 'Proto' }).replace(/^\{/, '{"__proto__":"campo",');
+    const stored = await post('MongoDB', { Acao: 'I', Json: json, Pasta: '__proto__', Ficha: '__proto__', Usuario: 'u1' });
+    expect(stored.text).toMatch(/^[0-9a-f]{24}$/);
+    const listed = (await post('MongoDB', { Acao: 'C2', Pasta: '__proto__', Ficha: '__proto__' })).text;
+    expect(listed).toContain('Proto');
+    expect(listed).toContain('<td>__proto__</td><td>campo</td>');
+    expect(new DocumentStore(data).list('__proto__', '__proto__')).toEqual([expect.objectContaining({ Nome: 'Proto', _id: { $oid: stored.text } })]);
+    expect((await post('MongoDB', { Acao: 'C1', Pasta: 'constructor' })).text).toBe('Nenhum registro em <b>constructor</b>.');
   });
 
   it('confirms a stored record with a four-field answer text', async () => {

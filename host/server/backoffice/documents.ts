@@ -11,6 +11,7 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { JsonFile } from './json-file';
+import { parseJson } from '../http-util';
 import { escapeHtml } from './request';
 import type { Endpoint } from './request';
 
@@ -23,12 +24,16 @@ const HEADINGS = ['Usuário', 'Usuário administrador', 'Pasta', 'Ficha de cadas
 
 function parseDocument(text: string | undefined): Document | null {
   try {
-    const value = JSON.parse(text ?? '') as unknown;
+    const value = parseJson(text ?? '', 'a document');
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as Document) : null;
   } catch {
     return null;
   }
 }
+
+/** An object whose every name is a key of its own: a folder or record
+ *  called "__proto__" is stored like any other. */
+const keyed = <T>(value: Record<string, T> = {}): Record<string, T> => Object.setPrototypeOf(value, null) as Record<string, T>;
 
 function idOf(doc: Document): string {
   const id = doc._id as { $oid?: unknown } | undefined;
@@ -51,6 +56,8 @@ export class DocumentStore {
 
   constructor(dataDir: string) {
     this.file = new JsonFile<Store>(join(dataDir, 'backoffice', 'documents.json'), () => ({}));
+    const store = keyed(this.file.get());
+    for (const folder of Object.values(store)) keyed(folder);
   }
 
   list(folder: string, record?: string): Document[] {
@@ -61,7 +68,7 @@ export class DocumentStore {
 
   private records(folder: string, record: string): Document[] {
     const store = this.file.get();
-    if (!Object.hasOwn(store, folder)) store[folder] = {};
+    if (!Object.hasOwn(store, folder)) store[folder] = keyed();
     const byRecord = store[folder]!;
     if (!Object.hasOwn(byRecord, record)) byRecord[record] = [];
     return byRecord[record]!;

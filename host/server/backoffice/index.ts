@@ -14,7 +14,7 @@
 
 import type { ServerResponse } from 'node:http';
 import type { RtdbDatabase } from '../../shared/rtdb-core';
-import { HttpError, readBody, send, type Route } from '../http-util';
+import { decodeSegment, HttpError, parseJson, readBody, send, type Route } from '../http-util';
 import { AccountStore, accountEndpoints } from './accounts';
 import { assetOf, chatbotEndpoints, imageOf } from './chatbot';
 import { AnsweringEngine } from './engine';
@@ -50,6 +50,20 @@ function reply(res: ServerResponse, r: RuleReply): void {
   send(res, status, latin1Markup(r.text ?? ''), r.type ?? 'text/html; charset=ISO-8859-1');
 }
 
+type ScriptedReply = { rule: string; status?: number; text?: string; hold?: boolean };
+
+/** A scripted reply of the test hook, its fields of the types they are used as. */
+function scriptedReply(value: unknown): ScriptedReply {
+  const r = (value ?? {}) as Record<string, unknown>;
+  const fits =
+    typeof r.rule === 'string' &&
+    (r.status === undefined || (Number.isInteger(r.status) && (r.status as number) >= 200 && (r.status as number) <= 599)) &&
+    (r.text === undefined || typeof r.text === 'string') &&
+    (r.hold === undefined || typeof r.hold === 'boolean');
+  if (!fits) throw new HttpError(400, 'a scripted reply is {"rule": text, "status"?: 200–599, "text"?: text, "hold"?: true or false}');
+  return r as ScriptedReply;
+}
+
 export function startBackoffice(opts: BackofficeOptions): Backoffice {
   const engine = new AnsweringEngine(opts.rtdb, { base: () => `${opts.origin()}/zelta/`, delayMs: opts.answerDelayMs });
   const accounts = new AccountStore(opts.dataDir);
@@ -64,7 +78,7 @@ export function startBackoffice(opts: BackofficeOptions): Backoffice {
   const route: Route = async (req, res, url) => {
     if (url.pathname === `${HOOK_PREFIX}replies`) {
       if (req.method === 'POST') {
-        const next = JSON.parse((await readBody(req)).toString('utf8')) as { rule: string; status?: number; text?: string; hold?: boolean };
+        const next = scriptedReply(parseJson((await readBody(req)).toString('utf8'), 'a scripted reply'));
         scripted.set(next.rule, [...(scripted.get(next.rule) ?? []), { status: next.status, text: next.text, hold: next.hold }]);
       } else if (req.method === 'DELETE') scripted.clear();
       else throw new HttpError(405, 'method not allowed');
@@ -83,7 +97,7 @@ export function startBackoffice(opts: BackofficeOptions): Backoffice {
     const m = /^\/([^/]+)\/(.+)$/.exec(path);
     if (!m || m[1]!.startsWith('__') || m[1] === 'www') return false;
     const base = `http://${req.headers.host ?? 'localhost'}/${m[1]}/`;
-    const rest = decodeURIComponent(m[2]!);
+    const rest = decodeSegment(m[2]!);
     if (rest.endsWith('.rule')) {
       const endpoint = endpoints.get(rest.slice(0, -'.rule'.length));
       if (!endpoint) return false;

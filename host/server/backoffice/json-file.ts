@@ -1,8 +1,8 @@
 // A JSON document of the back office in its data folder, rewritten whole and
 // atomically after each change, so a restart finds the last answered write.
 
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { writeFileAtomic } from '../atomic-file';
 
 export class JsonFile<T> {
   private value: T;
@@ -19,9 +19,6 @@ export class JsonFile<T> {
   }
 
   save(): void {
-    mkdirSync(dirname(this.path), { recursive: true });
-    const tmp = `${this.path}.${process.pid}.tmp`;
-    writeFileSync(tmp, JSON.stringify(this.value, null, 1));
-    renameSync(tmp, this.path);
+    writeFileAtomic(this.path, JSON.stringify(this.value, null, 1));
   }
 }

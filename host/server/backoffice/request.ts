@@ -5,7 +5,7 @@
 // plus sign. Answers go out as ISO-8859-1, as the app reads them.
 
 import type { IncomingMessage } from 'node:http';
-import { readBody } from '../http-util';
+import { HttpError, readBody } from '../http-util';
 
 export interface RuleRequest {
   /** The rule's name, without ".rule". */
@@ -17,6 +17,8 @@ export interface RuleRequest {
   files: Record<string, { name: string; type: string; bytes: Uint8Array }>;
   /** The base address the request came to, ending in "/" ("http://host/zelta/"). */
   base: string;
+  /** The address the request came from, for limits per client. */
+  client: string;
 }
 
 export interface RuleReply {
@@ -80,8 +82,9 @@ export function decodeValue(raw: string): string {
   return out;
 }
 
-/** Pairs of "name=value" joined by "&"; empty pieces (as in "sys=QTR&&x=1") are skipped. */
-export function parsePairs(text: string, into: Record<string, string> = {}): Record<string, string> {
+/** Pairs of "name=value" joined by "&"; empty pieces (as in "sys=QTR&&x=1") are skipped.
+ *  Any name is a key of its own, "__proto__" too. */
+export function parsePairs(text: string, into: Record<string, string> = Object.create(null) as Record<string, string>): Record<string, string> {
   for (const piece of text.split('&')) {
     if (!piece) continue;
     const eq = piece.indexOf('=');
@@ -94,12 +97,14 @@ export function parsePairs(text: string, into: Record<string, string> = {}): Rec
 export async function readRuleRequest(req: IncomingMessage, url: URL, name: string, base: string): Promise<RuleRequest> {
   const rawQuery = (req.url ?? '').split('?').slice(1).join('?');
   const params = parsePairs(rawQuery);
-  const files: RuleRequest['files'] = {};
+  const files = Object.create(null) as RuleRequest['files'];
   if (req.method === 'POST' || req.method === 'PUT') {
     const body = await readBody(req);
     const type = String(req.headers['content-type'] ?? '');
     if (/^multipart\/form-data/i.test(type)) {
-      const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+      const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData().catch(() => {
+        throw new HttpError(400, 'broken multipart body');
+      });
       for (const [key, value] of form.entries()) {
         if (typeof value === 'string') params[key] = value;
         else files[key] = { name: value.name, type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) };
@@ -111,7 +116,7 @@ export async function readRuleRequest(req: IncomingMessage, url: URL, name: stri
     }
   }
   void url;
-  return { name, method: req.method ?? 'GET', params, files, base };
+  return { name, method: req.method ?? 'GET', params, files, base, client: req.socket.remoteAddress ?? '' };
 }
 
 /** Markup for an ISO-8859-1 reply: characters above 255 become character references. */

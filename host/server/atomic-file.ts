@@ -1,0 +1,42 @@
+// Files of the data folder are replaced whole: written beside their place,
+// flushed to the disk, then renamed over it. A kill or a power cut at any
+// moment leaves the old file or the new one, never part of one; a write
+// that answered has reached the disk.
+
+import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdir, open, rename } from 'node:fs/promises';
+import { dirname } from 'node:path';
+
+let serial = 0;
+/** A name of its own for each write, so two writes of one file never share one. */
+const tempOf = (path: string) => `${path}.${process.pid}.${++serial}.tmp`;
+
+/** A write's temporary file, left behind when the process was killed in the middle of it. */
+export const isTempFile = (name: string) => /\.\d+\.\d+\.tmp$/.test(name);
+
+export function writeFileAtomic(path: string, data: Uint8Array | string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  const temp = tempOf(path);
+  const fd = openSync(temp, 'w');
+  try {
+    writeFileSync(fd, data);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(temp, path);
+}
+
+/** The same without holding the event loop while a large file goes to the disk. */
+export async function writeFileAtomicAsync(path: string, data: Uint8Array | string): Promise<void> {
+  await mkdir(dirname(path), { recursive: true });
+  const temp = tempOf(path);
+  const file = await open(temp, 'w');
+  try {
+    await file.writeFile(data);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+  await rename(temp, path);
+}
