@@ -41,7 +41,7 @@ const STANDALONE = {
     file: 'runtime-older.js',
     folder: 'runtime/older',
     replace: {
-      'base/frames.ts': 'runtime/older/_frames.ts',
+      'base/walk.ts': 'runtime/older/_walk.ts',
       'runtime/_locale.ts': 'runtime/older/_locale.ts',
       'runtime/_edition.ts': 'runtime/older/_edition.ts',
     },

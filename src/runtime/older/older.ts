@@ -2,7 +2,7 @@
 // package carries and no window loads. It is built from the modules of the
 // library in force, with its differences in `_differences.ts` and, where a
 // difference sits inside a function in force, read from `_edition.ts`. Its
-// build reaches the shell through the parent window (`_frames.ts`) and
+// build reaches the shell through the parent window (`_walk.ts`) and
 // reads its points from its own window (`_locale.ts`).
 //
 // What it lacks, it does not publish: the element access functions, web
