@@ -225,8 +225,54 @@ export interface Database {
   rollbackTransaction(): void;
 }
 
+/** What an account component's frame offers the rules of its page (the
+ *  component kit installs it). */
+export interface AccountComponentWindow {
+  /** The component's modal alert; `closeRule`, a display name, runs in the
+   *  embedding page when the user closes it. */
+  accountAlert(title: unknown, text: unknown, kind: unknown, closeRule?: unknown): void;
+  fieldIsInvalid(id: unknown): boolean;
+  fieldResetMark(id: unknown): void;
+}
+
+/** The dialogs and signals of the app container (the native app around
+ *  the web view). */
+export interface ContainerNotification {
+  beep(times: unknown): unknown;
+  vibrate(milliseconds: unknown): unknown;
+  alert(message: unknown, done: () => void, title: unknown, button: unknown): unknown;
+  confirm(message: unknown, done: (pressed: number) => void, title: unknown, buttons: unknown): unknown;
+}
+
+type Failure = (error: { code?: unknown }) => void;
+
+/** What the app container adds to the shell window's navigator, each where
+ *  it offers it: the runtime reaches these facilities in the shell window,
+ *  never in a page's own. */
+export interface ContainerNavigator {
+  camera?: { getPicture(ok: (uri: string) => void, fail: (e: unknown) => void, options: Record<string, unknown>): void };
+  device?: { capture?: Record<'captureVideo' | 'captureAudio' | 'captureImage', (ok: (files: Array<{ fullPath: string }>) => void, fail: Failure, options: object) => void> };
+  compass?: { watchHeading(ok: (heading: unknown) => void, fail: Failure, options: object): unknown; clearWatch(id: unknown): void };
+  accelerometer?: { watchAcceleration(ok: (a: { x: unknown; y: unknown; z: unknown; timestamp: unknown }) => void, fail: Failure, options: object): unknown };
+  notification?: ContainerNotification;
+  /** The container's network information (`type`: "wifi", "3g", "none", …). */
+  connection?: { type?: unknown };
+}
+
+/** The app container's push plugin, which the older edition asks directly. */
+export interface ContainerPush {
+  register(success: () => void, error: (e: unknown) => void, options: { senderID: unknown; ecb: unknown }): unknown;
+  unregister(success: () => void, error: (e: unknown) => void): unknown;
+}
+
+/** What the app container puts on the shell window itself. */
+export interface ContainerMembers {
+  navigator: Navigator & ContainerNavigator;
+  plugins?: { pushNotification?: ContainerPush };
+}
+
 /** The shell window as every other window sees it. */
-export type ShellWindow = Window & { __zeltaShell?: true } & ShellGlobals & ShellFunctions & BridgeGetters & BridgeGlobals;
+export type ShellWindow = Window & { __zeltaShell?: true } & ContainerMembers & ShellGlobals & ShellFunctions & BridgeGetters & BridgeGlobals;
 
 /** A wrapper object as its getter answers it. */
 export type WrapperOf<G extends keyof BridgeGetters> = ReturnType<BridgeGetters[G]>;

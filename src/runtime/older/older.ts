@@ -15,10 +15,7 @@
 import { ownWindow } from '../../base/frames';
 
 // Page globals of its own window, which the library in force reads from the shell.
-const win = ownWindow() as unknown as Record<string, unknown>;
-win.GROUPING_POINT = '.';
-win.DECIMAL_POINT = ',';
-win.IE = false;
+Object.assign(ownWindow(), { GROUPING_POINT: '.', DECIMAL_POINT: ',', IE: false });
 
 export { VordaMap as Map } from '../vordamap';
 export { kfnMapCreateObject, kfnMapCreateFromList, kfnMapAddObject, kfnMapGetObject, kfnMapKeys, kfnMapValues, kfnMapLength, kfnMapRemoveObject, kfnConvertJSONToVariant } from '../vordamap';
