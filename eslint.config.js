@@ -1,12 +1,12 @@
 import tseslint from 'typescript-eslint';
-import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import layering from './eslint/layering.js';
+import cycles from './eslint/cycles.js';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'www/', 'build/', 'coverage/', '.zelta-data/', 'eslint/fixtures/'] },
   ...tseslint.configs.recommended,
   {
-    plugins: { zelta: { rules: { layering } } },
+    plugins: { zelta: { rules: { layering, cycles } } },
     rules: {
       'zelta/layering': 'error',
       eqeqeq: ['error', 'smart'],
@@ -18,16 +18,10 @@ export default tseslint.config(
     },
   },
   {
-    // No import cycle in the app or the host, through type-only imports too:
-    // a cycle is where a layer's direction was lost.
+    // No dependency cycle in the app or the host, through type-only imports
+    // and import() types too: a cycle is where a layer's direction was lost.
     files: ['src/**/*.ts', 'host/**/*.ts'],
-    plugins: { 'import-x': importX },
-    settings: {
-      'import-x/extensions': ['.ts', '.js', '.mjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.mjs'] })],
-    },
-    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+    rules: { 'zelta/cycles': 'error' },
   },
   {
     // Classic scripts of pages: their top-level functions are the page's

@@ -1,9 +1,10 @@
 // Keeps the direction of dependencies visible in the folders:
 //   base <- bridge <- metadata <- shell, base <- runtime <- rules/pages/components,
 //   and the shell composes runtime, bridge and metadata;
-// host/ is outside the app: nothing in src/ imports it. Type-only imports
-// follow the same lines: the types one window needs of another come from
-// base/contracts.ts, which derives them from the modules that publish them.
+// host/ is outside the app: nothing in src/ imports it. Type-only imports and
+// import() types follow the same lines: the types one window needs of another
+// are declared in base/contracts.ts, and the modules that publish the members
+// check themselves against them.
 // Tests are not shipped: they may build their fixtures with any layer.
 import { dirname, relative, resolve, sep } from 'node:path';
 
@@ -93,6 +94,11 @@ export default {
       },
       ImportExpression(node) {
         if (node.source.type === 'Literal') check(node, node.source.value);
+      },
+      // `typeof import('../x')` and `import('../x').T`: a dependency as firm
+      // as a type-only import.
+      TSImportType(node) {
+        check(node, (node.source ?? node.argument?.literal)?.value);
       },
     };
   },

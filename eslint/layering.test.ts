@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Linter } from 'eslint';
 import tseslint from 'typescript-eslint';
-import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import layering from './layering.js';
+import cycles from './cycles.js';
 
 const fixtures = resolve(__dirname, 'fixtures');
 const config = [{ files: ['**/*.ts'], languageOptions: { parser: tseslint.parser }, plugins: { zelta: { rules: { layering } } }, rules: { 'zelta/layering': 'error' } }] as Linter.Config[];
@@ -41,10 +41,12 @@ describe('layering rule', () => {
     ['src/page/form/x.ts', '../../pages/generator/page', 'page', 'pages'],
     ['src/page/form/x.ts', '../../rules/chat/x', 'page', 'rules'],
     ['src/components/c/x.ts', '../../rules/chat/x', 'components', 'rules'],
-  ])('%s may not import %s, by value or by type', (file, target, from, to) => {
+  ])('%s may not import %s, by value, by type or by an import() type', (file, target, from, to) => {
     const message = `1: Bad layering: '${from}' may not import code from '${to}'.`;
     expect(lint(file, `import { a } from '${target}';\nexport const b = a;\n`)).toEqual([message]);
     expect(lint(file, `import type { A } from '${target}';\nexport type B = A;\n`)).toEqual([message]);
+    expect(lint(file, `export type B = typeof import('${target}');\n`)).toEqual([message]);
+    expect(lint(file, `export type B = import('${target}').A;\n`)).toEqual([message]);
   });
 
   it.each([
@@ -88,26 +90,24 @@ describe('layering of the host', () => {
 });
 
 describe('cycle check', () => {
-  it('finds an import cycle, even one closed by a type-only import', () => {
-    const linter = new Linter({ cwd: fixtures });
-    const file = resolve(fixtures, 'cycle', 'a.ts');
-    const messages = linter.verify(
-      readFileSync(file, 'utf8'),
-      [
-        {
-          files: ['**/*.ts'],
-          languageOptions: { parser: tseslint.parser },
-          plugins: { 'import-x': importX as never },
-          settings: {
-            'import-x/extensions': ['.ts'],
-            'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
-            'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts'] })],
-          },
-          rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
-        },
-      ],
-      file,
-    );
-    expect(messages.map((m) => `${m.line}: ${m.message}`)).toEqual(['2: Dependency cycle detected']);
+  const cycleConfig = [{ files: ['**/*.ts'], languageOptions: { parser: tseslint.parser }, plugins: { zelta: { rules: { cycles } } }, rules: { 'zelta/cycles': 'error' } }] as Linter.Config[];
+  const check = (file: string, code = readFileSync(resolve(fixtures, file), 'utf8')) =>
+    new Linter({ cwd: fixtures }).verify(code, cycleConfig, resolve(fixtures, file)).map((m) => `${m.line}: ${m.message}`);
+
+  it.each([
+    ['an import statement, closed by a type-only import', 'cycle/a.ts', '2: Dependency cycle: cycle/a.ts -> cycle/b.ts -> cycle/a.ts.'],
+    ['an import statement, closed by a `typeof import()` type', 'cycle-types/a.ts', '2: Dependency cycle: cycle-types/a.ts -> cycle-types/b.ts -> cycle-types/a.ts.'],
+    ['a `typeof import()` type, closed by an import statement', 'cycle-types/b.ts', '3: Dependency cycle: cycle-types/b.ts -> cycle-types/a.ts -> cycle-types/b.ts.'],
+  ])('finds a cycle through %s', (_, file, message) => {
+    expect(check(file)).toEqual([message]);
+  });
+
+  it('passes references that lead nowhere back: an import() type of a leaf, a package, a missing file', () => {
+    expect(check('cycle-types/c.ts')).toEqual([]);
+    expect(check('cycle-types/x.ts', "export type C = import('./c').C;\nexport type V = typeof import('vitest');\nexport type M = import('./missing').M;\n")).toEqual([]);
+  });
+
+  it('finds the cycle that the file as linted closes, whatever it says on disk', () => {
+    expect(check('cycle-types/c.ts', "import type { A } from './b';\nexport type C = A;\n")).toEqual(['1: Dependency cycle: cycle-types/c.ts -> cycle-types/b.ts -> cycle-types/c.ts.']);
   });
 });

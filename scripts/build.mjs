@@ -4,8 +4,11 @@
 // Every window loads the same classic-script bundles, each of which puts its
 // names on the window it runs in. A bundle never carries another bundle's code:
 // an import that crosses into another bundle's folder is resolved, at run time,
-// to that bundle's namespace on the same window (globalThis.__zelta.<bundle>),
-// so each window holds exactly one copy of the runtime library.
+// to that module as its owner bundle registered it on the same window
+// (globalThis.__zelta.modules["<folder>/<file>.ts"]), so each window holds
+// exactly one copy of every module, and so one of each class and each piece of
+// module state. The build fails when a bundle carries a module of another's
+// folder all the same.
 import * as esbuild from 'esbuild';
 import { readdirSync, statSync, mkdirSync, rmSync, copyFileSync, existsSync, cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep, dirname } from 'node:path';
@@ -18,7 +21,9 @@ const out = join(root, 'build');
 
 /** Bundle name → the folders whose modules it carries and publishes. */
 const BUNDLES = {
-  runtime: ['runtime'],
+  // base/ is the floor of every window: the runtime, the first bundle each
+  // window loads, carries it (and publishes none of its names).
+  runtime: ['runtime', 'base'],
   bridge: ['bridge'],
   rules: ['rules'],
   shell: ['shell', 'metadata'],
@@ -32,6 +37,10 @@ const BUNDLES = {
   older: ['runtime/older'],
 };
 
+/** Folders whose modules other bundles reach through the module table but
+ *  whose names are not put on the window. */
+const UNPUBLISHED = ['base'];
+
 /** Bundles built whole, with no cross-bundle imports (no window loads them
  *  beside the others): each module named in `replace` is swapped for the
  *  edition's own, except inside the edition's folder, and `inject` gives
@@ -41,7 +50,7 @@ const STANDALONE = {
     file: 'runtime-older.js',
     folder: 'runtime/older',
     replace: {
-      'base/frames.ts': 'runtime/older/_frames.ts',
+      'base/walk.ts': 'runtime/older/_walk.ts',
       'runtime/_locale.ts': 'runtime/older/_locale.ts',
       'runtime/_edition.ts': 'runtime/older/_edition.ts',
     },
@@ -75,9 +84,11 @@ function walk(dir) {
 }
 
 /** Modules a bundle publishes: every .ts file of its folders except tests,
- *  type-only files and private helpers (names starting with "_"). */
+ *  type-only files, private helpers (names starting with "_") and the
+ *  folders that publish nothing. */
 function publishedModules(folders) {
   return folders
+    .filter((f) => !UNPUBLISHED.includes(f))
     .flatMap((f) => walk(join(src, f)))
     .filter((p) => p.endsWith('.ts') && !p.endsWith('.test.ts') && !p.endsWith('.d.ts'))
     .filter((p) => !/(^|[\\/])_[^\\/]*$/.test(p) && !p.endsWith(`${sep}types.ts`))
@@ -86,9 +97,11 @@ function publishedModules(folders) {
 }
 
 /** The bundle of a file: the one whose folder holds it most closely (the
- *  masks' folder lies inside the runtime's). */
-function bundleOf(file) {
+ *  masks' folder lies inside the runtime's); the components' scripts are a
+ *  bundle of their own. */
+export function bundleOf(file) {
   const rel = relative(src, file).split(sep).join('/');
+  if (rel === 'components' || rel.startsWith('components/')) return 'components';
   let best = null;
   let depth = -1;
   for (const [name, folders] of Object.entries(BUNDLES)) {
@@ -97,7 +110,15 @@ function bundleOf(file) {
   return best;
 }
 
-function crossBundlePlugin(own) {
+/** The key of a module in the window's module table. */
+function moduleKey(file) {
+  return relative(src, file).split(sep).join('/');
+}
+
+/** Imports of another bundle's module become that module as its owner
+ *  registered it on the window; `needs` collects, per owner, the modules
+ *  asked for, which the owner's entry then registers. */
+function crossBundlePlugin(own, needs) {
   return {
     name: 'zelta-cross-bundle',
     setup(build) {
@@ -106,26 +127,36 @@ function crossBundlePlugin(own) {
         const result = await build.resolve(args.path, { resolveDir: args.resolveDir, kind: args.kind, pluginData: 'shim' });
         if (result.errors.length) return undefined;
         const target = bundleOf(result.path);
-        // Private helpers ("_" files) hold no state: each bundle carries its
-        // own copy. Published modules are shared through the namespace.
-        const privateHelper = /^_/.test(result.path.split(/[\\/]/).pop());
-        if (target && target !== own && !privateHelper) return { path: target, namespace: 'zelta-bundle' };
-        return { path: result.path };
+        if (!target || target === own) return { path: result.path };
+        needs[target].add(result.path);
+        return { path: moduleKey(result.path), namespace: 'zelta-module', pluginData: target };
       });
-      build.onLoad({ filter: /.*/, namespace: 'zelta-bundle' }, (args) => ({
-        contents: `module.exports = globalThis.__zelta && globalThis.__zelta[${JSON.stringify(args.path)}];
-if (!module.exports) throw new Error("Zelta bundle '${args.path}' must be loaded before this one");`,
+      build.onLoad({ filter: /.*/, namespace: 'zelta-module' }, (args) => ({
+        contents: `var table = globalThis.__zelta && globalThis.__zelta.modules;
+module.exports = table && table[${JSON.stringify(args.path)}];
+if (!module.exports) throw new Error(${JSON.stringify(`Zelta bundle '${args.pluginData}' must be loaded before this one (it holds ${args.path})`)});`,
         loader: 'js',
       }));
     },
   };
 }
 
-function entryFor(name) {
+/** The modules of other bundles' folders that a bundle carries, each as
+ *  "file (owner)"; a bundle built whole (STANDALONE) carries what it needs. */
+export function foreignModules(bundle, inputs) {
+  return inputs
+    .map((input) => resolve(root, input))
+    .filter((file) => file.startsWith(src + sep) && existsSync(file))
+    .filter((file) => bundleOf(file) !== bundle)
+    .map((file) => `${moduleKey(file)} (${bundleOf(file) ?? 'no bundle'})`);
+}
+
+function entryFor(name, shared = []) {
   const modules = publishedModules(BUNDLES[name]).filter((m) => bundleOf(m) === name);
   const lines = modules.map((m, i) => `import * as m${i} from ${JSON.stringify(m.split(sep).join('/'))};`);
+  lines.push(...shared.map((m, i) => `import * as s${i} from ${JSON.stringify(m.split(sep).join('/'))};`));
   lines.push(`const modules = [${modules.map((_, i) => `m${i}`).join(', ')}];`);
-  lines.push(`const names = [${modules.map((m) => JSON.stringify(relative(src, m).split(sep).join('/'))).join(', ')}];`);
+  lines.push(`const names = [${modules.map((m) => JSON.stringify(moduleKey(m))).join(', ')}];`);
   lines.push(`
 const ns = {};
 modules.forEach((mod, i) => {
@@ -135,7 +166,10 @@ modules.forEach((mod, i) => {
   }
 });
 const g = globalThis;
-(g.__zelta = g.__zelta || {})[${JSON.stringify(name)}] = ns;
+const zelta = (g.__zelta = g.__zelta || {});
+zelta[${JSON.stringify(name)}] = ns;
+const table = (zelta.modules = zelta.modules || {});
+${shared.map((m, i) => `table[${JSON.stringify(moduleKey(m))}] = s${i};`).join('\n')}
 for (const key of Object.keys(ns)) g[key] = ns[key];
 `);
   return lines.join('\n');
@@ -154,25 +188,16 @@ const common = {
 export async function build() {
   rmSync(www, { recursive: true, force: true });
   mkdirSync(join(www, 'js'), { recursive: true });
-  for (const name of Object.keys(BUNDLES)) {
-    const standalone = STANDALONE[name];
-    if (standalone) {
-      await esbuild.build({
-        ...common,
-        stdin: { contents: entryFor(name), resolveDir: src, sourcefile: `${name}.entry.js`, loader: 'js' },
-        outfile: join(www, 'js', standalone.file),
-        plugins: [replacePlugin(standalone)],
-        inject: standalone.inject.map((f) => join(src, f)),
-      });
-      continue;
-    }
+  for (const [name, standalone] of Object.entries(STANDALONE)) {
     await esbuild.build({
       ...common,
       stdin: { contents: entryFor(name), resolveDir: src, sourcefile: `${name}.entry.js`, loader: 'js' },
-      outfile: join(www, 'js', `${name}.js`),
-      plugins: [crossBundlePlugin(name)],
+      outfile: join(www, 'js', standalone.file),
+      plugins: [replacePlugin(standalone)],
+      inject: standalone.inject.map((f) => join(src, f)),
     });
   }
+  await buildWindowBundles();
   // One step for each output folder: the shell page and its property files
   // with www/res (copyStatic), www/components and www/lib/fonts (the
   // components), www/lib's page libraries, the pages with www/css (the page
@@ -206,6 +231,43 @@ function copyStatic() {
   for (const ext of ['woff2', 'woff']) copyFileSync(join(icons, `material-icons-latin-400-normal.${ext}`), join(www, 'res', 'fonts', `material-icons.${ext}`));
 }
 
+/** The window bundles and the components' scripts, built until every module
+ *  that one takes from another is registered by its owner; then checked
+ *  (no bundle carries a module of another's folder) and written. */
+async function buildWindowBundles() {
+  const names = Object.keys(BUNDLES).filter((n) => !STANDALONE[n]);
+  const needs = Object.fromEntries([...names, 'components'].map((n) => [n, new Set()]));
+  const options = { ...common, write: false, metafile: true, absWorkingDir: root };
+  for (let round = 1; ; round++) {
+    const asked = Object.fromEntries(Object.keys(needs).map((n) => [n, new Set()]));
+    const results = [];
+    for (const name of names) {
+      const stdin = { contents: entryFor(name, [...needs[name]].sort()), resolveDir: src, sourcefile: `${name}.entry.js`, loader: 'js' };
+      results.push([name, await esbuild.build({ ...options, stdin, outfile: join(www, 'js', `${name}.js`), plugins: [crossBundlePlugin(name, asked)] })]);
+    }
+    // Component scripts reach the runtime of their own window, as rules do.
+    const entryPoints = componentScripts();
+    if (Object.keys(entryPoints).length) {
+      results.push(['components', await esbuild.build({ ...options, entryPoints, outdir: join(www, 'components'), plugins: [crossBundlePlugin('components', asked)] })]);
+    }
+    const grown = Object.entries(asked).some(([n, files]) => [...files].some((f) => !needs[n].has(f)));
+    if (!grown) {
+      if (needs.components.size) throw new Error(`No bundle may take a component's module: ${[...needs.components].map(moduleKey).join(', ')}`);
+      const foreign = results.flatMap(([name, r]) => foreignModules(name, Object.keys(r.metafile.inputs)).map((m) => `${name} carries ${m}`));
+      if (foreign.length) throw new Error(`A bundle carries modules of another's folder:\n  ${foreign.join('\n  ')}`);
+      for (const [, r] of results) {
+        for (const file of r.outputFiles) {
+          mkdirSync(dirname(file.path), { recursive: true });
+          writeFileSync(file.path, file.contents);
+        }
+      }
+      return;
+    }
+    if (round === 5) throw new Error('The bundles still ask each other for new modules after 5 rounds');
+    for (const [n, files] of Object.entries(asked)) for (const f of files) needs[n].add(f);
+  }
+}
+
 // ---- Integration components: their UI kit and event scripts ------------
 // Each component folder's events.ts (and script.ts) becomes its .js; the shared kit
 // (src/components/_kit) becomes www/components/_kit/kit.js beside its style
@@ -216,11 +278,12 @@ const WEB_FONTS = {
   'roboto.css': { pkg: '@fontsource/roboto', css: ['latin-400.css', 'latin-500.css'], files: ['roboto-latin-400-normal.woff2', 'roboto-latin-400-normal.woff', 'roboto-latin-500-normal.woff2', 'roboto-latin-500-normal.woff'] },
 };
 
-async function buildComponentKit() {
+/** Output name → script: the kit and each component folder's events.ts and
+ *  script.ts. */
+function componentScripts() {
   const comps = join(src, 'components');
-  if (!existsSync(comps)) return;
-  cpSync(comps, join(www, 'components'), { recursive: true, filter: (p) => !p.endsWith('.ts') && !p.endsWith('README.md') });
   const entryPoints = {};
+  if (!existsSync(comps)) return entryPoints;
   const kit = join(comps, '_kit', 'kit.entry.ts');
   if (existsSync(kit)) entryPoints['_kit/kit'] = kit;
   for (const dir of readdirSync(comps)) {
@@ -229,8 +292,15 @@ async function buildComponentKit() {
       if (existsSync(file)) entryPoints[`${dir}/${script}`] = file;
     }
   }
-  // Component scripts reach the runtime of their own window, as rules do.
-  await esbuild.build({ ...common, entryPoints, outdir: join(www, 'components'), plugins: [crossBundlePlugin('components')] });
+  return entryPoints;
+}
+
+/** The components' pages and files, their web fonts; their scripts are
+ *  window bundles. */
+async function buildComponentKit() {
+  const comps = join(src, 'components');
+  if (!existsSync(comps)) return;
+  cpSync(comps, join(www, 'components'), { recursive: true, filter: (p) => !p.endsWith('.ts') && !p.endsWith('README.md') });
   const fonts = join(www, 'lib', 'fonts');
   mkdirSync(join(fonts, 'files'), { recursive: true });
   for (const [sheet, { pkg, css, files }] of Object.entries(WEB_FONTS)) {

@@ -17,9 +17,9 @@ export interface ChatFigures {
 type Bag = Record<string, any>;
 
 async function chatFrame(page: Page, shell: Frame): Promise<Frame> {
-  await shell.waitForFunction(() => !!(window as unknown as Bag).getSession('metadata'));
+  await shell.waitForFunction(() => !!(window as typeof window & Bag).getSession('metadata'));
   await shell.evaluate((guid) => {
-    const w = window as unknown as Bag;
+    const w = window as typeof window & Bag;
     // The chat's own start asks the back office and builds the context
     // menu; the figures here are of the conversation alone.
     w.kfnSQLExecuteUpdate('DELETE FROM KVO_CONTEXTO');
@@ -43,8 +43,8 @@ export async function chatConversation(page: Page, shell: Frame): Promise<ChatFi
   for (const bubbles of [500, 1000]) {
     redraw.push(
       await chat.evaluate((n) => {
-        const w = window as unknown as Bag;
-        const calls = () => (window.top as unknown as Bag).__zeltaHost.device.host.calls().length as number;
+        const w = window as typeof window & Bag;
+        const calls = () => window.top!.__zeltaHost!.device.host.calls().length;
         w.kfnSetSessionAttribute('idcontexto', 1);
         w.kfnSQLExecuteUpdate('DELETE FROM KVO_MENSAGEM');
         const user = '<p></p><div class="msg-me" style="overflow:auto "><span>Qual é o horário de atendimento da loja?<br><div align="right" style="font-size:75% !important"><span style="font-size:70%;">9:05:03</span></div></span></div>';
@@ -71,7 +71,7 @@ export async function chatConversation(page: Page, shell: Frame): Promise<ChatFi
     );
   }
   const append = await chat.evaluate(() => {
-    const w = window as unknown as Bag;
+    const w = window as typeof window & Bag;
     w.kfnSQLExecuteUpdate('DELETE FROM KVO_MENSAGEM');
     document.getElementById('conversa')!.innerHTML = '';
     const each: number[] = [];
@@ -87,8 +87,8 @@ export async function chatConversation(page: Page, shell: Frame): Promise<ChatFi
   for (const stored of [10, 1000]) {
     answer.push(
       await chat.evaluate(async (n) => {
-        const w = window as unknown as Bag;
-        const host = (window.top as unknown as Bag).__zeltaHost.device.host;
+        const w = window as typeof window & Bag;
+        const host = window.top!.__zeltaHost!.device.host;
         w.kfnSQLExecuteUpdate('DELETE FROM KVO_MENSAGEM');
         w.kfnSQLExecuteUpdate(`WITH RECURSIVE N(I) AS (SELECT 1 UNION ALL SELECT I + 1 FROM N WHERE I < ${n}) INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) SELECT 'guardada ' || I, '', 1, 'S' FROM N`);
         const real = w.ZeltaServidorRespostaTratando;

@@ -19,7 +19,7 @@ export async function chatPageWeight(browser: Browser, serverUrl: string, wwwDir
     page.on('pageerror', () => {});
     await page.goto(`${serverUrl}/www/Zelta.html`, { waitUntil: 'load' });
     await page.evaluate(() => {
-      const w = window as unknown as Record<string, () => unknown>;
+      const w = window as typeof window & Record<string, () => unknown>;
       w.MaterializeImportarBiblioteca!();
       w.ChartjsImportarBiblioteca!();
       w.VisjsImportarBiblioteca!();

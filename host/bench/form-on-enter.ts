@@ -10,9 +10,9 @@ export interface OnEnterFigures {
 }
 
 export async function formOnEnter(page: Page, shell: Frame): Promise<OnEnterFigures> {
-  await shell.waitForFunction(() => !!(window as unknown as { getSession(n: string): unknown }).getSession('metadata'));
+  await shell.waitForFunction(() => !!(window as typeof window & { getSession(n: string): unknown }).getSession('metadata'));
   const messages = await shell.evaluate(() => {
-    const w = window as unknown as {
+    const w = window as typeof window & {
       kfnSQLExecuteUpdate(s: string, b?: unknown[]): unknown;
       openView(address: string, guid: string): void;
     };
@@ -33,7 +33,7 @@ export async function formOnEnter(page: Page, shell: Frame): Promise<OnEnterFigu
   if (!frame) throw new Error('TabelaMensagem did not open');
   await frame.waitForFunction(() => (document.getElementById('TVORDAMEMO') as HTMLTextAreaElement | null)?.value === 'Mensagem número 9876');
   const runs = await frame.evaluate(() => {
-    const w = window as unknown as { OnEnterForm(): void };
+    const w = window as typeof window & { OnEnterForm(): void };
     const times: number[] = [];
     for (let r = 0; r < 30; r++) {
       const t = performance.now();

@@ -21,7 +21,7 @@ export async function gridDrawTimes(shell: Frame): Promise<{ median: number; bes
   const page = shell.childFrames().find((f) => f.name() === 'BenchGridPage')!;
   return page.evaluate(() => {
     type Cur = { next(): void };
-    const w = window as unknown as Record<string, unknown> & {
+    const w = window as typeof window & Record<string, unknown> & {
       kfnSQLExecuteQuery(sql: string, binds?: unknown[]): Cur;
       loadGrid(name: string, cursor: Cur, columns: string, keys: string, editable: boolean, metadata: unknown, size: number): void;
     };

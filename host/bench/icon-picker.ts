@@ -12,7 +12,7 @@ export interface PickerFigures {
 
 export async function iconPickerTimes(shell: Frame): Promise<PickerFigures> {
   return shell.evaluate(() => {
-    const w = window as unknown as { Selecaoicones(): string };
+    const w = window as typeof window & { Selecaoicones(): string };
     const times: number[] = [];
     let markup = '';
     for (let r = 0; r < 30; r++) {

@@ -92,7 +92,7 @@ export class Host {
   }
 
   attach(win: Window): void {
-    (win as unknown as { Bridge: BridgeObject }).Bridge = this.bridgeFor(win);
+    Object.assign(win, { Bridge: this.bridgeFor(win) });
   }
 
   /** Calls made so far, optionally of one plugin (and method). */

@@ -53,7 +53,7 @@ export type MapsNamespace = ReturnType<typeof createMapsNamespace>;
 /** Puts the library on a window (once) and answers it; the test hook goes
  *  beside it as `__zeltaMaps`. */
 export function installMapLibrary(win: Window): MapsNamespace {
-  const w = win as unknown as { google?: { maps?: MapsNamespace }; __zeltaMaps?: ServiceHook };
+  const w = win as Window & { google?: { maps?: MapsNamespace }; __zeltaMaps?: ServiceHook };
   if (w.google?.maps) return w.google.maps;
   const hook = (w.__zeltaMaps ??= createHook());
   const maps = createMapsNamespace(win, hook);

@@ -73,7 +73,7 @@ export class ServerFileStore implements FileStore {
   write(path: string, bytes: Uint8Array) {
     const xhr = new XMLHttpRequest();
     xhr.open('PUT', this.url(path), false);
-    xhr.send(bytes as unknown as XMLHttpRequestBodyInit);
+    xhr.send(bytes as Uint8Array<ArrayBuffer>);
     if (xhr.status !== 200) throw new HostError(`${path}: write failed (${xhr.status})`);
   }
   remove(path: string) {

@@ -230,7 +230,7 @@ export function install(handle: SimulatorHandle): void {
     Object.defineProperty(nav, 'geolocation', { value: geo.api, configurable: true });
     // Other panels give the same facilities members of their own (the
     // dialogs panel: notification.alert/confirm): merge, never replace.
-    const own = nav as unknown as Record<string, unknown>;
+    const own = nav as Navigator & Record<string, unknown>;
     for (const [name, value] of Object.entries(facilities)) {
       const before = own[name];
       const merged = before && typeof before === 'object' ? { ...(before as object), ...value } : value;

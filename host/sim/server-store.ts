@@ -81,7 +81,8 @@ export class ServerStore implements DeviceStore {
     const body = gzipSync(bytes);
     this.queue.put(`${this.base()}/db/${encodeURIComponent(name)}`, () => ({
       method: 'PUT',
-      body: body as unknown as BodyInit,
+      // fflate writes its output into a buffer of its own.
+      body: body as Uint8Array<ArrayBuffer>,
       keepalive: this.leaving && body.length < 60000,
     }));
   }

@@ -1,25 +1,11 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import type { BridgeGetters, Database, ShellGlobals, ShellWindow } from './contracts';
-import * as views from '../shell/views';
-import * as entries from '../shell/entries';
-import * as session from '../shell/session';
-import * as getters from '../bridge/getters';
-import { Database as BridgeDatabase } from '../bridge/database';
+import type { ShellGlobals, ShellWindow } from './contracts';
 import { shellGlobalsAtLoad } from '../shell/_state';
 
-// The contract is derived from the shell's modules: these checks fail the
-// type check (and so `npm test`) when a member is renamed or retyped on one
-// side only.
+// The shell's and the bridge's modules check themselves against the contract
+// (shell/_contract.ts, bridge/_contract.ts); these checks hold its other side.
 describe('shell window contract', () => {
-  it('offers the shell modules’ functions with their own types', () => {
-    expectTypeOf<ShellWindow['openView']>().toEqualTypeOf<typeof views.openView>();
-    expectTypeOf<ShellWindow['execFuncOnTarget']>().toEqualTypeOf<typeof views.execFuncOnTarget>();
-    expectTypeOf<ShellWindow['executeRequestReturn']>().toEqualTypeOf<typeof entries.executeRequestReturn>();
-    expectTypeOf<ShellWindow['getSession']>().toEqualTypeOf<typeof session.getSession>();
-    expectTypeOf<ShellWindow['getFirebaseDatabaseUtils']>().toEqualTypeOf<typeof getters.getFirebaseDatabaseUtils>();
-    expectTypeOf<BridgeGetters>().toEqualTypeOf<typeof getters>();
-    expectTypeOf<Database>().toEqualTypeOf<BridgeDatabase>();
-    // No catch-all member: a name the shell does not offer is a type error.
+  it('has no catch-all member: a name the shell does not offer is a type error', () => {
     expectTypeOf<ShellWindow>().not.toHaveProperty('noSuchMember');
   });
 

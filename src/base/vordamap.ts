@@ -1,7 +1,7 @@
 // The ordered dictionary of the whole system: rules' maps, parsed JSON, request
 // parameters and headers, the system metadata and every database row.
 
-import { ownWindow, shellOf } from './frames';
+import { ownWindow, shellOf } from './walk';
 import { setMember } from './members';
 import { textForm } from './textform';
 

@@ -4,7 +4,7 @@ import { VordaMap } from '../base/vordamap';
 import { isDate } from '../base/kinds';
 import { callHost } from './_call';
 import { shellWindow } from '../base/frames';
-import type { ShellWindow } from '../base/contracts';
+import type { Cursor as CursorContract, Database as DatabaseContract, ShellWindow } from '../base/contracts';
 
 /** The shared row of every cursor that has moved past its last row. */
 export const EMPTY_MAP = new VordaMap();
@@ -31,7 +31,7 @@ function millisOf(value: unknown): number | undefined {
   return undefined;
 }
 
-export class Database {
+export class Database implements DatabaseContract {
   /** Dates in a bind list travel as milliseconds since 1970; the list is
    *  changed in place, as callers may read it afterwards. */
   fixParameters<T>(params: T): T {
@@ -71,7 +71,7 @@ export class Database {
   }
 }
 
-export class Cursor {
+export class Cursor implements CursorContract {
   cursor: unknown;
   row: VordaMap = new VordaMap();
 

@@ -3,7 +3,7 @@
 // tables carry change-tracking columns that two triggers per table keep, for
 // the synchronizer to find the rows changed on the device.
 
-import type { Database } from '../bridge/database';
+import type { Database } from '../base/contracts';
 import { shellWindow } from '../base/frames';
 import { TABLES } from './_system-data';
 import { CONFIG_TABLE, createTableSql, triggerSql } from './_schema-sql';

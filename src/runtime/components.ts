@@ -383,7 +383,7 @@ export function changeAction(component: unknown, action: unknown): void {
   const el = component as Control;
   const win = pageWindow();
   if (el?.tagName === 'SELECT') {
-    const index = (el as unknown as HTMLSelectElement).selectedIndex;
+    const index = (el as Control & HTMLSelectElement).selectedIndex;
     if (el.__zeltaIndex === index) return;
     el.__zeltaIndex = index;
     win.setTimeout(() => actThenRefresh(action, el), DELAY.ACTION);

@@ -32,6 +32,12 @@ function twoChars(part: TimePart): string {
   return t.length === 1 ? '0' + t : t;
 }
 
+/** A `Time` of any window: every window's class is the same code, known by
+ *  its mark (`instanceof` sees only this window's). */
+function isAnyTime(value: unknown): value is Time {
+  return isTime(value);
+}
+
 export class Time {
   hour: TimePart;
   minute: TimePart;
@@ -132,9 +138,9 @@ export class Time {
   }
 
   compareTo(other: unknown): number {
-    if (!isTime(other)) throw incompatibleType();
+    if (!isAnyTime(other)) throw incompatibleType();
     this.anchor();
-    const o = other as unknown as Time;
+    const o = other;
     const a = on1980(this.hour, this.minute, this.second, this.millisecond).getTime();
     const b = on1980(o.hour, o.minute, o.second, o.millisecond).getTime();
     return a > b ? 1 : a < b ? -1 : 0;
@@ -160,7 +166,7 @@ export function retirarZerosIniciais(part: unknown): unknown {
 const TIME_TEXT = /^\s*(\d{1,2}):(\d{1,2}):(\d{1,2})(?:\.(\d+))?\s*$/;
 
 export function parseTime(value: unknown): Time | null {
-  if (isTime(value)) return value as unknown as Time;
+  if (isAnyTime(value)) return value;
   if (typeof value !== 'string') return null;
   const m = TIME_TEXT.exec(value);
   if (!m) return null;

@@ -20,18 +20,9 @@ import { notifyError } from './errors';
 
 type Callback = (...args: unknown[]) => unknown;
 
-interface Container {
-  camera?: { getPicture(ok: (uri: string) => void, fail: (e: unknown) => void, options: Record<string, unknown>): void };
-  device?: { capture?: Record<'captureVideo' | 'captureAudio' | 'captureImage', (ok: (files: Array<{ fullPath: string }>) => void, fail: (e: { code?: unknown }) => void, o: object) => void> };
-  compass?: { watchHeading(ok: (r: unknown) => void, fail: (e: { code?: unknown }) => void, o: object): unknown; clearWatch(id: unknown): void };
-  accelerometer?: { watchAcceleration(ok: (a: { x: unknown; y: unknown; z: unknown; timestamp: unknown }) => void, fail: (e: { code?: unknown }) => void, o: object): unknown };
-  notification?: { beep(times: unknown): unknown; vibrate(ms: unknown): unknown };
-  geolocation: Geolocation;
-}
-
 /** The app container's facilities, those of the shell window. */
-function container(): Container {
-  return shellWindow().navigator as unknown as Container;
+function container(): ShellWindow['navigator'] {
+  return shellWindow().navigator;
 }
 
 function given(v: unknown): boolean {
@@ -179,6 +170,12 @@ interface QrKit {
   decode(address: string): void;
 }
 
+/** The page's QR-code decoder kit: a global named `qrcode`, which is not the
+ *  code generator that the type library declares under that name. */
+function decoderKit(win: object): QrKit | undefined {
+  return Reflect.get(win, 'qrcode') as QrKit | undefined;
+}
+
 /** The decoded text, shown as text: a link only for a web address. */
 function showDecoded(doc: Document, area: HTMLElement, text: string): void {
   area.textContent = '';
@@ -217,7 +214,7 @@ export function kfnQRCodeReader(base64: unknown, ruleName: unknown): void {
   result.id = 'result';
   box.append(out, qr, result);
   doc.body.appendChild(box);
-  const kit = Reflect.get(win, 'qrcode') as unknown as QrKit | undefined;
+  const kit = decoderKit(win);
   const canDraw = typeof out.getContext === 'function' && !!out.getContext('2d') && typeof win.FileReader === 'function';
   if (!kit || !canDraw) {
     box.textContent = 'sorry your browser is not supported';

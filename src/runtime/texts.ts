@@ -194,8 +194,7 @@ function handsToPlatform(search: unknown, replacement: unknown): boolean {
 const OWN_MARK = '__zeltaReplaceAll';
 
 function installReplaceAll(): void {
-  const proto = String.prototype as unknown as Record<string, unknown>;
-  const current = proto.replaceAll as (NativeReplace & { [OWN_MARK]?: true }) | undefined;
+  const current = Reflect.get(String.prototype, 'replaceAll') as (NativeReplace & { [OWN_MARK]?: true }) | undefined;
   if (current && current[OWN_MARK]) return;
   const platform: NativeReplace = current ?? (String.prototype.replace as NativeReplace);
   const replaceAll = function replaceAll(this: unknown, search: unknown, replacement: unknown): string {

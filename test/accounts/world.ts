@@ -16,7 +16,7 @@ import type { FormDefinition } from '../../src/pages/forms/types';
 import { Database } from '../../src/bridge/database';
 import { GetSystemProperties } from '../../src/metadata/system-properties';
 import { CreateSystemDatabase } from '../../src/metadata/schema';
-import { FakeXhr, type Request } from '../fake-xhr';
+import { installFakeXhr, type Request } from '../fake-xhr';
 
 export type { Request };
 
@@ -112,8 +112,7 @@ export async function createWorld(opts: { confirmAnswer?: boolean } = {}): Promi
       },
     },
   });
-  FakeXhr.sent = [];
-  g.XMLHttpRequest = FakeXhr;
+  const requests = installFakeXhr(g);
   // The metadata as the shell keeps it; the pages' GetSystemProperties reads it back.
   g.setSession('metadata', GetSystemProperties());
   // A connection of this device's own: the shell keeps one for its whole run.
@@ -175,9 +174,9 @@ export async function createWorld(opts: { confirmAnswer?: boolean } = {}): Promi
       const page = new DOMParser().parseFromString(pageHtml(form).replace(/<iframe\b[\s\S]*?<\/iframe>/gi, ''), 'text/html');
       for (const child of Array.from(page.body.children)) if (child.tagName !== 'SCRIPT') document.body.appendChild(document.importNode(child, true));
     },
-    requests: FakeXhr.sent,
+    requests,
     lastRequest: () => {
-      const r = FakeXhr.sent.at(-1);
+      const r = requests.at(-1);
       if (!r) throw new Error('no request was sent');
       return r;
     },

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { vi } from 'vitest';
 import { installApp } from '../app-window';
-import { installScriptedXhr, type ScriptedRequest } from '../scripted-xhr';
+import { installFakeXhr, type Request } from '../fake-xhr';
 import { createTestDevice, type TestDevice } from '../../host/testing/in-process';
 import { VordaMap } from '../../src/runtime/vordamap';
 
@@ -19,7 +19,7 @@ export interface World {
   device: TestDevice;
   doc: Document;
   frameWindow: Bag;
-  requests: ScriptedRequest[];
+  requests: Request[];
   alerts: string[];
   el(id: string): HTMLElement;
   sql(statement: string, binds?: unknown[]): void;
@@ -43,7 +43,7 @@ export async function createWorld(component: string, page: string): Promise<Worl
   for (const t of ['KVO_CONTEXTO', 'KVO_MENSAGEM', 'KVO_USUARIO']) g.kfnSQLExecuteUpdate(`DELETE FROM ${t}`);
   for (const name of Object.keys(device.prefs.all())) device.prefs.clear(name);
   device.state.online = true;
-  const requests = installScriptedXhr(g);
+  const requests = installFakeXhr(g);
   const alerts: string[] = [];
   g.alert = (t: unknown) => void alerts.push(String(t));
 

@@ -16,6 +16,7 @@ import * as bubbles from '../../src/rules/extensions/Zeltamapa';
 import * as gps from '../../src/rules/extensions/Gps';
 import { Selecaoicones } from '../../src/rules/extensions/Selecaoicones';
 import * as diagnostics from '../../src/rules/extensions/Diagnostico';
+import { installFakeXhr } from '../fake-xhr';
 import { TEST_REQUEST } from '../../src/rules/extensions/_settings';
 import ICONS from '../../src/rules/extensions/_icones.json';
 import '../../src/components/Integracao817623/script';
@@ -482,21 +483,7 @@ describe('diagnostic rules', () => {
   });
 
   it('the test request: refused while unset; then a form-encoded POST whose reply goes to the answer rule as its action code', () => {
-    const sent: Bag[] = [];
-    win.XMLHttpRequest = class {
-      readyState = 0;
-      status = 0;
-      responseText = '';
-      onreadystatechange: (() => void) | null = null;
-      overrideMimeType() {}
-      setRequestHeader() {}
-      open(method: string, url: string) {
-        sent.push({ method, url, xhr: this });
-      }
-      send(body: string) {
-        sent.at(-1)!.body = body;
-      }
-    };
+    const sent = installFakeXhr(win);
     const answered = vi.fn();
     win.ZeltaServidorRespostaTratando = answered;
     expect(() => diagnostics.TesteFirebase()).toThrow(/Configure o projeto/);
@@ -507,8 +494,7 @@ describe('diagnostic rules', () => {
       Object.assign(TEST_REQUEST, { projectId: '', pushId: '' });
     }
     expect(sent[0]).toMatchObject({ method: 'POST', url: `http://${location.hostname}:8059/zelta/respondemobile.rule?sys=JWP`, body: 'proj=proj%201&pergunta=&ini=s&usu=id%26push' });
-    Object.assign(sent[0]!.xhr, { readyState: 4, status: 200, responseText: 'resposta' });
-    sent[0]!.xhr.onreadystatechange();
+    sent[0]!.respond(200, 'resposta');
     vi.advanceTimersByTime(100);
     expect(answered.mock.calls).toEqual([['resposta']]);
   });

@@ -13,7 +13,7 @@ import { initShellGlobals } from '../../src/shell/_state';
 import { Database } from '../../src/bridge/database';
 import { GetSystemProperties } from '../../src/metadata/system-properties';
 import { CreateSystemDatabase } from '../../src/metadata/schema';
-import { FakeXhr, type Request } from '../fake-xhr';
+import { installFakeXhr, type Request } from '../fake-xhr';
 
 type Bag = Record<string, any>;
 const g = globalThis as unknown as Bag;
@@ -43,8 +43,7 @@ export async function createWorld(): Promise<World> {
   installApp();
   initShellGlobals(g as never);
   const device = await createTestDevice();
-  FakeXhr.sent = [];
-  g.XMLHttpRequest = FakeXhr;
+  const requests = installFakeXhr(g);
   g.setSession('metadata', GetSystemProperties());
   g.kfnSetLocalVariable('vCssContextos', '');
   delete g.__novaZeltaPendentes;
@@ -87,7 +86,7 @@ export async function createWorld(): Promise<World> {
   const world: World = {
     device,
     doc,
-    requests: FakeXhr.sent,
+    requests,
     alerts,
     hostAlerts,
     confirms,

@@ -49,10 +49,9 @@ function define(proto: object, name: string, value: unknown): void {
   Object.defineProperty(proto, name, { value, writable: true, configurable: true, enumerable: false });
 }
 
-type WithHooks<C extends WrapperName> = (typeof WRAPPERS)[C]['hooks'] extends 'absent' ? unknown : Hooks;
-
-export type Wrapper<C extends WrapperName, B extends abstract new () => object> = B &
-  (new () => InstanceType<B> & Operations<C> & WithHooks<C>);
+/** A wrapper class: its own members, and the table's operations and hooks
+ *  as the shell window's contract declares them. */
+export type Wrapper<C extends WrapperName, B extends abstract new () => object> = B & (new () => InstanceType<B> & Operations<C>);
 
 export function withOperations<C extends WrapperName, B extends abstract new () => object>(name: C, Base: B): Wrapper<C, B> {
   const proto = Base.prototype as object;

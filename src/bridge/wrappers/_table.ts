@@ -21,7 +21,7 @@
 // `call`: "Plugin.method" or "method" when it is not the class's plugin and
 //   the operation's name.
 
-import type { Signatures } from './_signatures';
+import type { WrapperOperations } from '../../base/wrappers';
 
 export type ResultKind = 'none' | 'answer' | 'boolean' | 'json' | 'jsonText';
 
@@ -350,6 +350,7 @@ export const WRAPPERS = {
 
 export type WrapperName = keyof typeof WRAPPERS;
 
-/** The operations of one class, with their parameters' names: written
- *  from this table into `_signatures.ts` (`npm run wrappers`). */
-export type Operations<C extends WrapperName> = Signatures[C];
+/** The operations of one class, with their parameters' names, and its
+ *  outcome hooks: written from this table into base/wrappers.ts (`npm run
+ *  wrappers`), the contract every window reads them from. */
+export type Operations<C extends WrapperName> = WrapperOperations[C];

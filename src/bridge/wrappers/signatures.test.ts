@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { WRAPPERS } from './_table';
 import { signaturesText } from './_signatures-text';
 
-const FILE = resolve(__dirname, '_signatures.ts');
+const FILE = resolve(__dirname, '../../base/wrappers.ts');
 
 describe('wrapper signatures', () => {
   it('are the table\'s, written out (npm run wrappers rewrites them)', () => {

@@ -4,14 +4,11 @@
 
 import { createMarker, importMapLibrary, openMap } from '../../runtime/_maps';
 
-const win = window as unknown as Record<string, unknown>;
-
-/** Loads the library into this frame (once); the rule runs here. */
-win.kfnMapsImportLibraryW = (key?: unknown, rule?: unknown, params?: unknown): void => importMapLibrary(key, rule, params, 'sensor=false&');
-
-/** A map in this frame's element of that id: no gesture setting, no extras. */
-win.kfnMapsOpenMapOnDivW = (form?: unknown, id?: unknown, zoom?: unknown, lat?: unknown, lng?: unknown, type?: unknown) => openMap(form, id, zoom, lat, lng, type);
-
-win.kfnMapsCreateMarkerW = (...args: Parameters<typeof createMarker>) => createMarker(...args);
-
-win.teste = (): void => alert('foi');
+Object.assign(window, {
+  /** Loads the library into this frame (once); the rule runs here. */
+  kfnMapsImportLibraryW: (key?: unknown, rule?: unknown, params?: unknown): void => importMapLibrary(key, rule, params, 'sensor=false&'),
+  /** A map in this frame's element of that id: no gesture setting, no extras. */
+  kfnMapsOpenMapOnDivW: (form?: unknown, id?: unknown, zoom?: unknown, lat?: unknown, lng?: unknown, type?: unknown) => openMap(form, id, zoom, lat, lng, type),
+  kfnMapsCreateMarkerW: (...args: Parameters<typeof createMarker>) => createMarker(...args),
+  teste: (): void => alert('foi'),
+});

@@ -48,7 +48,7 @@ export interface EmbeddingPage {
 
 /** The form page whose frame shows this component. */
 export function embeddingPage(win: Window): EmbeddingPage {
-  return win.parent as unknown as EmbeddingPage;
+  return win.parent as Window & EmbeddingPage;
 }
 
 /** Runs a rule of the embedding page by display name, with the page's own

@@ -12,6 +12,7 @@ import { bindMask, type MaskName } from './masks';
 import { installFields } from './fields';
 import { embeddingPage, runInPage } from './controls';
 import { WEB_FONT_HOST, WEB_FONTS } from './settings';
+import type { AccountComponentWindow } from '../../base/contracts';
 
 function loadFonts(doc: Document): void {
   for (const sheet of WEB_FONTS) {
@@ -26,25 +27,27 @@ function loadFonts(doc: Document): void {
 export function installKit(win: Window): void {
   const doc = win.document;
   loadFonts(doc);
-  const w = win as unknown as Record<string, unknown>;
-  w.ZeltaKit = {
+  const ZeltaKit = {
     mask: (id: string, mask: MaskName) => bindMask(doc.getElementById(id) as HTMLInputElement | null, mask),
     /** The modal question; `onConfirm` runs when the user confirms. */
     confirm: (title: unknown, text: unknown, onConfirm?: () => void) => showConfirm(doc, title, text, onConfirm),
     select: (target: Parameters<typeof select>[0]) => select(target, doc),
     swipe: createSwipe,
   };
-  /** The account pop-up; `closeRule`, a display name, runs in the embedding
-   *  page when the user closes it. */
-  w.accountAlert = (title: unknown, text: unknown, kind: unknown, closeRule?: unknown): void => {
-    const onClose = typeof closeRule === 'string' && closeRule !== '' ? () => runInPage(embeddingPage(win), closeRule) : undefined;
-    showAlert(doc, title, text, kind, onClose);
-  };
-  w.fieldIsInvalid = (id: unknown): boolean => !!doc.getElementById(String(id))?.classList.contains('invalid');
-  w.fieldResetMark = (id: unknown): void => {
-    const field = doc.getElementById(String(id));
-    if (field) field.className = 'validate';
-  };
+  const offered = {
+    /** The account pop-up; `closeRule`, a display name, runs in the
+     *  embedding page when the user closes it. */
+    accountAlert: (title: unknown, text: unknown, kind: unknown, closeRule?: unknown): void => {
+      const onClose = typeof closeRule === 'string' && closeRule !== '' ? () => runInPage(embeddingPage(win), closeRule) : undefined;
+      showAlert(doc, title, text, kind, onClose);
+    },
+    fieldIsInvalid: (id: unknown): boolean => !!doc.getElementById(String(id))?.classList.contains('invalid'),
+    fieldResetMark: (id: unknown): void => {
+      const field = doc.getElementById(String(id));
+      if (field) field.className = 'validate';
+    },
+  } satisfies AccountComponentWindow;
+  Object.assign(win, { ZeltaKit }, offered);
   const ready = () => {
     installFields(doc);
     installDropdowns(doc);

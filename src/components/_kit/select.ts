@@ -32,7 +32,8 @@ export class Selection {
   /** Replaces every handler this helper bound for the event. */
   rebind(event: string, fn: (this: HTMLElement, e: Event) => void): this {
     return this.each((el) => {
-      const bag = el as unknown as Record<string, EventListener | undefined>;
+      // Kept on the element, so every copy of this helper sees the handler.
+      const bag: Record<string, EventListener | undefined> = el as HTMLElement & Record<string, EventListener | undefined>;
       const key = `__zq_${event}`;
       if (bag[key]) el.removeEventListener(event, bag[key]!);
       bag[key] = fn as EventListener;
@@ -50,7 +51,7 @@ export class Selection {
   }
   css(styles: Styles): this {
     return this.each((el) => {
-      for (const [k, v] of Object.entries(styles)) (el.style as unknown as Record<string, string>)[k] = px(v);
+      Object.assign(el.style, Object.fromEntries(Object.entries(styles).map(([k, v]) => [k, px(v)])));
     });
   }
   text(): string;

@@ -6,6 +6,7 @@ import { kfnConnectionType } from '../../runtime/http';
 import { kfnHtmlChildNodes, kfnHtmlGetElementById, kfnIntegracaoGetElementById } from '../../runtime/elements';
 import { kfnShowAlert } from '../../runtime/errors';
 import { textForm } from '../../base/textform';
+import type { AccountComponentWindow } from '../../base/contracts';
 
 export const FORM = {
   Zelta: '{B1ED6E6C-D979-400B-93A4-7FC93BF58E4F}',
@@ -41,8 +42,6 @@ export function isMarkedInvalid(component: string, id: string): boolean {
   return !!field(component, id)?.classList.contains('invalid');
 }
 
-type AlertWindow = { accountAlert?: (title: unknown, text: unknown, kind: unknown, closeRule?: unknown) => void };
-
 export type PopupKind = 'error' | 'success';
 
 /**
@@ -54,7 +53,8 @@ export type PopupKind = 'error' | 'success';
 export function popup(component: string, kind: PopupKind, text: unknown, closeRule?: string): void {
   const title = kind === 'error' ? 'Oops!' : 'Sucesso!';
   const frame = kfnHtmlChildNodes(kfnHtmlGetElementById(component))?.[0] as HTMLIFrameElement | undefined;
-  const win = frame?.contentWindow as unknown as AlertWindow | null | undefined;
+  // A frame that has not loaded yet offers nothing.
+  const win = frame?.contentWindow as (Window & Partial<AccountComponentWindow>) | null | undefined;
   if (win && typeof win.accountAlert === 'function') win.accountAlert(title, text, kind, closeRule);
   else kfnShowAlert(title, text);
 }

@@ -28,7 +28,7 @@ type MapFrame = Window & typeof globalThis & {
  *  page, with the chat's) finds it: the first child of `Integracao`. */
 function mapFrame(): MapFrame {
   const frame = (thisWindow().GpsObterIntegracao as () => HTMLIFrameElement)();
-  return frame.contentWindow as unknown as MapFrame;
+  return frame.contentWindow as MapFrame;
 }
 
 /** The device's position as two finite numbers, or the rule ends here. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installScriptedXhr, type ScriptedRequest } from '../../../test/scripted-xhr';
+import { installFakeXhr, type Request } from '../../../test/fake-xhr';
 import { ZeltaGerarFormulario } from './Gerarform';
 import { Salvarformexterno } from './Salvarformexterno';
 import { MongoDepoisDeChamar, MongoDepoisDeChamarErro, MongoDepoisDeChamarWatson, MongoDepoisDeChamarWatsonErro } from './MongoDepoisDeChamar';
@@ -27,7 +27,7 @@ const NEIGHBOURS = [
   'confirm',
 ];
 
-let requests: ScriptedRequest[];
+let requests: Request[];
 let uploads: Array<{ url: string; params: Record<string, string>; files: Record<string, string> }>;
 let uploadFails: boolean;
 let guids: number;
@@ -39,7 +39,7 @@ beforeEach(() => {
   appMode = 'N';
   uploads = [];
   uploadFails = false;
-  requests = installScriptedXhr();
+  requests = installFakeXhr();
   win.__zeltaShell = true;
   Object.assign(session, { url: 'http://bo.test/zelta/', vUrlRetaguarda: 'http://bo.test/zelta', meucontexto: 'ws 1', usu: 'push+id', msgDigitada: 'x' });
   win.getSession = (name: string) => session[name];
@@ -89,8 +89,8 @@ function save(formId: string, action = 'I', structure = 'S', documentId = ''): v
   Salvarformexterno(`btnsalvar${formId}`, 'Usuário 1', 'Clientes São Paulo', 'Cadastro', 'adm', action, documentId, structure);
 }
 
-const field = (req: ScriptedRequest, name: string) => req.fields().find(([k]) => k === name)?.[1];
-const sentJson = (req: ScriptedRequest) => JSON.parse(kfnURLDecoder(field(req, 'Json')));
+const field = (req: Request, name: string) => req.pairs().find(([k]) => k === name)?.[1];
+const sentJson = (req: Request) => JSON.parse(kfnURLDecoder(field(req, 'Json')));
 
 describe('form document', () => {
   it('holds the four heading keys, then the fields in document order, a repeated key in its first place', () => {
@@ -126,8 +126,8 @@ describe('form document', () => {
     Salvarformexterno(`btnsalvar${id}`, 'us&er+1', 'Pasta/São', 'Fi=cha', 'adm', 'I', '', 'Fone(Telefone,N,)');
     const req = requests[0]!;
     expect([req.method, req.url, req.headers['Content-Type']]).toEqual(['POST', 'http://bo.test/zelta/MongoDB.rule?sys=JWP', 'application/x-www-form-urlencoded']);
-    expect(req.fields().map(([k]) => k)).toEqual(['Acao', 'Json', 'Pasta', 'Ficha', 'Usuario', 'Estrutura']);
-    expect(req.fields().slice(2)).toEqual([
+    expect(req.pairs().map(([k]) => k)).toEqual(['Acao', 'Json', 'Pasta', 'Ficha', 'Usuario', 'Estrutura']);
+    expect(req.pairs().slice(2)).toEqual([
       ['Pasta', 'Pasta/S%E3o'],
       ['Ficha', 'Fi%3Dcha'],
       ['Usuario', 'us%26er%2B1'],
@@ -280,8 +280,8 @@ describe('replies', () => {
     expect(requests).toHaveLength(1);
     vi.advanceTimersByTime(1);
     const result = requests[1]!;
-    expect([result.url, result.fields().map(([k]) => k)]).toEqual(['http://bo.test/zelta/RetornoMongoDB.rule?sys=JWP', ['workspace', 'usuario', 'acao', 'jsonCrud']]);
-    expect(result.fields().slice(0, 3)).toEqual([
+    expect([result.url, result.pairs().map(([k]) => k)]).toEqual(['http://bo.test/zelta/RetornoMongoDB.rule?sys=JWP', ['workspace', 'usuario', 'acao', 'jsonCrud']]);
+    expect(result.pairs().slice(0, 3)).toEqual([
       ['workspace', 'ws%201'],
       ['usuario', 'push%2Bid'],
       ['acao', action],

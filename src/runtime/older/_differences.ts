@@ -14,6 +14,7 @@ import { isNullOrEmpty, kfnGetTypePlatform as typePlatform } from '../values';
 import { kfnXMLGetElementValue as elementValue } from '../xml';
 import { getPictureFromCamera, getPictureFromGallery as galleryInForce } from '../device';
 import { notifyError } from '../errors';
+import type { ContainerNotification, ContainerPush } from '../../base/contracts';
 
 /** An associated event's rule runs this long after the event. */
 const OLDER_EVENT_DELAY = 5;
@@ -101,13 +102,8 @@ export function kfnFormSetLookupName(_form: unknown, name: unknown, value: unkno
   if (select) select.value = textForm(value);
 }
 
-interface ContainerDialogs {
-  alert(message: unknown, done: () => void, title: unknown, button: unknown): unknown;
-  confirm(message: unknown, done: (pressed: number) => void, title: unknown, buttons: unknown): unknown;
-}
-
-function containerDialogs(): ContainerDialogs {
-  const dialogs = (shellWindow() as unknown as { navigator?: { notification?: ContainerDialogs } }).navigator?.notification;
+function containerDialogs(): ContainerNotification {
+  const dialogs = shellWindow().navigator.notification;
   if (!dialogs) throw new Error('The app container offers no notification dialogs');
   return dialogs;
 }
@@ -160,7 +156,7 @@ const CONNECTION_WORDS: Record<string, string> = {
 };
 
 export function kfnConnectionType(): string {
-  const type = textForm((shellWindow() as unknown as { navigator?: { connection?: { type?: unknown } } }).navigator?.connection?.type).toLowerCase();
+  const type = textForm(shellWindow().navigator.connection?.type).toLowerCase();
   return CONNECTION_WORDS[type] ?? CONNECTION_WORDS.unknown!;
 }
 
@@ -194,13 +190,8 @@ export function kfnFormSetVisible(id: unknown, flag: unknown): void {
   if (label) label.style.visibility = visibility;
 }
 
-interface ContainerPush {
-  register(success: () => void, error: (e: unknown) => void, options: { senderID: unknown; ecb: unknown }): unknown;
-  unregister(success: () => void, error: (e: unknown) => void): unknown;
-}
-
 function containerPush(): ContainerPush | undefined {
-  return (shellWindow() as unknown as { plugins?: { pushNotification?: ContainerPush } }).plugins?.pushNotification;
+  return shellWindow().plugins?.pushNotification;
 }
 
 /** The app container's push plugin, asked directly; "ecb" names the rule
@@ -240,18 +231,31 @@ export function getImageFromCamera(obj: unknown): void {
 
 type Capture = (success: (address: string) => void, failure: (error: unknown) => void, quality: unknown) => void;
 
+/** The shell the older edition was written for, where it differs from the
+ *  shell in force: its `Utils` object carries the photo capture, and its
+ *  position request takes the two functions themselves. */
+type OlderShell = Window & {
+  getUtils(): { capturePhoto: Capture };
+  getPosition(ok: unknown, failed: unknown): unknown;
+};
+
+function olderShell(): OlderShell {
+  const shell: Window = shellWindow();
+  return shell as OlderShell;
+}
+
 /** The shell's photo capture at quality 50, whatever is asked; failures are
  *  reported as errors of the page. */
 export function kfnGetImageCam(success: unknown, _fail?: unknown, _quality?: unknown, _options?: unknown): void {
   const win = thisWindow();
   const done = resolveName(win, success) as ((address: string) => unknown) | undefined;
-  const capture = (shellWindow().getUtils() as unknown as { capturePhoto: Capture }).capturePhoto;
+  const capture = olderShell().getUtils().capturePhoto;
   capture((address) => done?.call(win, address), (e) => notifyError(e), 50);
 }
 
 /** The shell's position request gets the resolved functions themselves. */
 export function kfnGetGPSCoords(success: unknown, fail: unknown): void {
   const win = thisWindow();
-  const request = (shellWindow() as unknown as { getPosition(ok: unknown, failed: unknown): unknown }).getPosition;
-  request.call(shellWindow(), resolveName(win, success), resolveName(win, fail));
+  const shell = olderShell();
+  shell.getPosition.call(shell, resolveName(win, success), resolveName(win, fail));
 }

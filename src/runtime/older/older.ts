@@ -2,7 +2,7 @@
 // package carries and no window loads. It is built from the modules of the
 // library in force, with its differences in `_differences.ts` and, where a
 // difference sits inside a function in force, read from `_edition.ts`. Its
-// build reaches the shell through the parent window (`_frames.ts`) and
+// build reaches the shell through the parent window (`_walk.ts`) and
 // reads its points from its own window (`_locale.ts`).
 //
 // What it lacks, it does not publish: the element access functions, web
@@ -15,10 +15,7 @@
 import { ownWindow } from '../../base/frames';
 
 // Page globals of its own window, which the library in force reads from the shell.
-const win = ownWindow() as unknown as Record<string, unknown>;
-win.GROUPING_POINT = '.';
-win.DECIMAL_POINT = ',';
-win.IE = false;
+Object.assign(ownWindow(), { GROUPING_POINT: '.', DECIMAL_POINT: ',', IE: false });
 
 export { VordaMap as Map } from '../vordamap';
 export { kfnMapCreateObject, kfnMapCreateFromList, kfnMapAddObject, kfnMapGetObject, kfnMapKeys, kfnMapValues, kfnMapLength, kfnMapRemoveObject, kfnConvertJSONToVariant } from '../vordamap';

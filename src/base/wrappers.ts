@@ -1,7 +1,8 @@
-// Written by `npm run wrappers` from _table.ts: change the table, not this file.
+// Written by `npm run wrappers` from bridge/wrappers/_table.ts: change the table, not this file.
 
-/** Every wrapper class's table operations, with their parameters' names. */
-export interface Signatures {
+/** Every wrapper class's table operations, with their parameters' names,
+ *  and the outcome hooks of the classes that have them. */
+export interface WrapperOperations {
   Utils: {
     /** Sends Utils.OpenUrlOnNewTab (address). */
     OpenUrlOnNewTab(address?: unknown): void;
@@ -37,6 +38,10 @@ export interface Signatures {
     getAppVersion(): unknown;
     /** Sends Utils.getDeviceInfo (). */
     getDeviceInfo(): unknown;
+    /** Outcome hook (alert). */
+    handleSuccess(): void;
+    /** Outcome hook (alert). */
+    handleError(error?: unknown): void;
   };
   NetworkUtils: {
     /** Sends NetworkUtils.postData (address, type, @headers, data, files). */
@@ -71,12 +76,20 @@ export interface Signatures {
     getTokenPush(): unknown;
     /** Sends NetworkUtils.consumeWsBase64ToBinary (address, item, name). */
     consumeWsBase64ToBinary(address?: unknown, item?: unknown, name?: unknown): unknown;
+    /** Outcome hook (lastError). */
+    handleSuccess(): void;
+    /** Outcome hook (lastError). */
+    handleError(error?: unknown): void;
   };
   FunctionsUtils: {
     /** Sends FunctionsUtils.startKeyBoard nothing. */
     startKeyBoard(ignored?: unknown): unknown;
     /** Sends FunctionsUtils.closeKeyBoard (x, y). */
     closeKeyBoard(x?: unknown, y?: unknown): unknown;
+    /** Outcome hook (lastError). */
+    handleSuccess(): void;
+    /** Outcome hook (lastError). */
+    handleError(error?: unknown): void;
   };
   FileUtils: {
     /** Sends App.openOtherApp (address). */
@@ -119,6 +132,10 @@ export interface Signatures {
     openfilechosser(success?: unknown, failure?: unknown, form?: unknown): void;
     /** Sends FileUtils.confirmshow (buttons, title, message, rule, list, form). */
     confirmshow(buttons?: unknown, title?: unknown, message?: unknown, rule?: unknown, list?: unknown, form?: unknown): void;
+    /** Outcome hook (alert). */
+    handleSuccess(): void;
+    /** Outcome hook (alert). */
+    handleError(error?: unknown): void;
   };
   PinpadUtils: {
     /** Sends PinpadUtils.connection (address, port). */
@@ -131,6 +148,10 @@ export interface Signatures {
     sendMessage(message?: unknown): unknown;
     /** Sends PinpadUtils.awaitingResponse (success, error). */
     awaitingResponse(success?: unknown, error?: unknown): unknown;
+    /** Outcome hook (lastError). */
+    handleSuccess(): void;
+    /** Outcome hook (lastError). */
+    handleError(error?: unknown): void;
   };
   WirelessUtils: {
     /** Sends WirelessUtils.sendFile (fileName, mediaType). */
@@ -151,12 +172,20 @@ export interface Signatures {
     btMakeDiscoverable(): unknown;
     /** Sends WirelessUtils.btPairedDevices (). */
     btGetPairedDevices(): unknown;
+    /** Outcome hook (lastError). */
+    handleSuccess(): void;
+    /** Outcome hook (lastError). */
+    handleError(error?: unknown): void;
   };
   BarcodeUtils: {
     /** Sends BarcodeUtils.scan (types, success, error, form). */
     scan(success?: unknown, error?: unknown, types?: unknown, form?: unknown): void;
     /** Sends BarcodeUtils.generate (text). */
     generate(text?: unknown): unknown;
+    /** Outcome hook (silent). */
+    handleSuccess(): void;
+    /** Outcome hook (silent). */
+    handleError(error?: unknown): void;
   };
   CameraUtils: {
     /** Sends CameraUtils.open (success, failure, quality, form, options). */
@@ -169,6 +198,10 @@ export interface Signatures {
     close(): void;
     /** Sends CameraUtils.isActive (). */
     isActive(): boolean;
+    /** Outcome hook (alert). */
+    handleSuccess(): void;
+    /** Outcome hook (alert). */
+    handleError(error?: unknown): void;
   };
   AuthUtils: {
     /** Sends AuthUtils.authSMS (form, success, successList, error, errorList, phone). */
@@ -223,6 +256,10 @@ export interface Signatures {
     getPushId(): unknown;
     /** Sends PushPlugin.getMessages (). */
     getMessages(): unknown;
+    /** Outcome hook (alert). */
+    handleSuccess(): void;
+    /** Outcome hook (alert). */
+    handleError(error?: unknown): void;
   };
   FirebaseDatabaseUtils: {
     /** Sends FirebaseDatabaseUtils.connect (). */
@@ -296,7 +333,12 @@ export interface Signatures {
     /** Sends MLUtils.faceDetection (form, camera|0, quality|100, success, successList|[], error, errorList|[], height|50, crop). */
     faceDetection(form?: unknown, camera?: unknown, quality?: unknown, success?: unknown, successList?: unknown, error?: unknown, errorList?: unknown, height?: unknown, crop?: unknown): void;
   };
-  AppUtils: Record<never, never>;
+  AppUtils: {
+    /** Outcome hook (alert). */
+    handleSuccess(): void;
+    /** Outcome hook (alert). */
+    handleError(error?: unknown): void;
+  };
   LineaUtils: {
     /** Sends LineaUtils.start (). */
     start(): unknown;

@@ -1,0 +1,150 @@
+// The cycle check: no module of the app or the host reaches itself again
+// through what it refers to. Every kind of reference counts: import and export
+// statements (type-only ones too), import() calls, and the type references
+// `import('./x').T` and `typeof import('./x')`, which tie modules together
+// as firmly as a statement does. A cycle is where a layer's direction was lost.
+import { readFileSync, statSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
+
+const CANDIDATES = ['', '.ts', '.mjs', '.js', '/index.ts', '/index.js'];
+
+function isFile(path) {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The file a relative module name of `from` stands for; null for a package
+ *  or a name that resolves to nothing. */
+export function resolveSource(from, source) {
+  if (typeof source !== 'string' || !source.startsWith('.')) return null;
+  const base = resolve(dirname(from), source);
+  for (const ending of CANDIDATES) if (isFile(base + ending)) return base + ending;
+  // A module named by its output (".js") for a TypeScript source.
+  if (base.endsWith('.js') && isFile(`${base.slice(0, -3)}.ts`)) return `${base.slice(0, -3)}.ts`;
+  return null;
+}
+
+/** The module name a node refers to, for each kind of reference; undefined
+ *  for any other node. */
+export function referenceOf(node) {
+  switch (node.type) {
+    case 'ImportDeclaration':
+    case 'ExportAllDeclaration':
+      return node.source.value;
+    case 'ExportNamedDeclaration':
+      return node.source?.value;
+    case 'ImportExpression':
+      return node.source.type === 'Literal' ? node.source.value : undefined;
+    case 'TSImportType':
+      return (node.source ?? node.argument?.literal)?.value;
+    case 'TSImportEqualsDeclaration':
+      return node.moduleReference.type === 'TSExternalModuleReference' ? node.moduleReference.expression.value : undefined;
+    default:
+      return undefined;
+  }
+}
+
+export const REFERENCE_NODES = ['ImportDeclaration', 'ExportAllDeclaration', 'ExportNamedDeclaration', 'ImportExpression', 'TSImportType', 'TSImportEqualsDeclaration'];
+
+function collect(node, out) {
+  if (!node || typeof node !== 'object') return;
+  if (Array.isArray(node)) {
+    for (const child of node) collect(child, out);
+    return;
+  }
+  if (typeof node.type !== 'string') return;
+  const source = referenceOf(node);
+  if (source !== undefined) out.push(source);
+  for (const key of Object.keys(node)) if (key !== 'parent' && key !== 'loc' && key !== 'range' && key !== 'tokens' && key !== 'comments') collect(node[key], out);
+}
+
+/** The modules each file refers to, read from disk once per version of it. */
+export class ModuleGraph {
+  /** @param {object} parser an ESLint parser: `parse` or `parseForESLint` */
+  constructor(parser) {
+    this.parse = typeof parser.parseForESLint === 'function' ? (code, options) => parser.parseForESLint(code, options).ast : (code, options) => parser.parse(code, options);
+    this.files = new Map();
+  }
+
+  dependencies(file) {
+    const stamp = statSync(file).mtimeMs;
+    const known = this.files.get(file);
+    if (known && known.stamp === stamp) return known.deps;
+    const sources = [];
+    try {
+      collect(this.parse(readFileSync(file, 'utf8'), { sourceType: 'module', ecmaVersion: 'latest', filePath: file }), sources);
+    } catch {
+      // A file the parser refuses is reported by the lint of that file.
+    }
+    const deps = [...new Set(sources.map((s) => resolveSource(file, s)).filter(Boolean))];
+    this.files.set(file, { stamp, deps });
+    return deps;
+  }
+
+  /** The shortest chain of references from `start` to `goal` (both ends
+   *  included), or null when `start` never reaches it. */
+  path(start, goal) {
+    const cameFrom = new Map([[start, null]]);
+    const queue = [start];
+    for (let i = 0; i < queue.length; i++) {
+      const at = queue[i];
+      if (at === goal) {
+        const chain = [];
+        for (let f = at; f !== null; f = cameFrom.get(f)) chain.unshift(f);
+        return chain;
+      }
+      for (const next of this.dependencies(at)) {
+        if (cameFrom.has(next)) continue;
+        cameFrom.set(next, at);
+        queue.push(next);
+      }
+    }
+    return null;
+  }
+}
+
+const graphs = new WeakMap();
+
+function graphFor(parser) {
+  let graph = graphs.get(parser);
+  if (!graph) graphs.set(parser, (graph = new ModuleGraph(parser)));
+  return graph;
+}
+
+export default {
+  meta: {
+    type: 'problem',
+    docs: { description: 'No dependency cycle, through type references too' },
+    schema: [],
+    messages: { cycle: 'Dependency cycle: {{chain}}.' },
+  },
+  create(context) {
+    const file = context.filename;
+    const parser = context.languageOptions.parser;
+    const references = [];
+    const note = (node) => {
+      const target = resolveSource(file, referenceOf(node));
+      if (target) references.push({ node, target });
+    };
+    const listeners = Object.fromEntries(REFERENCE_NODES.map((type) => [type, note]));
+    listeners['Program:exit'] = () => {
+      if (!parser || (typeof parser.parse !== 'function' && typeof parser.parseForESLint !== 'function')) return;
+      const graph = graphFor(parser);
+      const seen = new Set();
+      for (const { node, target } of references) {
+        if (seen.has(target)) continue;
+        seen.add(target);
+        // The file itself as linted, its references from the tree above; the
+        // rest as it stands on disk.
+        const chain = target === file ? [file] : graph.path(target, file);
+        if (!chain) continue;
+        const names = [file, ...chain].map((f) => relative(context.cwd, f).split('\\').join('/'));
+        context.report({ node, messageId: 'cycle', data: { chain: names.join(' -> ') } });
+      }
+    };
+    return listeners;
+  },
+};

@@ -1,0 +1,3 @@
+export function build(): Promise<void>;
+export function bundleOf(file: string): string | null;
+export function foreignModules(bundle: string, inputs: string[]): string[];
