@@ -3,63 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer, type RunningServer } from './app';
-import { WebSocket } from 'ws';
-import { RtdbDatabase, RTDB_WATCH_PATH, type RtdbEvent } from '../shared/rtdb-core';
+import { RtdbDatabase, type RtdbEvent } from '../shared/rtdb-core';
+import { openStream, openWatchSocket } from '../testing/rtdb-clients';
 
 const ROOT = resolve(__dirname, '..', '..');
-
-/** Reads a server-sent event stream and hands over its events as they come. */
-async function openStream(url: string): Promise<{ next(): Promise<{ event: string; data: unknown }>; close(): void }> {
-  const ctl = new AbortController();
-  const res = await fetch(url, { headers: { accept: 'text/event-stream' }, signal: ctl.signal });
-  expect(res.headers.get('content-type')).toContain('text/event-stream');
-  const reader = res.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffer = '';
-  const queue: Array<{ event: string; data: unknown }> = [];
-  const pull = async (): Promise<void> => {
-    const { value, done } = await reader.read();
-    if (done) throw new Error('stream ended');
-    buffer += decoder.decode(value, { stream: true });
-    let cut: number;
-    while ((cut = buffer.indexOf('\n\n')) >= 0) {
-      const block = buffer.slice(0, cut);
-      buffer = buffer.slice(cut + 2);
-      const event = /^event: (.*)$/m.exec(block)?.[1] ?? 'message';
-      const data = JSON.parse(/^data: (.*)$/m.exec(block)?.[1] ?? 'null') as unknown;
-      queue.push({ event, data });
-    }
-  };
-  return {
-    async next() {
-      while (!queue.length) await pull();
-      return queue.shift()!;
-    },
-    close: () => ctl.abort(),
-  };
-}
-
-/** The watch socket, its messages handed over as they come. */
-async function openWatchSocket(url: string, origin?: string): Promise<{ ws: WebSocket; next(): Promise<unknown> }> {
-  const ws = new WebSocket(url, origin ? { origin } : {});
-  const queue: unknown[] = [];
-  let wake: (() => void) | null = null;
-  ws.on('message', (raw) => {
-    queue.push(JSON.parse(String(raw)));
-    wake?.();
-  });
-  await new Promise<void>((ok, fail) => {
-    ws.once('open', () => ok());
-    ws.once('error', fail);
-  });
-  return {
-    ws,
-    async next() {
-      while (!queue.length) await new Promise<void>((ok) => (wake = ok));
-      return queue.shift();
-    },
-  };
-}
 
 describe('realtime-database service over HTTP', () => {
   let dataDir: string;
@@ -113,6 +60,7 @@ describe('realtime-database service over HTTP', () => {
   it('streams the node and every change below or above it', async () => {
     await send('PUT', 'app/zelta/resposta/g1', { r1: { resposta: 'a' } });
     const events = await openStream(at('app/zelta/resposta/g1'));
+    expect(events.status).toBe(200);
     try {
       expect(await events.next()).toEqual({ event: 'put', data: { path: '/', data: { r1: { resposta: 'a' } } } });
       await send('PUT', 'app/zelta/resposta/g1/r2', { resposta: 'b' });
@@ -130,7 +78,7 @@ describe('realtime-database service over HTTP', () => {
 
   it('carries many watches over one socket, each ending when it is stopped or the socket closes', async () => {
     await send('PUT', 'app/zelta/resposta/g1', { r1: 'a' });
-    const { ws, next } = await openWatchSocket(`${server.url.replace('http', 'ws')}${RTDB_WATCH_PATH}`);
+    const { ws, next } = await openWatchSocket(server.url);
     ws.send(JSON.stringify({ watch: 1, path: 'app/zelta/resposta/g1' }));
     expect(await next()).toEqual({ id: 1, event: 'put', path: '/', data: { r1: 'a' } });
     ws.send(JSON.stringify({ watch: 2, path: 'app/zelta/resposta' }));
@@ -150,7 +98,7 @@ describe('realtime-database service over HTTP', () => {
     ws.send('{"watch": "x"}');
     await closed;
     await send('PUT', 'app/zelta/resposta/g1/r4', 'd');
-    const { ws: again, next: nextAgain } = await openWatchSocket(`${server.url.replace('http', 'ws')}${RTDB_WATCH_PATH}`);
+    const { ws: again, next: nextAgain } = await openWatchSocket(server.url);
     again.send(JSON.stringify({ watch: 1, path: 'app/zelta/resposta/g1/r4' }));
     expect(await nextAgain()).toEqual({ id: 1, event: 'put', path: '/', data: 'd' });
     again.close();
@@ -161,8 +109,7 @@ describe('realtime-database service over HTTP', () => {
     ['the simulator itself', 'self', true],
     ['a tool without a browser origin', undefined, true],
   ])('opens the watch socket for %s: %s', async (_who, origin, opens) => {
-    const url = `${server.url.replace('http', 'ws')}${RTDB_WATCH_PATH}`;
-    const opened = openWatchSocket(url, origin === 'self' ? server.url : origin);
+    const opened = openWatchSocket(server.url, origin === 'self' ? server.url : origin);
     if (!opens) return void (await expect(opened).rejects.toThrow(/404/));
     (await opened).ws.close();
   });
