@@ -60,7 +60,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   mkdirSync(dataDir, { recursive: true });
   const rtdb = openRtdb(dataDir);
   let origin = '';
-  const backoffice = startBackoffice({ dataDir, rtdb, origin: () => origin, answerDelayMs: opts.answerDelayMs });
+  const backoffice = startBackoffice({ dataDir, rtdb: rtdb.db, origin: () => origin, answerDelayMs: opts.answerDelayMs });
   const routes: Route[] = [
     ...(opts.routes ?? []),
     rtdbRoute(rtdb),
@@ -93,7 +93,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   // another site could read the watches' data, so no socket is opened for it.
   const sockets = new Map([
     [WS_ECHO_PATH, wsEcho()],
-    [RTDB_WATCH_PATH, rtdbWatchSocket(rtdb)],
+    [RTDB_WATCH_PATH, rtdbWatchSocket(rtdb.db)],
   ]);
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const wss = sockets.get(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -124,7 +124,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
           wss.close();
         }
         server.closeAllConnections();
-        server.close(() => ok());
+        server.close(() => void rtdb.close().then(ok));
       }),
   };
 }
