@@ -118,7 +118,10 @@ async function main(): Promise<void> {
     console.log(`  chat page after its library loaders: ${weight.files.length} files, ${kb(weight.gzipped)} gzipped (${kb(weight.bytes)} raw)`);
     for (const f of weight.files.sort((a, b) => b.gzipped - a.gzipped).slice(0, 6)) console.log(`    ${f.path}: ${kb(f.gzipped)} gzipped`);
     const rtdb = await rtdbLoad(root);
-    console.log(`  realtime database, ${(rtdb.treeBytes / 1024 / 1024).toFixed(1)} MB tree, 1-byte writes over HTTP: ${rtdb.sequential.perSecond.toFixed(0)} writes/s one at a time (median ${rtdb.sequential.medianMs.toFixed(2)} ms), ${rtdb.concurrent.perSecond.toFixed(0)} writes/s with ${rtdb.concurrent.inFlight} in flight`);
+    const mbTree = (rtdb.treeBytes / 1024 / 1024).toFixed(1);
+    for (const [where, w] of [['beside its large node', rtdb.beside], [`into its node of ${rtdb.children} children`, rtdb.inside]] as const) {
+      console.log(`  realtime database, ${mbTree} MB tree, 1-byte writes over HTTP ${where}: ${w.perSecond.toFixed(0)} writes/s one at a time (median ${w.medianMs.toFixed(2)} ms), ${w.perSecondInFlight.toFixed(0)} writes/s with ${w.inFlight} in flight`);
+    }
     const slow = rtdb.slowWatchers;
     console.log(`  realtime database, ${slow.watchers} watchers that never read, ${slow.writes} writes of ${slow.writeBytes / 1000} kB: server memory ${slow.rssBeforeMb.toFixed(0)} MB before, ${slow.rssPeakMb.toFixed(0)} MB at most, ${slow.dropped} watchers dropped`);
   } finally {

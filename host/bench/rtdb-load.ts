@@ -1,6 +1,7 @@
 // Bench figures of the realtime-database service under load, against a
 // server of its own (its own data folder, nothing else connected):
-//  - small writes to a 10 MB tree over HTTP, one at a time and many in flight;
+//  - 1-byte writes to a 10 MB tree over HTTP, one at a time and many in
+//    flight, beside its one large node and into that node's children;
 //  - the server's memory while 200 watchers that never read are sent writes.
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,10 +10,22 @@ import { join } from 'node:path';
 import { startServer } from '../server/app';
 import { stuckClient, type StuckClient } from '../testing/rtdb-clients';
 
+/** Writes of one byte, one at a time and many in flight. */
+export interface WriteFigures {
+  writes: number;
+  perSecond: number;
+  medianMs: number;
+  inFlight: number;
+  perSecondInFlight: number;
+}
+
 export interface RtdbLoadFigures {
   treeBytes: number;
-  sequential: { writes: number; perSecond: number; medianMs: number };
-  concurrent: { writes: number; inFlight: number; perSecond: number };
+  children: number;
+  /** Into a small node beside the large one. */
+  beside: WriteFigures;
+  /** Into the children of the large node (as questions pile up under one node). */
+  inside: WriteFigures;
   slowWatchers: { watchers: number; writes: number; writeBytes: number; rssBeforeMb: number; rssPeakMb: number; dropped: number };
 }
 
@@ -41,27 +54,34 @@ export async function rtdbLoad(root: string): Promise<RtdbLoadFigures> {
     const seed = JSON.stringify(Object.fromEntries(Array.from({ length: TREE_CHILDREN }, (_, i) => [`c${i}`, { texto: filler, n: i }])));
     await put('bench/seed', seed);
 
-    const times: number[] = [];
-    const t0 = performance.now();
-    for (let i = 0; i < SEQUENTIAL_WRITES; i++) {
-      const t = performance.now();
-      await put(`bench/w/${i % 50}`, String(i));
-      times.push(performance.now() - t);
-    }
-    const seqMs = performance.now() - t0;
-    times.sort((a, b) => a - b);
-
-    let next = 0;
-    const t1 = performance.now();
-    await Promise.all(
-      Array.from({ length: IN_FLIGHT }, async () => {
-        while (next < CONCURRENT_WRITES) {
-          const i = next++;
-          await put(`bench/c/${i % 50}`, String(i));
-        }
-      }),
-    );
-    const concMs = performance.now() - t1;
+    const writes = async (path: (i: number) => string): Promise<WriteFigures> => {
+      const times: number[] = [];
+      const t0 = performance.now();
+      for (let i = 0; i < SEQUENTIAL_WRITES; i++) {
+        const t = performance.now();
+        await put(path(i), '1');
+        times.push(performance.now() - t);
+      }
+      const seqMs = performance.now() - t0;
+      times.sort((a, b) => a - b);
+      let next = SEQUENTIAL_WRITES;
+      const t1 = performance.now();
+      await Promise.all(
+        Array.from({ length: IN_FLIGHT }, async () => {
+          while (next < SEQUENTIAL_WRITES + CONCURRENT_WRITES) await put(path(next++), '1');
+        }),
+      );
+      const concMs = performance.now() - t1;
+      return {
+        writes: SEQUENTIAL_WRITES,
+        perSecond: (SEQUENTIAL_WRITES / seqMs) * 1000,
+        medianMs: times[Math.floor(times.length / 2)]!,
+        inFlight: IN_FLIGHT,
+        perSecondInFlight: (CONCURRENT_WRITES / concMs) * 1000,
+      };
+    };
+    const beside = await writes((i) => `bench/small/${i}`);
+    const inside = await writes((i) => `bench/seed/c${i}/m`);
 
     for (let i = 0; i < SLOW_WATCHERS; i++) stuck.push(await stuckClient(server.port, 'socket', 'bench/slow'));
     global.gc?.();
@@ -80,8 +100,9 @@ export async function rtdbLoad(root: string): Promise<RtdbLoadFigures> {
     const dropped = (await Promise.all(ended)).filter(Boolean).length;
     return {
       treeBytes: seed.length,
-      sequential: { writes: SEQUENTIAL_WRITES, perSecond: (SEQUENTIAL_WRITES / seqMs) * 1000, medianMs: times[Math.floor(times.length / 2)]! },
-      concurrent: { writes: CONCURRENT_WRITES, inFlight: IN_FLIGHT, perSecond: (CONCURRENT_WRITES / concMs) * 1000 },
+      children: TREE_CHILDREN,
+      beside,
+      inside,
       slowWatchers: {
         watchers: SLOW_WATCHERS,
         writes: SLOW_WRITES,

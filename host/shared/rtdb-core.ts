@@ -131,6 +131,9 @@ export class RtdbDatabase implements RtdbClient {
   set(path: string, value: unknown): void {
     const segs = splitPath(path);
     const data = normalize(value, MAX_DEPTH - segs.length);
+    // A write that changes nothing is neither saved nor told; the check looks
+    // only where it writes, so its cost does not grow with the tree.
+    if (deepEqual(getAt(this.root, segs), data)) return;
     this.apply(segs, setAt(this.root, segs, data), { event: 'put', data }, [[joinPath(segs), data]]);
   }
 
@@ -140,16 +143,18 @@ export class RtdbDatabase implements RtdbClient {
     let next = this.root;
     const patch: JsonObject = {};
     const write: Array<[string, Json]> = [];
+    let changed = false;
     for (const [key, value] of Object.entries(children as object)) {
       const childSegs = splitPath(key);
       if (!childSegs.length) throw new RtdbError(400, 'Invalid data; an update key must name a child');
       const full = [...segs, ...childSegs];
       const data = normalize(value, MAX_DEPTH - full.length);
+      changed ||= !deepEqual(getAt(next, full), data);
       next = setAt(next, full, data);
       putKey(patch, childSegs.join('/'), data);
       write.push([joinPath(full), data]);
     }
-    this.apply(segs, next, { event: 'patch', data: patch }, write);
+    if (changed) this.apply(segs, next, { event: 'patch', data: patch }, write);
   }
 
   push(path: string, value: unknown): string {
@@ -175,7 +180,6 @@ export class RtdbDatabase implements RtdbClient {
 
   private apply(segs: string[], next: Json, change: { event: 'put' | 'patch'; data: Json }, write: RtdbWrite): void {
     const before = this.root;
-    if (deepEqual(before, next)) return;
     // Saved first: a write that cannot be saved changes nothing and tells nobody.
     this.save?.(write, next);
     this.root = next;

@@ -94,8 +94,11 @@ export function setAt(root: Json, segs: string[], value: Json): Json {
   const [head, ...rest] = segs as [string, ...string[]];
   const base: JsonObject = isObject(root) ? { ...root } : {};
   const child = setAt(hasOwn(base, head) ? base[head]! : null, rest, value);
-  if (child === null) delete base[head];
-  else putKey(base, head, child);
+  if (child !== null) {
+    putKey(base, head, child);
+    return base;
+  }
+  delete base[head];
   return Object.keys(base).length ? base : null;
 }
 
