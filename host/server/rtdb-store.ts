@@ -124,6 +124,8 @@ export class TreeStore {
       tree = JSON.parse(text) as Json;
     }
     const fd = openSync(logFile, 'a+');
+    // The log's own name must outlast a crash as well as its lines.
+    syncDir(dir);
     const { writes, end } = readLog(readFileSync(logFile));
     for (const write of writes) for (const [path, value] of write) tree = setAt(tree, splitPath(path), value);
     // A line cut short goes, or the next one would be glued to it.
