@@ -15,6 +15,7 @@ import { gridDrawTimes } from '../host/bench/grid-draw';
 import { formOnEnter } from '../host/bench/form-on-enter';
 import { iconPickerTimes } from '../host/bench/icon-picker';
 import { chatConversation } from '../host/bench/chat-conversation';
+import { rtdbLoad } from '../host/bench/rtdb-load';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -116,6 +117,13 @@ async function main(): Promise<void> {
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     console.log(`  chat page after its library loaders: ${weight.files.length} files, ${kb(weight.gzipped)} gzipped (${kb(weight.bytes)} raw)`);
     for (const f of weight.files.sort((a, b) => b.gzipped - a.gzipped).slice(0, 6)) console.log(`    ${f.path}: ${kb(f.gzipped)} gzipped`);
+    const rtdb = await rtdbLoad(root);
+    const mbTree = (rtdb.treeBytes / 1024 / 1024).toFixed(1);
+    for (const [where, w] of [['beside its large node', rtdb.beside], [`into its node of ${rtdb.children} children`, rtdb.inside]] as const) {
+      console.log(`  realtime database, ${mbTree} MB tree, 1-byte writes over HTTP ${where}: ${w.perSecond.toFixed(0)} writes/s one at a time (median ${w.medianMs.toFixed(2)} ms), ${w.perSecondInFlight.toFixed(0)} writes/s with ${w.inFlight} in flight`);
+    }
+    const slow = rtdb.slowWatchers;
+    console.log(`  realtime database, ${slow.watchers} watchers that never read, ${slow.writes} writes of ${slow.writeBytes / 1000} kB: server memory ${slow.rssBeforeMb.toFixed(0)} MB before, ${slow.rssPeakMb.toFixed(0)} MB at most, ${slow.dropped} watchers dropped`);
   } finally {
     await browser.close();
     await server.close();

@@ -6,6 +6,7 @@ import { MemoryStore } from '../core/store';
 import type { DeviceServiceOptions } from './services';
 import { childEvents } from '../plugins/firebase';
 import { fillLeading } from '../plugins/deliver';
+import type { Json } from '../shared/rtdb-tree';
 
 /** A stand-in shell window: records the rules the host runs and the entry points it calls. */
 function fakeShell() {
@@ -99,6 +100,11 @@ describe('realtime database plugin', () => {
     expect(childEvents({ a: 1, b: 2 }, { a: 1, b: 3, c: 4 })).toEqual([
       ['U', 3, 'b'],
       ['A', 4, 'c'],
+    ]);
+    // Children named like the built-ins of every object are children too.
+    expect(childEvents(null, JSON.parse('{"__proto__": 1, "constructor": 2}') as Json)).toEqual([
+      ['A', 1, '__proto__'],
+      ['A', 2, 'constructor'],
     ]);
   });
 });

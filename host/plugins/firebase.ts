@@ -9,7 +9,7 @@
 import type { CallContext, Plugin } from '../core/host';
 import { HostError } from '../core/host';
 import { RTDB_WATCH_PATH, type RtdbClient, type RtdbEvent, type RtdbListener } from '../shared/rtdb-core';
-import { deepEqual, isObject, joinPath, normalize, queryChildren, setAt, splitPath, type Json, type Query } from '../shared/rtdb-tree';
+import { deepEqual, hasOwn, isObject, joinPath, normalize, queryChildren, setAt, splitPath, type Json, type Query } from '../shared/rtdb-tree';
 import { fillLeading, text, type Deliverer } from './deliver';
 
 /** A broken watch socket is opened again after this pause, its watches sent again. */
@@ -85,7 +85,7 @@ export function childEvents(before: Json, after: Json, query: Query = {}): Array
   const out: Array<['A' | 'U', Json, string]> = [];
   const old = isObject(before) ? before : {};
   for (const [key, data] of queryChildren(after, query)) {
-    if (!(key in old)) out.push(['A', data, key]);
+    if (!hasOwn(old, key)) out.push(['A', data, key]);
     else if (!deepEqual(old[key]!, data)) out.push(['U', data, key]);
   }
   return out;

@@ -64,7 +64,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   mkdirSync(dataDir, { recursive: true });
   const rtdb = openRtdb(dataDir);
   let origin = '';
-  const backoffice = startBackoffice({ dataDir, rtdb, origin: () => origin, answerDelayMs: opts.answerDelayMs });
+  const backoffice = startBackoffice({ dataDir, rtdb: rtdb.db, origin: () => origin, answerDelayMs: opts.answerDelayMs });
   const hosts = hostSetting(opts.allowedHosts ?? []);
   // What a page of another site may still reach: files anyone may link to.
   const linkable: Route[] = [mapsRoutes(join(opts.root, 'build', 'host')), staticRoutes(join(opts.root, 'build', 'host'), join(opts.root, 'www'))];
@@ -105,7 +105,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   // nor for a page of a name that is not this server's.
   const sockets = new Map([
     [WS_ECHO_PATH, wsEcho()],
-    [RTDB_WATCH_PATH, rtdbWatchSocket(rtdb)],
+    [RTDB_WATCH_PATH, rtdbWatchSocket(rtdb.db)],
   ]);
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = addressOf(req)?.pathname;
@@ -137,7 +137,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
           wss.close();
         }
         server.closeAllConnections();
-        server.close(() => ok());
+        server.close(() => void rtdb.close().then(ok));
       }),
   };
 }

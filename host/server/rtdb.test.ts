@@ -3,63 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer, type RunningServer } from './app';
-import { WebSocket } from 'ws';
-import { RtdbDatabase, RTDB_WATCH_PATH, type RtdbEvent } from '../shared/rtdb-core';
+import { RtdbDatabase, type RtdbEvent } from '../shared/rtdb-core';
+import { openStream, openWatchSocket } from '../testing/rtdb-clients';
 
 const ROOT = resolve(__dirname, '..', '..');
-
-/** Reads a server-sent event stream and hands over its events as they come. */
-async function openStream(url: string): Promise<{ next(): Promise<{ event: string; data: unknown }>; close(): void }> {
-  const ctl = new AbortController();
-  const res = await fetch(url, { headers: { accept: 'text/event-stream' }, signal: ctl.signal });
-  expect(res.headers.get('content-type')).toContain('text/event-stream');
-  const reader = res.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffer = '';
-  const queue: Array<{ event: string; data: unknown }> = [];
-  const pull = async (): Promise<void> => {
-    const { value, done } = await reader.read();
-    if (done) throw new Error('stream ended');
-    buffer += decoder.decode(value, { stream: true });
-    let cut: number;
-    while ((cut = buffer.indexOf('\n\n')) >= 0) {
-      const block = buffer.slice(0, cut);
-      buffer = buffer.slice(cut + 2);
-      const event = /^event: (.*)$/m.exec(block)?.[1] ?? 'message';
-      const data = JSON.parse(/^data: (.*)$/m.exec(block)?.[1] ?? 'null') as unknown;
-      queue.push({ event, data });
-    }
-  };
-  return {
-    async next() {
-      while (!queue.length) await pull();
-      return queue.shift()!;
-    },
-    close: () => ctl.abort(),
-  };
-}
-
-/** The watch socket, its messages handed over as they come. */
-async function openWatchSocket(url: string, origin?: string): Promise<{ ws: WebSocket; next(): Promise<unknown> }> {
-  const ws = new WebSocket(url, origin ? { origin } : {});
-  const queue: unknown[] = [];
-  let wake: (() => void) | null = null;
-  ws.on('message', (raw) => {
-    queue.push(JSON.parse(String(raw)));
-    wake?.();
-  });
-  await new Promise<void>((ok, fail) => {
-    ws.once('open', () => ok());
-    ws.once('error', fail);
-  });
-  return {
-    ws,
-    async next() {
-      while (!queue.length) await new Promise<void>((ok) => (wake = ok));
-      return queue.shift();
-    },
-  };
-}
 
 describe('realtime-database service over HTTP', () => {
   let dataDir: string;
@@ -95,7 +42,7 @@ describe('realtime-database service over HTTP', () => {
     expect((await send('GET', 'app')).body).toEqual({ zelta: { log: expect.any(Object) } });
   });
 
-  it('answers queries, silent writes and refuses bad input', async () => {
+  it('answers queries and silent writes', async () => {
     await send('PUT', 'q', { a: { n: 3 }, b: { n: 1 }, c: { n: 2 } });
     const res = await fetch(`${at('q')}?orderBy=${encodeURIComponent('"n"')}&limitToFirst=2`);
     expect(Object.keys((await res.json()) as object)).toEqual(['b', 'c']);
@@ -104,15 +51,81 @@ describe('realtime-database service over HTTP', () => {
     const silent = await fetch(`${at('q/d')}?print=silent`, { method: 'PUT', body: '5' });
     expect(silent.status).toBe(204);
     expect((await send('GET', 'q/d')).body).toBe(5);
-    const bad = await fetch(at('q'), { method: 'PUT', body: '{not json' });
-    expect(bad.status).toBe(400);
-    expect((await send('PUT', 'q', { 'a.b': 1 })).status).toBe(400);
-    expect((await send('PATCH', 'q', 3)).status).toBe(400);
+  });
+
+  /** `levels` objects one inside the other around 1, as raw JSON text. */
+  const nested = (levels: number) => '{"k":'.repeat(levels) + '1' + '}'.repeat(levels);
+
+  // Each case: method, address (after the server's), body; all answered 400
+  // with a message, the tree and its watchers untouched.
+  it.each<[string, string, string, string | undefined]>([
+    ['an undecodable escape in a read', 'GET', '/bad/%E0%A4%A.json', undefined],
+    ['an undecodable escape in a write', 'PUT', '/bad/%ZZ.json', '1'],
+    ['an undecodable escape in a stream', 'STREAM', '/bad/%C0.json', undefined],
+    ['a path the tree refuses', 'PUT', '/bad/a.b.json', '1'],
+    ['a path the tree refuses, streamed', 'STREAM', '/bad/a$b.json', undefined],
+    ['broken JSON', 'PUT', '/bad.json', '{"a": '],
+    ['JSON nested 5,000 levels', 'PUT', '/bad/x.json', nested(5000)],
+    ['a value one level past the depth limit', 'PUT', '/bad/x.json', nested(31)],
+    ['a path past the depth limit', 'PUT', '/' + 'p/'.repeat(32) + 'x.json', '1'],
+    ['a merge past the depth limit', 'PATCH', '/bad.json', `{"x/y": ${nested(30)}}`],
+    ['an added child past the depth limit', 'POST', '/bad/x.json', nested(30)],
+    ['a merge that is not an object', 'PATCH', '/bad.json', '3'],
+    ['a merge key that names no child', 'PATCH', '/bad.json', '{"/": 1}'],
+    ['a key the tree refuses', 'PUT', '/bad.json', '{"a#": 1}'],
+    ['a query option that is not JSON', 'GET', '/bad.json?orderBy=n', undefined],
+    ['a limit that is not a whole number', 'GET', '/bad.json?orderBy=%22n%22&limitToFirst=-1', undefined],
+  ])('answers %s with 400 and changes nothing', async (_name, method, address, body) => {
+    await send('PUT', 'bad', { n: 1 });
+    const watcher = await openStream(at('bad'));
+    try {
+      expect(await watcher.next()).toEqual({ event: 'put', data: { path: '/', data: { n: 1 } } });
+      const res = await fetch(server.url + address, method === 'STREAM' ? { headers: { accept: 'text/event-stream' } } : { method, body });
+      expect([res.status, res.headers.get('content-type')]).toEqual([400, 'application/json; charset=utf-8']);
+      expect(await res.json()).toEqual({ error: expect.stringMatching(/^Invalid (path|data)|must be/) });
+      expect((await send('GET', 'bad')).body).toEqual({ n: 1 });
+      // The next event the watcher sees is the next real write.
+      await send('PUT', 'bad/n', 2);
+      expect(await watcher.next()).toEqual({ event: 'put', data: { path: '/n', data: 2 } });
+    } finally {
+      watcher.close();
+    }
+  });
+
+  it('takes a value at the depth limit, refuses one past it, and saves every write after the refusal', async () => {
+    const deep = await fetch(at('deep/x'), { method: 'PUT', body: nested(30) });
+    expect(deep.status).toBe(200);
+    expect((await fetch(at('deep/y'), { method: 'PUT', body: nested(1900) })).status).toBe(400);
+    expect((await send('PUT', 'deep/z', 'after')).status).toBe(200);
+    await server.close();
+    server = await startServer({ root: ROOT, port: 0, dataDir });
+    expect(await (await fetch(at('deep/x'))).text()).toBe(nested(30));
+    expect((await send('GET', 'deep/y')).body).toBeNull();
+    expect((await send('GET', 'deep/z')).body).toBe('after');
+  });
+
+  it('stores keys named like the object built-ins as keys, across a restart', async () => {
+    const text = async (path: string) => (await fetch(at(path))).text();
+    const put = await fetch(at('keys'), { method: 'PUT', body: '{"__proto__": {"a": 1}, "constructor": 2}' });
+    expect(await put.text()).toBe('{"__proto__":{"a":1},"constructor":2}');
+    await fetch(at('keys/__proto__/b'), { method: 'PUT', body: '3' });
+    await fetch(at('keys'), { method: 'PATCH', body: '{"__proto__/c": 4, "toString": 5}' });
+    const pushed = (await send('POST', 'keys/__proto__', 6)).body as { name: string };
+    const expected = `{"__proto__":{"a":1,"b":3,"c":4,"${pushed.name}":6},"constructor":2,"toString":5}`;
+    expect(await text('keys')).toBe(expected);
+    // Absent keys read as absent, not as what every object inherits.
+    expect([await text('empty/constructor'), await text('empty/__proto__'), await text('keys/a/hasOwnProperty')]).toEqual(['null', 'null', 'null']);
+    await server.close();
+    server = await startServer({ root: ROOT, port: 0, dataDir });
+    expect(await text('keys')).toBe(expected);
+    await fetch(at('keys/__proto__'), { method: 'DELETE' });
+    expect(await text('keys')).toBe('{"constructor":2,"toString":5}');
   });
 
   it('streams the node and every change below or above it', async () => {
     await send('PUT', 'app/zelta/resposta/g1', { r1: { resposta: 'a' } });
     const events = await openStream(at('app/zelta/resposta/g1'));
+    expect(events.status).toBe(200);
     try {
       expect(await events.next()).toEqual({ event: 'put', data: { path: '/', data: { r1: { resposta: 'a' } } } });
       await send('PUT', 'app/zelta/resposta/g1/r2', { resposta: 'b' });
@@ -130,7 +143,7 @@ describe('realtime-database service over HTTP', () => {
 
   it('carries many watches over one socket, each ending when it is stopped or the socket closes', async () => {
     await send('PUT', 'app/zelta/resposta/g1', { r1: 'a' });
-    const { ws, next } = await openWatchSocket(`${server.url.replace('http', 'ws')}${RTDB_WATCH_PATH}`);
+    const { ws, next } = await openWatchSocket(server.url);
     ws.send(JSON.stringify({ watch: 1, path: 'app/zelta/resposta/g1' }));
     expect(await next()).toEqual({ id: 1, event: 'put', path: '/', data: { r1: 'a' } });
     ws.send(JSON.stringify({ watch: 2, path: 'app/zelta/resposta' }));
@@ -150,7 +163,7 @@ describe('realtime-database service over HTTP', () => {
     ws.send('{"watch": "x"}');
     await closed;
     await send('PUT', 'app/zelta/resposta/g1/r4', 'd');
-    const { ws: again, next: nextAgain } = await openWatchSocket(`${server.url.replace('http', 'ws')}${RTDB_WATCH_PATH}`);
+    const { ws: again, next: nextAgain } = await openWatchSocket(server.url);
     again.send(JSON.stringify({ watch: 1, path: 'app/zelta/resposta/g1/r4' }));
     expect(await nextAgain()).toEqual({ id: 1, event: 'put', path: '/', data: 'd' });
     again.close();
@@ -161,8 +174,7 @@ describe('realtime-database service over HTTP', () => {
     ['the simulator itself', 'self', true],
     ['a tool without a browser origin', undefined, true],
   ])('opens the watch socket for %s: %s', async (_who, origin, opens) => {
-    const url = `${server.url.replace('http', 'ws')}${RTDB_WATCH_PATH}`;
-    const opened = openWatchSocket(url, origin === 'self' ? server.url : origin);
+    const opened = openWatchSocket(server.url, origin === 'self' ? server.url : origin);
     if (!opens) return void (await expect(opened).rejects.toThrow(/404/));
     (await opened).ws.close();
   });

@@ -1,5 +1,6 @@
 // The realtime-database service that `npm start` runs inside the local
-// server: the tree is kept in the data folder (rtdb/tree.json) and reached
+// server: the tree is kept in the data folder (rtdb/, see rtdb-store.ts:
+// a write is answered once it is on the disk) and reached
 // over HTTP as the common realtime-database REST protocol has it, so the
 // simulator, the tests and any tool (curl) see the same data:
 //
@@ -19,31 +20,46 @@
 //
 // `print=silent` answers 204 without a body; a GET takes the query options
 // orderBy, equalTo, startAt, endAt, limitToFirst and limitToLast.
+//
+// Its input is anyone's: a path, a body or a message it cannot take is
+// answered 400 (or ends that one socket) and changes nothing, and a client
+// that stops reading is dropped rather than queued for without end.
 
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { WebSocketServer } from 'ws';
-import { RtdbDatabase } from '../shared/rtdb-core';
-import { hasQuery, queryChildren, RtdbError, type Json, type Query } from '../shared/rtdb-tree';
-import { readBody, type Route } from './http-util';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { RtdbDatabase, type RtdbEvent } from '../shared/rtdb-core';
+import { hasQuery, isObject, joinPath, queryChildren, RtdbError, splitPath, type Json, type Query } from '../shared/rtdb-tree';
+import { HttpError, readBody, type Route } from './http-util';
+import { TreeStore, type TreeStoreOptions } from './rtdb-store';
 
 /** How often an idle event stream says it is still there. */
 const KEEP_ALIVE_MS = 30_000;
 
-export function openRtdb(dataDir: string): RtdbDatabase {
-  const dir = join(dataDir, 'rtdb');
-  const file = join(dir, 'tree.json');
-  let initial: Json = null;
-  if (existsSync(file)) initial = JSON.parse(readFileSync(file, 'utf8')) as Json;
-  return new RtdbDatabase(initial, (root) => {
-    // Written at once and atomically: a restart of the server, at any
-    // moment, finds the last answered write.
-    mkdirSync(dir, { recursive: true });
-    const tmp = `${file}.${process.pid}.tmp`;
-    writeFileSync(tmp, JSON.stringify(root));
-    renameSync(tmp, file);
-  });
+/** Watches one socket may hold: the simulator page holds one for each
+ *  question asked, and each write's fan-out stays bounded. */
+export const MAX_WATCHES_PER_SOCKET = 1000;
+
+/** Largest message taken on the watch socket (a watch is a few hundred bytes). */
+const MAX_WATCH_MESSAGE_BYTES = 64 * 1024;
+
+/** What a client may leave unread (past what the kernel holds for it) before
+ *  it is dropped: a client that stops reading would otherwise have every
+ *  later event queued in the server's memory. A dropped page reconnects and
+ *  watches again, from the data as it is then. */
+export const MAX_UNREAD_BYTES = 1024 * 1024;
+
+/** The database and how it is saved. */
+export interface SavedRtdb {
+  db: RtdbDatabase;
+  /** Resolves once every write taken so far is on the disk. */
+  saved(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function openRtdb(dataDir: string, opts?: TreeStoreOptions): SavedRtdb {
+  const { tree, store } = TreeStore.open(join(dataDir, 'rtdb'), opts);
+  return { db: new RtdbDatabase(tree, store.save), saved: () => store.saved(), close: () => store.close() };
 }
 
 function reply(res: ServerResponse, status: number, value: unknown): void {
@@ -90,42 +106,79 @@ async function bodyJson(req: IncomingMessage): Promise<unknown> {
 
 function stream(db: RtdbDatabase, path: string, req: IncomingMessage, res: ServerResponse): void {
   res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' });
-  const write = (event: string, data: unknown) => res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+  const write = (event: string, data: unknown) => {
+    if (res.destroyed) return;
+    if (res.writableLength > MAX_UNREAD_BYTES) {
+      res.destroy();
+      return;
+    }
+    res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+  };
   const stop = db.watch(path, (ev) => write(ev.event, { path: ev.path, data: ev.data }));
   const alive = setInterval(() => write('keep-alive', null), KEEP_ALIVE_MS);
-  req.on('close', () => {
+  res.on('close', () => {
     clearInterval(alive);
     stop();
   });
+  req.on('error', () => {});
 }
 
-/** The watch socket: many watches over one connection, all ending with it. */
+type WatchMessage = { watch: number; path: string } | { unwatch: number };
+
+/** A message of the watch socket, or null for anything else. */
+function watchMessage(raw: RawData, isBinary: boolean): WatchMessage | null {
+  if (isBinary) return null;
+  let msg: unknown;
+  try {
+    msg = JSON.parse(raw.toString());
+  } catch {
+    return null;
+  }
+  if (!isObject(msg as Json)) return null;
+  const { watch, unwatch, path } = msg as { watch?: unknown; unwatch?: unknown; path?: unknown };
+  if (watch === undefined && Number.isSafeInteger(unwatch)) return { unwatch: unwatch as number };
+  if (unwatch === undefined && Number.isSafeInteger(watch) && typeof path === 'string') return { watch: watch as number, path };
+  return null;
+}
+
+/** The watch socket: many watches over one connection, all ending with it.
+ *  A message of no known shape ends that connection, and no other. */
 export function rtdbWatchSocket(db: RtdbDatabase): WebSocketServer {
-  const wss = new WebSocketServer({ noServer: true });
-  wss.on('connection', (socket) => {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WATCH_MESSAGE_BYTES });
+  wss.on('connection', (socket: WebSocket) => {
     const stops = new Map<number, () => void>();
-    socket.on('message', (raw, isBinary) => {
-      let msg: { watch?: unknown; unwatch?: unknown; path?: unknown };
-      try {
-        msg = isBinary ? {} : (JSON.parse(raw.toString()) as typeof msg);
-      } catch {
-        msg = {};
+    const send = (msg: object) => {
+      if (socket.readyState !== socket.OPEN) return;
+      if (socket.bufferedAmount > MAX_UNREAD_BYTES) {
+        socket.terminate();
+        return;
       }
-      if (typeof msg.unwatch === 'number') {
+      socket.send(JSON.stringify(msg));
+    };
+    // A frame the socket's own rules refuse (not UTF-8, too large) closes it
+    // with its code; the error is that client's alone.
+    socket.on('error', () => {});
+    socket.on('message', (raw, isBinary) => {
+      const msg = watchMessage(raw, isBinary);
+      if (!msg || ('watch' in msg && stops.has(msg.watch))) {
+        socket.close(1008, 'expected {"watch": id, "path": path} or {"unwatch": id}');
+        return;
+      }
+      if ('unwatch' in msg) {
         stops.get(msg.unwatch)?.();
         stops.delete(msg.unwatch);
         return;
       }
       const id = msg.watch;
-      if (typeof id !== 'number' || typeof msg.path !== 'string' || stops.has(id)) {
-        socket.close(1008, 'expected {"watch": id, "path": path} or {"unwatch": id}');
+      if (stops.size >= MAX_WATCHES_PER_SOCKET) {
+        send({ id, error: `too many watches on one connection (at most ${MAX_WATCHES_PER_SOCKET})` });
         return;
       }
       try {
-        stops.set(id, db.watch(msg.path, (ev) => socket.send(JSON.stringify({ id, event: ev.event, path: ev.path, data: ev.data }))));
+        stops.set(id, db.watch(msg.path, (ev: RtdbEvent) => send({ id, event: ev.event, path: ev.path, data: ev.data })));
       } catch (e) {
         if (!(e instanceof RtdbError)) throw e;
-        socket.send(JSON.stringify({ id, error: e.message }));
+        send({ id, error: e.message });
       }
     });
     socket.on('close', () => {
@@ -136,19 +189,29 @@ export function rtdbWatchSocket(db: RtdbDatabase): WebSocketServer {
   return wss;
 }
 
-/** Paths of the database: every "*.json" address that is not the app's or the simulator's own. */
-export function rtdbPathOf(url: URL): string | null {
+/** Whether an address is the database's: every "*.json" address that is
+ *  not the app's or the simulator's own. */
+function isRtdbAddress(url: URL): boolean {
   const p = url.pathname;
-  if (!p.endsWith('.json') || p.startsWith('/www/') || p.startsWith('/__')) return null;
-  const path = decodeURIComponent(p.slice(0, -'.json'.length));
-  return path === '/' || path === '' ? '/' : path;
+  return p.endsWith('.json') && !p.startsWith('/www/') && !p.startsWith('/__');
 }
 
-export function rtdbRoute(db: RtdbDatabase): Route {
+function pathOf(url: URL): string {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname.slice(0, -'.json'.length));
+  } catch {
+    throw new RtdbError(400, 'Invalid path: it holds a "%" escape that is not UTF-8');
+  }
+  return joinPath(splitPath(path));
+}
+
+export function rtdbRoute(rtdb: SavedRtdb): Route {
+  const { db } = rtdb;
   return async (req, res, url) => {
-    const path = rtdbPathOf(url);
-    if (path === null) return false;
+    if (!isRtdbAddress(url)) return false;
     try {
+      const path = pathOf(url);
       const silent = url.searchParams.get('print') === 'silent';
       const done = (value: unknown) => reply(res, silent ? 204 : 200, value);
       switch (req.method) {
@@ -163,24 +226,28 @@ export function rtdbRoute(db: RtdbDatabase): Route {
           return true;
         }
         case 'PUT': {
-          const value = await bodyJson(req);
-          db.set(path, value);
-          done(db.get(path));
+          db.set(path, await bodyJson(req));
+          const stored = db.get(path);
+          await rtdb.saved();
+          done(stored);
           return true;
         }
         case 'PATCH': {
           const value = await bodyJson(req);
           db.update(path, value);
+          await rtdb.saved();
           done(value);
           return true;
         }
         case 'POST': {
-          const value = await bodyJson(req);
-          done({ name: db.push(path, value) });
+          const name = db.push(path, await bodyJson(req));
+          await rtdb.saved();
+          done({ name });
           return true;
         }
         case 'DELETE':
           db.remove(path);
+          await rtdb.saved();
           done(null);
           return true;
         default:
@@ -188,8 +255,9 @@ export function rtdbRoute(db: RtdbDatabase): Route {
           return true;
       }
     } catch (e) {
-      if (e instanceof RtdbError) {
-        reply(res, e.status, { error: e.message });
+      if (e instanceof RtdbError || e instanceof HttpError) {
+        if (!res.headersSent) reply(res, e.status, { error: e.message });
+        else res.end();
         return true;
       }
       throw e;

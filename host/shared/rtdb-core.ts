@@ -4,7 +4,7 @@
 // replaces the data at a path below the watched node, "patch" merges the
 // children it names.
 
-import { deepEqual, getAt, isObject, joinPath, normalize, pushKey, setAt, splitPath, RtdbError, type Json } from './rtdb-tree';
+import { deepEqual, getAt, isObject, joinPath, MAX_DEPTH, normalize, pushKey, putKey, setAt, splitPath, RtdbError, type Json, type JsonObject } from './rtdb-tree';
 
 export interface RtdbEvent {
   event: 'put' | 'patch';
@@ -29,25 +29,95 @@ export interface RtdbClient {
   watch(path: string, listener: RtdbListener): () => void;
 }
 
+/** One write as it is saved: each path given a new value, in order. */
+export type RtdbWrite = ReadonlyArray<readonly [path: string, value: Json]>;
+
+/** Saves a write before the database takes it; throws when it cannot, and
+ *  then nothing has changed. `next` is the whole tree once it is taken. */
+export type RtdbSaver = (write: RtdbWrite, next: Json) => void;
+
 interface Watcher {
   segs: string[];
   listener: RtdbListener;
+  /** Watchers are told in the order they started watching. */
+  order: number;
+  stopped: boolean;
 }
+
+interface WatchNode {
+  children: Map<string, WatchNode>;
+  watchers: Set<Watcher>;
+}
+
+const watchNode = (): WatchNode => ({ children: new Map(), watchers: new Set() });
 
 function startsWith(long: string[], short: string[]): boolean {
   return short.length <= long.length && short.every((s, i) => long[i] === s);
 }
 
+/** The watchers by the path they watch, so that a write visits only the
+ *  watchers at, above and below its own path, however many watch elsewhere. */
+class WatchIndex {
+  private readonly root = watchNode();
+  private count = 0;
+
+  add(w: Watcher): void {
+    let node = this.root;
+    for (const s of w.segs) {
+      let child = node.children.get(s);
+      if (!child) node.children.set(s, (child = watchNode()));
+      node = child;
+    }
+    w.order = ++this.count;
+    node.watchers.add(w);
+  }
+
+  remove(w: Watcher): void {
+    const trail: WatchNode[] = [this.root];
+    for (const s of w.segs) {
+      const child = trail[trail.length - 1]!.children.get(s);
+      if (!child) return;
+      trail.push(child);
+    }
+    trail[trail.length - 1]!.watchers.delete(w);
+    // Paths nobody watches any more are let go.
+    for (let i = trail.length - 1; i > 0; i--) {
+      const node = trail[i]!;
+      if (node.watchers.size || node.children.size) break;
+      trail[i - 1]!.children.delete(w.segs[i - 1]!);
+    }
+  }
+
+  /** Watchers at `segs`, above it and below it, in the order they started. */
+  touchedBy(segs: string[]): Watcher[] {
+    const out: Watcher[] = [...this.root.watchers];
+    let node: WatchNode | undefined = this.root;
+    for (const s of segs) {
+      node = node.children.get(s);
+      if (!node) break;
+      out.push(...node.watchers);
+    }
+    if (node) {
+      const below = [...node.children.values()];
+      for (let n = below.pop(); n; n = below.pop()) {
+        out.push(...n.watchers);
+        below.push(...n.children.values());
+      }
+    }
+    return out.sort((a, b) => a.order - b.order);
+  }
+}
+
 export class RtdbDatabase implements RtdbClient {
   private root: Json;
-  private readonly watchers = new Set<Watcher>();
+  private readonly watchers = new WatchIndex();
 
   constructor(
     initial: Json = null,
-    /** Called with the whole tree after each change that altered it. */
-    private readonly onChange?: (root: Json) => void,
+    private readonly save?: RtdbSaver,
   ) {
-    this.root = normalize(initial);
+    // What was saved before is taken as it is, however deep.
+    this.root = normalize(initial, Infinity);
   }
 
   tree(): Json {
@@ -60,23 +130,31 @@ export class RtdbDatabase implements RtdbClient {
 
   set(path: string, value: unknown): void {
     const segs = splitPath(path);
-    const data = normalize(value);
-    this.apply(segs, setAt(this.root, segs, data), { event: 'put', data });
+    const data = normalize(value, MAX_DEPTH - segs.length);
+    // A write that changes nothing is neither saved nor told; the check looks
+    // only where it writes, so its cost does not grow with the tree.
+    if (deepEqual(getAt(this.root, segs), data)) return;
+    this.apply(segs, setAt(this.root, segs, data), { event: 'put', data }, [[joinPath(segs), data]]);
   }
 
   update(path: string, children: unknown): void {
     const segs = splitPath(path);
     if (!isObject(children as Json)) throw new RtdbError(400, 'Invalid data; an update needs an object of children');
     let next = this.root;
-    const patch: Record<string, Json> = {};
+    const patch: JsonObject = {};
+    const write: Array<[string, Json]> = [];
+    let changed = false;
     for (const [key, value] of Object.entries(children as object)) {
       const childSegs = splitPath(key);
       if (!childSegs.length) throw new RtdbError(400, 'Invalid data; an update key must name a child');
-      const data = normalize(value);
-      next = setAt(next, [...segs, ...childSegs], data);
-      patch[childSegs.join('/')] = data;
+      const full = [...segs, ...childSegs];
+      const data = normalize(value, MAX_DEPTH - full.length);
+      changed ||= !deepEqual(getAt(next, full), data);
+      next = setAt(next, full, data);
+      putKey(patch, childSegs.join('/'), data);
+      write.push([joinPath(full), data]);
     }
-    this.apply(segs, next, { event: 'patch', data: patch });
+    if (changed) this.apply(segs, next, { event: 'patch', data: patch }, write);
   }
 
   push(path: string, value: unknown): string {
@@ -90,19 +168,23 @@ export class RtdbDatabase implements RtdbClient {
   }
 
   watch(path: string, listener: RtdbListener): () => void {
-    const w: Watcher = { segs: splitPath(path), listener };
+    const w: Watcher = { segs: splitPath(path), listener, order: 0, stopped: false };
     this.watchers.add(w);
     listener({ event: 'put', path: '/', data: getAt(this.root, w.segs) });
-    return () => this.watchers.delete(w);
+    return () => {
+      if (w.stopped) return;
+      w.stopped = true;
+      this.watchers.remove(w);
+    };
   }
 
-  private apply(segs: string[], next: Json, change: { event: 'put' | 'patch'; data: Json }): void {
+  private apply(segs: string[], next: Json, change: { event: 'put' | 'patch'; data: Json }, write: RtdbWrite): void {
     const before = this.root;
+    // Saved first: a write that cannot be saved changes nothing and tells nobody.
+    this.save?.(write, next);
     this.root = next;
-    if (deepEqual(before, next)) return;
-    this.onChange?.(next);
-    for (const w of [...this.watchers]) {
-      if (!this.watchers.has(w)) continue;
+    for (const w of this.watchers.touchedBy(segs)) {
+      if (w.stopped) continue;
       const old = getAt(before, w.segs);
       const now = getAt(next, w.segs);
       if (deepEqual(old, now)) continue;

@@ -4,7 +4,12 @@
 // in-process tests and the simulator page.
 //
 // Like the service it stands for, the tree stores no empty objects and no
-// nulls (writing null deletes), and lists are kept as objects keyed "0", "1"…
+// nulls (writing null deletes), lists are kept as objects keyed "0", "1"…,
+// and no leaf lies more than MAX_DEPTH keys below the root.
+//
+// Keys are the clients' own text, "__proto__" and "constructor" among them:
+// they are read with `hasOwn` and written with `putKey`, never through the
+// plain object operators, which would reach the prototype instead.
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -20,6 +25,22 @@ export class RtdbError extends Error {
 
 // Characters the protocol refuses in keys.
 const BAD_KEY = /[.$#[\]\u0000-\u001f\u007f]/;
+
+/** How many keys deep the tree goes, as the service it stands for allows.
+ *  It also keeps every walk of the tree (normalizing, comparing, saving)
+ *  far from the end of the stack. */
+export const MAX_DEPTH = 32;
+
+export function hasOwn(node: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(node, key);
+}
+
+/** Sets a key as a key: "__proto__" too, which plain assignment would take
+ *  as the object's prototype. */
+export function putKey(node: JsonObject, key: string, value: Json): void {
+  if (key === '__proto__') Object.defineProperty(node, key, { value, enumerable: true, writable: true, configurable: true });
+  else node[key] = value;
+}
 
 export function splitPath(path: string): string[] {
   const segs = String(path ?? '')
@@ -37,9 +58,13 @@ export function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** The stored form of a value: lists as objects, nulls and empty objects gone. */
-export function normalize(value: unknown): Json {
+/** The stored form of a value: lists as objects, nulls and empty objects
+ *  gone. `room` is how many keys deep the value may go: a value to be
+ *  written at a path of n keys has MAX_DEPTH - n; a deeper one is refused
+ *  whole, before anything is written. */
+export function normalize(value: unknown, room = MAX_DEPTH): Json {
   if (value === undefined || value === null) return null;
+  if (room < 0) throw new RtdbError(400, `Invalid data; the tree goes at most ${MAX_DEPTH} keys deep`);
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value !== 'object') return null;
@@ -47,8 +72,8 @@ export function normalize(value: unknown): Json {
   const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value as object);
   for (const [k, v] of entries) {
     if (BAD_KEY.test(k) || k === '') throw new RtdbError(400, `Invalid data; key "${k}" is not allowed`);
-    const n = normalize(v);
-    if (n !== null) out[k] = n;
+    const n = normalize(v, room - 1);
+    if (n !== null) putKey(out, k, n);
   }
   return Object.keys(out).length ? out : null;
 }
@@ -56,7 +81,7 @@ export function normalize(value: unknown): Json {
 export function getAt(root: Json, segs: string[]): Json {
   let node: Json = root;
   for (const s of segs) {
-    if (!isObject(node) || !(s in node)) return null;
+    if (!isObject(node) || !hasOwn(node, s)) return null;
     node = node[s]!;
   }
   return node;
@@ -68,9 +93,12 @@ export function setAt(root: Json, segs: string[], value: Json): Json {
   if (segs.length === 0) return value;
   const [head, ...rest] = segs as [string, ...string[]];
   const base: JsonObject = isObject(root) ? { ...root } : {};
-  const child = setAt(base[head] ?? null, rest, value);
-  if (child === null) delete base[head];
-  else base[head] = child;
+  const child = setAt(hasOwn(base, head) ? base[head]! : null, rest, value);
+  if (child !== null) {
+    putKey(base, head, child);
+    return base;
+  }
+  delete base[head];
   return Object.keys(base).length ? base : null;
 }
 
@@ -79,7 +107,7 @@ export function deepEqual(a: Json, b: Json): boolean {
   if (!isObject(a) || !isObject(b)) return false;
   const ka = Object.keys(a);
   if (ka.length !== Object.keys(b).length) return false;
-  return ka.every((k) => k in b && deepEqual(a[k]!, b[k]!));
+  return ka.every((k) => hasOwn(b, k) && deepEqual(a[k]!, b[k]!));
 }
 
 // Push keys sort by the time they were made, as the service's own do, so a

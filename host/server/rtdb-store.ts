@@ -1,0 +1,218 @@
+// How the realtime tree is kept on disk, in ZELTA_DATA/rtdb/:
+//
+//   tree.json  the whole tree as it stood at the last compaction;
+//   tree.log   every write since, one JSON line each: [[path, value], …],
+//              each path given its new value in order.
+//
+// A write costs one line appended, whatever the size of the tree; the tree
+// is written whole only once the log has grown as large as it, so that cost
+// stays proportional to what was written. The line is in the file (in the
+// system's cache, safe from any end of this process) before the database
+// takes the write; `saved()` tells when the lines so far are on the disk
+// itself, and the HTTP answer waits for it. Writes that arrive together
+// share that one wait.
+//
+// Reading back: the snapshot, then each complete line of the log. A line cut
+// short by a crash was never answered and is dropped. Every line sets
+// values, never adds to them, so a log read over a snapshot that already
+// holds it (a crash between writing the snapshot and emptying the log)
+// gives the same tree.
+
+import { closeSync, existsSync, fdatasync, fsyncSync, ftruncateSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+import { setAt, splitPath, type Json } from '../shared/rtdb-tree';
+import type { RtdbWrite } from '../shared/rtdb-core';
+
+/** The log is folded into the snapshot once it is at least this large and
+ *  as large as the snapshot. */
+const MIN_COMPACT_BYTES = 1024 * 1024;
+
+const SNAPSHOT = 'tree.json';
+const LOG = 'tree.log';
+
+export interface TreeStoreOptions {
+  /** Smallest log worth folding into the snapshot (tests make it small). */
+  minCompactBytes?: number;
+}
+
+function writeAll(fd: number, data: Buffer): void {
+  for (let at = 0; at < data.length; ) at += writeSync(fd, data, at, data.length - at);
+}
+
+/** Writes `text` to `file` whole or not at all, and on the disk before it returns. */
+function writeFileDurably(dir: string, file: string, text: string): void {
+  const tmp = join(dir, `${file}.${process.pid}.tmp`);
+  const fd = openSync(tmp, 'w');
+  try {
+    writeAll(fd, Buffer.from(text));
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(tmp, join(dir, file));
+  syncDir(dir);
+}
+
+function syncDir(dir: string): void {
+  const fd = openSync(dir, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** The complete lines of a log and where they end; a cut or unreadable
+ *  line ends it, with everything after it. */
+function readLog(buf: Buffer): { writes: Array<Array<[string, Json]>>; end: number } {
+  const writes: Array<Array<[string, Json]>> = [];
+  let start = 0;
+  for (let nl = buf.indexOf(10, start); nl >= 0; nl = buf.indexOf(10, start)) {
+    let write: unknown;
+    try {
+      write = JSON.parse(buf.toString('utf8', start, nl));
+    } catch {
+      break;
+    }
+    if (!Array.isArray(write)) break;
+    writes.push(write as Array<[string, Json]>);
+    start = nl + 1;
+  }
+  return { writes, end: start };
+}
+
+export class TreeStore {
+  private readonly fd: number;
+  private logBytes: number;
+  /** Log size at which the next compaction is due. */
+  private compactAt: number;
+  private latest: Json;
+  private compactScheduled = false;
+  private broken: Error | null = null;
+  private closed = false;
+  /** Appended lines not yet on the disk: whoever waits for them. */
+  private waiting: Array<{ ok(): void; fail(e: Error): void }> = [];
+  private syncing = false;
+  private dirty = false;
+
+  private constructor(
+    private readonly dir: string,
+    initial: Json,
+    fd: number,
+    logBytes: number,
+    snapshotBytes: number,
+    private readonly minCompactBytes: number,
+  ) {
+    this.latest = initial;
+    this.fd = fd;
+    this.logBytes = logBytes;
+    this.compactAt = Math.max(minCompactBytes, snapshotBytes);
+  }
+
+  /** Opens the store of `dir`: the tree it holds, and the store to save to. */
+  static open(dir: string, opts: TreeStoreOptions = {}): { tree: Json; store: TreeStore } {
+    mkdirSync(dir, { recursive: true });
+    // Snapshots a crash left half written never replaced the real one.
+    for (const name of readdirSync(dir)) if (name.startsWith(`${SNAPSHOT}.`) && name.endsWith('.tmp')) rmSync(join(dir, name), { force: true });
+    const snapshotFile = join(dir, SNAPSHOT);
+    const logFile = join(dir, LOG);
+    let tree: Json = null;
+    let snapshotBytes = 0;
+    if (existsSync(snapshotFile)) {
+      const text = readFileSync(snapshotFile, 'utf8');
+      snapshotBytes = Buffer.byteLength(text);
+      tree = JSON.parse(text) as Json;
+    }
+    const fd = openSync(logFile, 'a+');
+    // The log's own name must outlast a crash as well as its lines.
+    syncDir(dir);
+    const { writes, end } = readLog(readFileSync(logFile));
+    for (const write of writes) for (const [path, value] of write) tree = setAt(tree, splitPath(path), value);
+    // A line cut short goes, or the next one would be glued to it.
+    ftruncateSync(fd, end);
+    const store = new TreeStore(dir, tree, fd, end, snapshotBytes, opts.minCompactBytes ?? MIN_COMPACT_BYTES);
+    return { tree, store };
+  }
+
+  /** Appends one write; when it throws, the file is as it was. */
+  readonly save = (write: RtdbWrite, next: Json): void => {
+    if (this.closed) throw new Error('the realtime tree is closed');
+    if (this.broken) throw new Error(`the realtime tree can no longer be saved (${this.broken.message}); restart the server`);
+    const line = Buffer.from(JSON.stringify(write) + '\n');
+    try {
+      writeAll(this.fd, line);
+    } catch (e) {
+      try {
+        ftruncateSync(this.fd, this.logBytes);
+      } catch (again) {
+        // A log of unknown end takes no more lines.
+        this.broken = again as Error;
+      }
+      throw e;
+    }
+    this.logBytes += line.length;
+    this.latest = next;
+    this.dirty = true;
+    if (this.logBytes >= this.compactAt && !this.compactScheduled) {
+      this.compactScheduled = true;
+      setImmediate(() => this.compact());
+    }
+  };
+
+  /** Resolves once every write saved so far is on the disk. */
+  saved(): Promise<void> {
+    if (!this.dirty && !this.syncing) return Promise.resolve();
+    return new Promise((ok, fail) => {
+      this.waiting.push({ ok, fail });
+      this.sync();
+    });
+  }
+
+  private sync(): void {
+    if (this.syncing || !this.waiting.length) return;
+    // One flush covers every line appended before it starts; lines appended
+    // during it wait for the next one.
+    const batch = this.waiting;
+    this.waiting = [];
+    this.syncing = true;
+    this.dirty = false;
+    fdatasync(this.fd, (e) => {
+      this.syncing = false;
+      for (const w of batch) {
+        if (e) w.fail(e);
+        else w.ok();
+      }
+      this.sync();
+    });
+  }
+
+  /** Writes the whole tree as the new snapshot and empties the log. */
+  private compact(): void {
+    this.compactScheduled = false;
+    if (this.closed || this.broken) return;
+    try {
+      const text = JSON.stringify(this.latest) ?? 'null';
+      writeFileDurably(this.dir, SNAPSHOT, text);
+      this.compactAt = Math.max(this.minCompactBytes, Buffer.byteLength(text));
+    } catch (e) {
+      // The log still holds every write; a later compaction tries again.
+      console.error('realtime tree: compaction failed:', e);
+      this.compactAt = this.logBytes * 2;
+      return;
+    }
+    try {
+      ftruncateSync(this.fd, 0);
+      this.logBytes = 0;
+    } catch (e) {
+      this.broken = e as Error;
+    }
+  }
+
+  /** Waits for what was saved to reach the disk, then lets the file go. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.saved().catch(() => {});
+    this.closed = true;
+    closeSync(this.fd);
+  }
+}
