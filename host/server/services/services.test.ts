@@ -56,4 +56,25 @@ describe('the test services', () => {
     const foreign = new WebSocket(address, { origin: 'http://evil.test' });
     await expect(new Promise((ok, fail) => (foreign.once('open', ok), foreign.once('error', fail)))).rejects.toThrow();
   });
+
+  // A frame the socket library refuses ends that connection alone: the
+  // server goes on echoing to everyone else.
+  it.each([
+    ['a text frame that is not UTF-8', (ws: WebSocket) => ws.send(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), { binary: false })],
+    ['a frame past the size limit', (ws: WebSocket) => ws.send('x'.repeat(2 * 1024 * 1024))],
+  ])('closes the echo connection of %s and stays up', async (_name, send) => {
+    const address = `${server.url.replace('http', 'ws')}/ws/eco`;
+    const bad = new WebSocket(address);
+    bad.on('error', () => {});
+    await new Promise((ok) => bad.once('open', ok));
+    const closed = new Promise<number>((ok) => bad.once('close', ok));
+    send(bad);
+    expect(await closed).toBeGreaterThanOrEqual(1000);
+    const good = new WebSocket(address);
+    await new Promise((ok) => good.once('open', ok));
+    const got = new Promise<string>((ok) => good.once('message', (data) => ok(String(data))));
+    good.send('ainda aqui');
+    expect(await got).toBe('ainda aqui');
+    good.close();
+  });
 });

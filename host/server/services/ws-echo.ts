@@ -6,9 +6,15 @@ import { WebSocketServer } from 'ws';
 
 export const WS_ECHO_PATH = '/ws/eco';
 
+/** The app's frames are short texts; a larger one ends its connection. */
+const MAX_ECHO_FRAME_BYTES = 1024 * 1024;
+
 export function wsEcho(): WebSocketServer {
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_ECHO_FRAME_BYTES });
   wss.on('connection', (socket) => {
+    // A frame the library refuses (not UTF-8, too large) closes this
+    // socket; without a listener its error would end the whole server.
+    socket.on('error', () => socket.terminate());
     socket.on('message', (data, isBinary) => socket.send(data, { binary: isBinary }));
   });
   return wss;
