@@ -56,8 +56,8 @@ describe('a new user\'s road through the screens', () => {
   it('Back with the picture zoom open closes the zoom and leaves the conversation; the next Back goes to the menu', async () => {
     await ask('imagem', async (f) => (await f.$$('#conversa .msg-wat img')).length === 1);
     await chat().click('#conversa .msg-wat img');
-    await wait('the zoom', async () => (await chat().$('#imgZoom')) !== null);
-    await sim.page.clock.runFor(400);
+    // Its opening animations run with the page's frames.
+    await wait('the zoom at rest', () => chat().evaluate(() => !!document.getElementById('imgZoom') && document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getComputedTiming().iterations === Infinity)));
     await screenshot(sim.page, 'road-4-zoom');
     const bubbles = (await chat().$$('#conversa .msg-wat')).length;
     await back();

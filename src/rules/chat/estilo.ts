@@ -73,7 +73,7 @@ const BARS = `
 const ZOOM = `
 #imgZoom{position:fixed;left:0;top:0;width:100%;height:100%;z-index:200000;}
 #imgZoomOverlay,.overlay{position:absolute;left:0;top:0;width:100%;height:100%;background:rgba(0,0,0,.85);animation:zeltaFadeIn .3s;}
-.amply-header{position:absolute;left:0;top:0;width:100%;padding:14px 56px 14px 16px;box-sizing:border-box;color:#fff;z-index:2;}
+.amply-header{position:absolute;left:0;top:0;width:100%;padding:14px 56px 14px 16px;box-sizing:border-box;color:#fff;z-index:2;background:rgba(0,0,0,.6);}
 .amply-header-detail{display:block;font-size:12px;opacity:.8;}
 .amply-header-title{margin:2px 0 0;font-size:18px;}
 .up_button{position:absolute;right:12px;top:12px;width:32px;height:32px;z-index:3;cursor:pointer;animation:zeltaScaleIn .3s;}
