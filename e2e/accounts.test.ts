@@ -108,7 +108,8 @@ describe('accounts in the simulator', () => {
     expect(await shell.evaluate(() => (window as unknown as Bag).getUtils().getallpreferences('usuLogado'))).toBe('');
 
     chat = await logIn();
-    expect(await views()).toEqual([GUID.Login, GUID.Zelta, GUID.Login, GUID.Zelta]);
+    // The chat and login views of the first login are closed by their newer ones.
+    expect(await views()).toEqual([GUID.Login, GUID.Zelta]);
     expect(dialogs.filter((d) => /não|erro/i.test(d))).toEqual([]);
     expect({ errors, dialogs }).toEqual({ errors: [], dialogs: [] });
   });

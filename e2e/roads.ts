@@ -29,3 +29,54 @@ export async function component(sim: Simulator, name: string, selector: string):
   await until(sim, name, async () => !!(await shownFrame(sim, name, selector)));
   return (await shownFrame(sim, name, selector))!;
 }
+
+export const FORM_GUID = {
+  Login: '{49118393-F571-4435-9E74-7FC93BF58E4F}',
+  Zelta: '{B1ED6E6C-D979-400B-93A4-7FC93BF58E4F}',
+};
+
+/** The GUIDs of the shell's view stack, bottom first. */
+export async function viewGuids(sim: Simulator): Promise<string[]> {
+  return (await sim.shell()).evaluate(() => (window as unknown as { views: Array<{ guid: string }> }).views.map((v) => v.guid));
+}
+
+/** The frame of the newest chat page. */
+export function chatFrame(sim: Simulator): Frame {
+  const f = sim.page.frames().filter((fr) => fr.url().includes('/Zelta.html')).at(-1);
+  if (!f) throw new Error('no chat page');
+  return f;
+}
+
+/** An account of the demo back office, as its registration screen makes one. */
+export async function register(sim: Simulator, name: string, email: string, password: string): Promise<void> {
+  const q = new URLSearchParams({ sys: 'FBN', Nome: name, NomeAudio: name, Email: email, Telefone: '+5511987654321', Senha: password, ConfirmaSenha: password });
+  await fetch(`${sim.server.url}/zelta/cadastrarUsuarioZelta.rule?${q}`, { method: 'POST' });
+}
+
+/** Logs in on the login form on top and waits for the chat's context menu. */
+export async function logIn(sim: Simulator, email: string, password: string): Promise<Frame> {
+  const login = await component(sim, 'integracaoLogin817687', '#btnlogin');
+  await login.fill('#useremail', email);
+  await login.fill('#userpw', password);
+  await login.click('#btnlogin');
+  await until(sim, 'the context menu', async () => (await viewGuids(sim)).at(-1) === FORM_GUID.Zelta && (await chatFrame(sim).$$('#myTable tr')).length > 0, 30000);
+  // The floating menu and the UI kit's start.
+  await sim.page.clock.runFor(2500);
+  return chatFrame(sim);
+}
+
+/** Types a question into the chat, sends it with the send button and waits until `answered`. */
+export async function ask(sim: Simulator, question: string, answered: (chat: Frame) => Promise<boolean>): Promise<void> {
+  await chatFrame(sim).fill('#mensagem', question);
+  await until(sim, 'the send button', () => chatFrame(sim).isVisible('#enviar'));
+  await chatFrame(sim).click('#enviar');
+  await until(sim, `the answer to "${question}"`, () => answered(chatFrame(sim)), 30000);
+  await sim.page.clock.runFor(500);
+}
+
+/** A device whose user has an account and no login yet: the start road opens the login form. */
+export async function startAsNewUser(sim: Simulator, name: string, email: string, password: string): Promise<void> {
+  await register(sim, name, email, password);
+  await sim.page.clock.runFor(2000);
+  await until(sim, 'the login form', async () => (await viewGuids(sim)).join() === FORM_GUID.Login, 30000);
+}

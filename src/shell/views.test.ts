@@ -91,18 +91,32 @@ describe('openView', () => {
     expect(shown(splash())).toBe(true);
   });
 
-  it('re-opening an open GUID pushes a second layer that the GUID then reaches', () => {
-    const first = open('A.html?mode=1', 'A');
+  it('re-opening an open GUID pushes a second layer that the GUID reaches; 200 ms later the older one is closed', () => {
+    const onclose = vi.fn();
+    const first = open('A.html?mode=1', 'A', onclose);
+    open('B.html', 'B');
     const second = open('A.html?mode=2', 'A');
-    expect(shellWindow().views).toHaveLength(2);
+    expect(shellWindow().views.map((v) => v.guid)).toEqual(['A', 'B', 'A']);
     expect(getWindow('A')).toBe(second);
     expect(getURLParameter('A')).toBe('mode=2');
+    vi.advanceTimersByTime(200);
+    // A new login's chat leaves no older chat below the login form.
+    expect(shellWindow().views.map((v) => v.guid)).toEqual(['B', 'A']);
+    expect([onclose, first.formUnload, second.formUnload].map((f) => f.mock.calls.length)).toEqual([1, 1, 0]);
+    expect(first.refresh).not.toHaveBeenCalled();
+    expect(getWindow('A')).toBe(second);
+    expect(getURLParameter('A')).toBe('mode=2');
+    expect(shown(layers()[0]!)).toBe(false);
+    expect(shown(layers()[1]!)).toBe(true);
+  });
+
+  it('a newer layer closed within 200 ms leaves the older one in place', () => {
+    const first = open('A.html', 'A');
+    open('A.html', 'A');
     closeView('A');
-    expect(second.formUnload).toHaveBeenCalledOnce();
-    expect(first.formUnload).not.toHaveBeenCalled();
-    // The older layer stays, reached by no GUID.
+    vi.advanceTimersByTime(200);
     expect(shellWindow().views).toHaveLength(1);
-    expect(getURLParameter('A')).toBeUndefined();
+    expect(first.formUnload).not.toHaveBeenCalled();
   });
 });
 

@@ -50,7 +50,9 @@ function makeFrame(win: ShellWindow, address: string): HTMLIFrameElement {
 
 /** Pushes a view with the form page at `address`. The covered view (or the
  *  splash) is hidden 200 ms later, looking at the stack as it is then, so
- *  the new page has loaded before the old one disappears. */
+ *  the new page has loaded before the old one disappears. A view the form's
+ *  GUID named until now is closed then too: no GUID reaches it any more, so
+ *  nothing else would (a new login's chat over the chat of the last one). */
 export function openView(address: unknown, guid?: unknown, onclose?: unknown): void {
   const win = shellWindow();
   win.scrollTo?.(0, 0);
@@ -67,12 +69,14 @@ export function openView(address: unknown, guid?: unknown, onclose?: unknown): v
 
   const frame = makeFrame(win, page);
   const view: View = { layer, frame, guid: id, onclose };
+  const older = win.viewsByGuid[id];
   win.views.push(view);
   win.viewsByGuid[id] = view;
   win.document.body.appendChild(layer);
   layer.appendChild(frame);
 
   win.setTimeout(() => {
+    if (older && win.views.includes(view) && win.views.includes(older)) remove(older);
     const views = win.views;
     if (views.length > 1) setShown(views[views.length - 2]!, false);
     else hideSplash(win);
@@ -106,11 +110,9 @@ function viewOf(target: unknown): View | undefined {
   return win.viewsByGuid[String(target)];
 }
 
-function closeNow(target: unknown): void {
+/** The close callback, the page's own unload, and the view out of the stack. */
+function remove(view: View): void {
   const win = shellWindow();
-  if (win.views.length === 0) return;
-  const view = viewOf(target);
-  if (!view) return;
   const guid = view.guid;
   if (typeof view.onclose === 'function') {
     try {
@@ -129,7 +131,14 @@ function closeNow(target: unknown): void {
     win.viewsByGuid[guid] = undefined;
     win.paramsByGuid[guid] = undefined;
   }
+}
 
+function closeNow(target: unknown): void {
+  const win = shellWindow();
+  if (win.views.length === 0) return;
+  const view = viewOf(target);
+  if (!view) return;
+  remove(view);
   if (win.views.length === 0) return;
   const top = win.views[win.views.length - 1]!;
   setShown(top, true);

@@ -208,6 +208,21 @@ describe('back key', () => {
     win.ZeltaVoltar();
     expect(back).toHaveBeenCalledOnce();
   });
+
+  it('with the picture zoom open closes the zoom first; the next press goes back to the menu', () => {
+    vi.useFakeTimers();
+    const back = vi.fn();
+    win.MostrarMenuSemRecarregar = back;
+    win.AmpliarImagem('foto.png', false, 'Título', 'Descrição');
+    win.ZeltaVoltar();
+    expect(back).not.toHaveBeenCalled();
+    expect(document.getElementById('imgZoomOverlay')!.className).toBe('overlay zoomClose');
+    // While it closes, the zoom is on its way out: Back is the chat's again.
+    win.ZeltaVoltar();
+    expect(back).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(500);
+    expect(document.getElementById('imgZoom')).toBeNull();
+  });
 });
 
 describe('layout step', () => {

@@ -92,15 +92,16 @@ describe('the realtime handler', () => {
     expect(flagOf(7)).toBe(after);
   });
 
-  it('in App mode the context keeps one stored answer and only it shows; the microphone hides', () => {
+  it('in App mode the context keeps one stored answer and only it shows; the microphone gives way to the send button', () => {
     addMessage(7, 'pergunta', 'U');
     addMessage(7, 'resposta antiga', 'S');
     waiting();
+    document.getElementById('enviar')!.style.display = 'none';
     answer('<app mode>tela nova||||||||aux', 'S');
     expect(rows(7)).toEqual([expect.objectContaining({ author: 'S', aux: 'aux', markup: expect.stringContaining('<app mode>tela nova') })]);
     expect(conversa().children).toHaveLength(1);
     expect(conversa().textContent).toContain('tela nova');
-    expect(document.getElementById('audio')!.style.display).toBe('none');
+    expect([document.getElementById('audio')!.style.display, document.getElementById('enviar')!.style.display]).toEqual(['none', 'block']);
   });
 
   it('an answer that arrives after the user switched context is stored under its own context and not drawn', () => {

@@ -4,6 +4,7 @@
 // popup, layout) are stand-ins that record their calls.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZELTA } from '../../src/pages/forms/app/chat';
+import { TABELA_CONTEXTO } from '../../src/pages/forms/app/tables';
 import { createWorld, GUID, leaveWorld, type World } from '../accounts/world';
 
 type Bag = Record<string, any>;
@@ -44,6 +45,16 @@ describe('version check', () => {
     expect(w.device.host.calls('PushPlugin', 'register').map((c) => c.args)).toEqual([['ZeltaEnviarIdPush', '418207761935']]);
     expect(g.getSession('url')).toBe('http://backoffice.test/zelta/respondemobile.rule?');
     expect((document.getElementById('mensagem') as HTMLInputElement).placeholder).toBe('O que deseja ?');
+  });
+
+  it('adds the App-mode column only to a database made without it: no statement fails at a start', () => {
+    const columns = () => w.rows("SELECT name FROM pragma_table_info('kvo_contexto') WHERE lower(name) = 'kvo_app_mode'");
+    const failed = () => w.device.host.calls('Database').filter((c) => c.error !== undefined).map((c) => c.error);
+    g.ZeltaAoEntrar();
+    expect([columns(), failed()]).toEqual([[['KVO_APP_MODE']], []]);
+    g.kfnSQLExecuteUpdate('ALTER TABLE kvo_contexto DROP COLUMN kvo_app_mode', []);
+    g.ZeltaAoEntrar();
+    expect([columns(), failed()]).toEqual([[['kvo_app_mode']], []]);
   });
 
   it('installs the libraries\' style sheets before the chat\'s own, which win over them', () => {
@@ -137,6 +148,26 @@ describe('push identity', () => {
     w.lastRequest().respond(200, '<html>');
     await w.run(100);
     expect(w.alerts.at(-1)).toBe('Texto JSON não está em um formato válido');
+  });
+
+  it('on a record page, which has no header, a stored default is made current without an error', async () => {
+    document.body.replaceChildren();
+    w.showPage(TABELA_CONTEXTO);
+    w.enter('{716CAED5-0B61-448D-95E9-7FC93BF58E4F}');
+    g.kfnSQLExecuteUpdate("INSERT INTO kvo_usuario (kvo_usu_push_id) VALUES ('p1')", []);
+    g.kfnSQLExecuteUpdate("INSERT INTO kvo_contexto (kvo_con_id, kvo_con_descricao, kvo_con_padrao) VALUES (7, 'Vendas', 'S')", []);
+    expect(() => g.ZeltaAoEntrarInicializarRegistros()).not.toThrow();
+    expect(g.getSession('idcontexto')).toBe(7);
+    w.lastRequest().respond(200, '{"ativo":2,"listacontextos":[]}');
+    await w.run(100);
+    expect(w.alerts).toEqual([]);
+  });
+
+  it('a stored default made current at the start shows the microphone of its empty input', () => {
+    g.kfnSQLExecuteUpdate("INSERT INTO kvo_contexto (kvo_con_id, kvo_con_descricao, kvo_con_padrao, kvo_app_mode) VALUES (7, 'Vendas', 'S', 'N')", []);
+    g.ZeltaEnviarIdPush('p1');
+    const shown = (id: string) => document.getElementById(id)!.style.display;
+    expect([shown('audio'), shown('enviar')]).toEqual(['block', 'none']);
   });
 
   it('offline: the alert and the stored default made current without the server', () => {

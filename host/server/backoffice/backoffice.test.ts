@@ -275,6 +275,22 @@ describe('demo answers', () => {
   ])('"%s" shows what an answer can carry', (text, re) => {
     expect(answerFor({ text, greeting: false, workspace: 'zelta-demo' }, 'http://h/zelta/')).toMatch(re);
   });
+
+  const picked = (classes: string) => `<i class='${classes}' style=font-size:41px;padding:0;color:COR_ICONE;></i>`;
+
+  it.each(['fa fa-euro-sign', 'far fa-bell', 'fab fa-youtube'])('draws the icon "%s" the picker sends in a colour of its own', (classes) => {
+    const answer = answerFor({ text: picked(classes), greeting: false, workspace: 'zelta-demo' }, 'http://h/zelta/');
+    expect(answer).toMatch(new RegExp(`^Você escolheu: <i class="${classes}" style="font-size:41px;padding:0;color:#[0-9a-f]{6};"></i>$`));
+  });
+
+  it.each([
+    picked("fa fa-x' onmouseover='alert(1)"),
+    picked('fa fa-x" onclick="alert(1)'),
+    picked('fa fa-bell extra'),
+    '<i class="fa fa-bell" style=font-size:41px;padding:0;color:COR_ICONE;></i>',
+  ])('echoes anything else in the picker\'s form as text: %s', (text) => {
+    expect(answerFor({ text, greeting: false, workspace: 'zelta-demo' }, 'http://h/zelta/')).toMatch(/^Você disse: <b>[^<>]*<\/b>$/);
+  });
 });
 
 describe('repeated wrong passwords', () => {

@@ -107,10 +107,27 @@ const KEYWORDS: Array<[RegExp, (q: Question, base: string) => string]> = [
   ...EXTENSION_ANSWERS,
 ];
 
+/** The message the icon picker sends for a chosen icon: its two class names,
+ *  and "COR_ICONE" where the back office puts the colour to draw it in. Only
+ *  this exact form is read; class names are the icon font's own. */
+const PICKED_ICON = /^<i class='(fa|far|fab) (fa-[a-z0-9]+(?:-[a-z0-9]+)*)' style=font-size:41px;padding:0;color:COR_ICONE;><\/i>$/;
+const ICON_COLOURS = ['#2e7d32', '#1e88e5', '#e53935', '#8e24aa', '#f4511e', '#00897b'];
+
+/** The chosen icon drawn back, each icon always in the same colour of the demo's few. */
+function pickedIcon(text: string): string | null {
+  const m = PICKED_ICON.exec(text);
+  if (!m) return null;
+  const [, style, icon] = m;
+  const colour = ICON_COLOURS[[...icon!].reduce((n, c) => n + c.charCodeAt(0), 0) % ICON_COLOURS.length];
+  return `Você escolheu: <i class="${style} ${icon}" style="font-size:41px;padding:0;color:${colour};"></i>`;
+}
+
 /** The answer text for a question: a greeting, a keyword's answer or an echo. */
 export function answerFor(q: Question, base: string): string {
   const ctx = CONTEXTS.find((c) => c.workspace === q.workspace) ?? CONTEXTS[0]!;
   if (q.greeting || !q.text.trim()) return ctx.greeting;
+  const icon = pickedIcon(q.text);
+  if (icon) return icon;
   const words = plain(q.text);
   for (const [re, answer] of KEYWORDS) if (re.test(words)) return answer(q, base);
   // The question goes back as text: whatever the user typed never becomes

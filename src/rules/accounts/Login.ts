@@ -10,7 +10,7 @@ import { kfnFormOpenForm } from '../../runtime/forms';
 import { kfnRestCall } from '../../runtime/http';
 import { kfnCreateObjectJSON, kfnGetValueObjectJson } from '../../runtime/json';
 import { kfnGetLocalVariable, kfnGetSessionAttribute, kfnSetLocalVariable, kfnSetSessionAttribute } from '../../runtime/session';
-import { kfnSQLExecuteUpdate } from '../../runtime/sql';
+import { addContextColumn } from '../chat/_contexto';
 import { trim } from '../../runtime/texts';
 import { isNullOrEmpty, kfnToString, toLong } from '../../runtime/values';
 import { VordaMap } from '../../runtime/vordamap';
@@ -31,9 +31,8 @@ const MSG = {
   connect: 'Conecte-se a internet para continuar.',
 } as const;
 
-/** The column the chat's App mode lives in; the statement is run as it
- *  stands and its outcome ignored, since the column is there after the
- *  first run (and already in this build's schema). */
+/** The column the chat's App mode lives in, added by this statement to a
+ *  database made before it (this build's schema has it). */
 const ADD_APP_MODE_COLUMN = 'pragma off; ALTER TABLE kvo_contexto ADD COLUMN kvo_app_mode char(50);';
 
 function spinner(show: 0 | 1): void {
@@ -49,11 +48,7 @@ export function ZeltaNewAoEntrarLogin(): void {
   const base = baseAddress();
   kfnPushRegister('ZeltaNewRegistraPush', PUSH_SENDER_ID);
   kfnSetSessionAttribute('vUrlRetaguarda', base.slice(0, -1));
-  try {
-    kfnSQLExecuteUpdate(ADD_APP_MODE_COLUMN, []);
-  } catch {
-    // The column exists: nothing to add, and nothing to tell the user.
-  }
+  addContextColumn('kvo_app_mode', ADD_APP_MODE_COLUMN);
 }
 
 /** "Zelta New - registra push": the host's answer to the form's registration. */

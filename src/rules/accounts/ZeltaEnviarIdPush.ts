@@ -9,6 +9,7 @@ import { kfnPushRegister } from '../../runtime/device';
 import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnFormChangeComponentValue, kfnFormSetVisible } from '../../runtime/components';
 import { kfnFormOpenTab } from '../../runtime/forms';
+import { kfnHtmlGetElementById } from '../../runtime/elements';
 import { kfnRestCall } from '../../runtime/http';
 import { kfnCreateObjectJSON, kfnGetValueObjectJson } from '../../runtime/json';
 import { kfnGetLocalVariable, kfnSetLocalVariable, kfnSetSessionAttribute } from '../../runtime/session';
@@ -69,7 +70,8 @@ function sendPushId(result: unknown): void {
   const stored = defaultContext();
   if (!stored) return;
   kfnFormChangeComponentValue('TVORDAIMAGE1', shownIcon(stored.icon));
-  kfnFormSetVisible('VordaImage2', false);
+  // The record pages run this step too, and have no header to put away.
+  if (kfnHtmlGetElementById('VordaImage2')) kfnFormSetVisible('VordaImage2', false);
   kfnSetLocalVariable('vCarregouContextoPadrao', 'S');
   run('ZeltaDefineParametrosDoContextoPadraoOffline');
   hideWaiting();

@@ -87,6 +87,13 @@ export function ZeltaDefineParametrosDoContextoPadraoOffline(): void {
   run('ZeltaObtemMensagemDoContexto', row.id);
   run('ZeltaMonitorarDados', kfnGetSessionAttribute('usu'), row.workspace);
   kfnSetSessionAttribute('IDE', row.id);
+  buttonsForItsMode();
+}
+
+/** A start on the stored default passes no tap that would switch the send
+ *  and microphone buttons: they follow its App mode and the empty input. */
+function buttonsForItsMode(): void {
+  run('ZeltaAudioAoDigitar');
 }
 
 /** The stored default becomes current and its conversation opens. */
@@ -114,6 +121,7 @@ export function ZeltaDefineParametrosDoContextoPadrao(_Idcontexto?: unknown): vo
   run('ZeltaObtemMensagemDoContexto', row.id);
   run('ZeltaConversaInicial', row.id);
   kfnSetSessionAttribute('IDE', row.id);
+  buttonsForItsMode();
 }
 
 export function ZeltaAbreMenuParaContextoNaoPadrao(): void {

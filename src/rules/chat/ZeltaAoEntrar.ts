@@ -11,12 +11,12 @@ import { kfnFlowExecute, kfnSetOnBackPress, kfnSetRuleExecutionTime } from '../.
 import { kfnGetURLContent } from '../../runtime/http';
 import { kfnCreateObjectJSON, kfnGetValueObjectJson } from '../../runtime/json';
 import { kfnGetSessionAttribute, kfnSetLocalVariable, kfnSetSessionAttribute } from '../../runtime/session';
-import { kfnSQLExecuteUpdate } from '../../runtime/sql';
 import { kfnGetTypePlatform, kfnToString, parseBoolean } from '../../runtime/values';
 import { kfnPushRegister } from '../../runtime/device';
 import { kfnMapsImportLibrary } from '../../runtime/maps';
 import { PUSH_SENDER_ID } from '../accounts/_settings';
 import { blockForMandatoryUpdate } from './_atualizacao';
+import { addContextColumn } from './_contexto';
 import { ZELTA_CSS_CHAT, ZELTA_CSS_ESPERA } from './estilo';
 import { firstPushId } from '../accounts/_usuario';
 import { ZeltaEnviarIdPush } from '../accounts/ZeltaEnviarIdPush';
@@ -56,11 +56,7 @@ function mapKey(): unknown {
 }
 
 function setUp(): void {
-  try {
-    kfnSQLExecuteUpdate(ADD_APP_MODE_COLUMN, []);
-  } catch {
-    // The column exists already: nothing to add.
-  }
+  addContextColumn('kvo_app_mode', ADD_APP_MODE_COLUMN);
   const doc = thisWindow().document;
   const loader = doc.createElement('div');
   loader.className = 'loader gradient';

@@ -28,6 +28,13 @@ function resetInput(): void {
   setDisplay('menuLoader', 'none');
 }
 
+/** An App-mode answer takes the microphone away; the send button stays, as
+ *  typing in App mode shows it, so that the screen keeps one of the two. */
+function hideMicrophone(): void {
+  setDisplay('audio', 'none');
+  setDisplay('enviar', 'block');
+}
+
 /** What the record holds under "resposta", which must be a text. */
 function answerOf(record: unknown): string {
   const r = record as { get?: (k: string) => unknown } & Record<string, unknown>;
@@ -115,7 +122,7 @@ export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown
   // next redraw.
   if (isCurrentContext(contextId)) {
     ZeltaCriarMensagemComAudio(done.markup);
-    if (done.appModeOn) setDisplay('audio', 'none');
+    if (done.appModeOn) hideMicrophone();
     else {
       setDisplay('audio', 'block');
       removeWaiting();
@@ -140,7 +147,7 @@ export function ZeltaServidorRespostaTratamentoInterno(answer?: unknown, initial
   resetInput();
   const done = handle(text, initial, currentContext(), true);
   if (!done) return;
-  if (done.appModeOn && done.hadRows) setDisplay('audio', 'none');
+  if (done.appModeOn && done.hadRows) hideMicrophone();
   else {
     setDisplay('audio', 'block');
     removeWaiting();

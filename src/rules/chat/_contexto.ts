@@ -3,7 +3,7 @@
 
 import { kfnFlowExecute } from '../../runtime/flow';
 import { el, setDisplay as display } from './_pagina';
-import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLField } from '../../runtime/sql';
+import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLExecuteUpdate, kfnSQLField, kfnSQLNext } from '../../runtime/sql';
 import { kfnToString } from '../../runtime/values';
 
 export interface ContextRow {
@@ -47,6 +47,28 @@ export function defaultContext(): ContextRow | undefined {
 
 export function contextById(id: unknown): ContextRow | undefined {
   return read('WHERE kvo_con_id = ?', [id]);
+}
+
+/** Runs a start's statement that adds `column` to the context table, unless
+ *  the table has it already (the schema of this build, or an earlier start):
+ *  a statement that fails leaves an error in the host's log at every start. */
+export function addContextColumn(column: string, statement: string): void {
+  const cursor = kfnSQLExecuteQuery("SELECT name FROM pragma_table_info('kvo_contexto')", []);
+  let present = false;
+  try {
+    while (!present && kfnSQLEOF(cursor)) {
+      present = kfnToString(kfnSQLField(cursor, 'name')).toLowerCase() === column.toLowerCase();
+      kfnSQLNext(cursor);
+    }
+  } finally {
+    kfnSQLClose(cursor);
+  }
+  if (present) return;
+  try {
+    kfnSQLExecuteUpdate(statement, []);
+  } catch {
+    // Another view's start added it meanwhile: the column is there.
+  }
 }
 
 export function element(id: string): HTMLElement | undefined {

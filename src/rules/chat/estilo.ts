@@ -6,25 +6,40 @@
 
 const GREEN = '#2e7d32';
 
+/** The arrow of the question-history list, which shows nothing else. */
+const HISTORY_ARROW = "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='28' height='28' viewBox='0 0 28 28'%3E%3Cpath d='M8 11l6 6 6-6' fill='none' stroke='%232e7d32' stroke-width='2.5' stroke-linecap='round' stroke-linejoin='round'/%3E%3C/svg%3E\")";
+
+// The header's places are the chat's own: the rules move the picture and the
+// texts with inline left offsets (33 and 93 in a conversation, 9, 69 and 71
+// on the context menu), so the sheet sets the same places without
+// !important and leaves the picture no margin of its own. The summary block
+// comes in 43 % of the label's size, which is set so that it reads as 12 px.
 const LAYOUT = `
 #Zelta{overflow:hidden;}
 body{overflow-x:hidden;}
 #topo{position:fixed!important;left:0!important;top:0!important;width:100%!important;height:66px!important;background:${GREEN};z-index:50!important;}
-#btnvoltar{position:absolute;left:0;top:0;width:65px;height:65px;border-radius:50%;display:flex;align-items:center;justify-content:center;cursor:pointer;}
+#btnvoltar{position:absolute;left:0;top:0;width:65px;height:65px;border-radius:50%;z-index:10;cursor:pointer;}
+/* The chevron sits at the left of its round touch area, clear of the picture. */
+#btnvoltar svg{display:block;margin:19px 0 0 -6px;}
 #btnvoltar:active{background:rgba(255,255,255,.25);}
-#topo #TVORDAIMAGE1{position:absolute!important;left:52px!important;top:7px!important;width:52px!important;height:52px!important;border-radius:50%;object-fit:cover;background:#fff;}
-#topo #TVORDALABEL{position:absolute!important;left:112px!important;top:12px!important;right:52px;width:auto!important;height:22px!important;color:#fff;font-size:17px;font-weight:400;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
-#descricao{position:fixed!important;left:112px!important;top:36px!important;right:52px;width:auto!important;height:18px!important;color:#e8f5e9;font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;z-index:51!important;}
+#topo #TVORDAIMAGE1{position:absolute!important;left:33px;top:7px!important;width:52px!important;height:52px!important;margin:0;border-radius:50%;object-fit:cover;background:#fff;}
+#topo #TVORDALABEL{position:absolute!important;left:93px;top:12px!important;right:52px;width:auto!important;height:22px!important;color:#fff;font-size:17px;font-weight:400;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
+body #descricao{position:fixed!important;left:93px;top:36px!important;right:52px;width:auto!important;height:18px!important;color:#e8f5e9;font-size:28px;line-height:18px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;z-index:51!important;}
+#descricao>div{overflow:hidden;text-overflow:ellipsis;line-height:18px;}
 #VordaImage2{position:fixed!important;left:auto!important;right:11px;top:13px!important;width:33px!important;height:33px!important;z-index:53!important;}
 #optionIcon{position:fixed!important;left:auto!important;right:11px;top:13px!important;width:33px!important;height:33px!important;z-index:52!important;
   background:radial-gradient(circle,#fff 2.5px,transparent 3px) center 7px/6px 6px no-repeat,radial-gradient(circle,#fff 2.5px,transparent 3px) center 14px/6px 6px no-repeat,radial-gradient(circle,#fff 2.5px,transparent 3px) center 21px/6px 6px no-repeat;}
 #conversa{position:fixed!important;left:0!important;top:80px!important;bottom:70px;width:100%!important;height:auto!important;overflow-y:auto!important;overflow-x:hidden;padding:0 8px;box-sizing:border-box;background:transparent;border:0;}
 #base{position:fixed!important;left:2%!important;top:auto!important;bottom:7px;width:96%!important;height:55px!important;border-radius:28px;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.3);border:0;}
-#base #lista{position:absolute!important;left:6px!important;top:14px!important;width:28px!important;height:28px!important;opacity:.9;border:0;background:transparent;color:transparent;}
+#base #lista{position:absolute!important;left:6px!important;top:14px!important;width:28px!important;height:28px!important;border:0;border-radius:50%;color:transparent;-webkit-appearance:none;appearance:none;background:${HISTORY_ARROW} center/28px 28px no-repeat;cursor:pointer;}
+#base #lista:disabled{opacity:.35;cursor:default;}
+#base #lista option{color:#1b1b1b;background:#fff;}
 #base #mensagem{position:absolute!important;left:40px!important;top:8px!important;right:54px;width:auto!important;height:40px!important;border:0;outline:0;font-size:16px;background:transparent;}
 #base #enviar{position:absolute!important;left:auto!important;right:8px;top:9px!important;width:37px!important;height:37px!important;}
 #audio{position:fixed!important;left:auto!important;right:10px;top:auto!important;bottom:10px;width:49px!important;height:49px!important;border-radius:50%;background:${GREEN};z-index:60!important;}
 #MenuIcones{display:none;}
+/* The context menu covers the page below the top bar, its controls included. */
+#molduramenu{position:fixed!important;left:0!important;top:66px!important;width:100%!important;height:auto!important;bottom:0;background:#fff;}
 `;
 
 const BUBBLES = `
@@ -58,7 +73,7 @@ const BARS = `
 const ZOOM = `
 #imgZoom{position:fixed;left:0;top:0;width:100%;height:100%;z-index:200000;}
 #imgZoomOverlay,.overlay{position:absolute;left:0;top:0;width:100%;height:100%;background:rgba(0,0,0,.85);animation:zeltaFadeIn .3s;}
-.amply-header{position:absolute;left:0;top:0;width:100%;padding:14px 56px 14px 16px;box-sizing:border-box;color:#fff;z-index:2;}
+.amply-header{position:absolute;left:0;top:0;width:100%;padding:14px 56px 14px 16px;box-sizing:border-box;color:#fff;z-index:2;background:rgba(0,0,0,.6);}
 .amply-header-detail{display:block;font-size:12px;opacity:.8;}
 .amply-header-title{margin:2px 0 0;font-size:18px;}
 .up_button{position:absolute;right:12px;top:12px;width:32px;height:32px;z-index:3;cursor:pointer;animation:zeltaScaleIn .3s;}

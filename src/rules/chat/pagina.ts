@@ -9,6 +9,7 @@ import { kfnGetSessionAttribute } from '../../runtime/session';
 import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLField } from '../../runtime/sql';
 import { isNullOrEmpty } from '../../runtime/values';
 import { appMode, el } from './_pagina';
+import { closeOpenZoom } from './_zoom';
 
 const CHEVRON = '<svg width="52" height="28" viewBox="0 0 52 28"><path d="M30 4 L20 14 L30 24" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 
@@ -25,6 +26,7 @@ export function ZeltaAnexandoElementos(): void {
 }
 
 export function ZeltaVoltar(): void {
+  if (closeOpenZoom()) return;
   if (kfnGetSessionAttribute('vListaContextoAtivo') === 'S') {
     if (kfnConfirm('Deseja sair da aplicação?')) kfnSystemExit();
     return;

@@ -14,15 +14,16 @@ import { kfnSetSessionAttribute } from '../../../runtime/session';
 import { kfnSQLExecuteUpdate } from '../../../runtime/sql';
 import { kfnGetTypePlatform, kfnToString, parseBoolean } from '../../../runtime/values';
 import { blockForMandatoryUpdate } from '../../chat/_atualizacao';
+import { addContextColumn } from '../../chat/_contexto';
 import { ZELTA_CSS_ESPERA } from '../../chat/estilo';
 import { PAGE_LIBRARIES } from '../../extensions/_libraries';
 import { TEMPLATE_CSS_CHAT, TEMPLATE_CSS_TYPOGRAPHY } from './_estilo';
 import { TEMPLATE, TEMPLATE_DELAY } from './_settings';
 import { ZeltaTemplateObterProjeto } from './ZeltaTemplateObterProjeto';
 
-const ADD_COLUMNS = [
-  'pragma off; ALTER TABLE kvo_contexto ADD COLUMN kvo_app_mode char(50);',
-  'pragma off;ALTER TABLE kvo_contexto ADD COLUMN kvo_app_mode3 char(50);',
+const ADD_COLUMNS: Array<[column: string, statement: string]> = [
+  ['kvo_app_mode', 'pragma off; ALTER TABLE kvo_contexto ADD COLUMN kvo_app_mode char(50);'],
+  ['kvo_app_mode3', 'pragma off;ALTER TABLE kvo_contexto ADD COLUMN kvo_app_mode3 char(50);'],
 ];
 
 /** The production base address without its final "/". */
@@ -31,13 +32,7 @@ function backOffice(): string {
 }
 
 function addColumns(): void {
-  for (const statement of ADD_COLUMNS) {
-    try {
-      kfnSQLExecuteUpdate(statement, []);
-    } catch {
-      // The column is there from an earlier start.
-    }
-  }
+  for (const [column, statement] of ADD_COLUMNS) addContextColumn(column, statement);
 }
 
 function linkStyleSheet(address: string): void {

@@ -15,6 +15,10 @@ const OWN = `
 #MenuNew ul{position:absolute;bottom:64px;right:8px;margin:0;padding:0;list-style:none;}
 #MenuNew li{margin:0 0 12px;}
 #MenuNew li a{display:flex;align-items:center;justify-content:center;}
+/* The UI kit has no colour classes: the choices' white icons need their own ground. */
+#MenuNew li a.blue{background:#1e88e5;}
+#MenuNew li a.red{background:#e53935;}
+#MenuNew li a.green{background:#43a047;}
 `;
 
 /** The form's own chat style sheet. */

@@ -1,0 +1,171 @@
+// What a user of a phone-sized screen sees of a page: captions that do not
+// fit their boxes, text too small to read, and controls that lie over each
+// other. Each check runs inside one frame, in that frame's own coordinates.
+
+import type { Frame, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface LayoutOptions {
+  /** Controls the page binds with listeners, which markup does not show. */
+  controls?: string[];
+  /** [below, above]: a control the design puts under another in the same place. */
+  stacked?: Array<[string, string]>;
+  /** What opens over the page on a tap and may lie over anything. */
+  popups?: string[];
+}
+
+/** The faults of the frame's page as short texts ("cut: #id …"), none when it fits. */
+export function layoutFaults(frame: Frame, opts: LayoutOptions = {}): Promise<string[]> {
+  return frame.evaluate(inPage, { controls: opts.controls ?? [], stacked: opts.stacked ?? [], popups: opts.popups ?? [] });
+}
+
+/** Runs in the page: kept self-contained, it is sent as source. */
+function inPage({ controls, stacked, popups }: { controls: string[]; stacked: Array<[string, string]>; popups: string[] }): string[] {
+  const W = innerWidth;
+  const H = innerHeight;
+  const MIN_FONT = 10;
+  const faults: string[] = [];
+  const name = (e: Element) => {
+    const id = e.id ? `#${e.id}` : '';
+    const cls = typeof e.className === 'string' && e.className.trim() ? '.' + e.className.trim().split(/\s+/).join('.') : '';
+    return `${e.tagName.toLowerCase()}${id || cls}`;
+  };
+
+  function shown(e: Element): boolean {
+    const r = e.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1 || r.right <= 0 || r.bottom <= 0 || r.left >= W || r.top >= H) return false;
+    for (let n: Element | null = e; n; n = n.parentElement) {
+      const s = getComputedStyle(n);
+      if (s.display === 'none' || Number(s.opacity) === 0) return false;
+    }
+    return getComputedStyle(e).visibility === 'visible';
+  }
+
+  const CONTROL = ['button', 'a[href]', 'a[onclick]', 'input:not([type=hidden])', 'select', 'textarea', '[onclick]', ...controls].join(',');
+  const controlOf = (e: Element | null) => e?.closest(CONTROL) ?? null;
+  const all = Array.from(document.querySelectorAll(CONTROL)).filter(shown);
+  // A control inside another (the picture of a button) is part of it.
+  const outer = all.filter((c) => !all.some((o) => o !== c && o.contains(c)));
+  const allowed = (below: Element, above: Element) => stacked.some(([b, a]) => below.matches(b) && above.matches(a));
+  /** A control of a panel that lies over the whole of `c` (a menu over the
+   *  page) hides `c`; two controls of one panel in one place do not. */
+  const underPanel = (c: Element, above: Element) => {
+    const box = c.getBoundingClientRect();
+    for (let p = above.parentElement; p && !p.contains(c); p = p.parentElement) {
+      const r = p.getBoundingClientRect();
+      if (r.left <= box.left + 1 && r.top <= box.top + 1 && r.right >= box.right - 1 && r.bottom >= box.bottom - 1) return true;
+    }
+    return false;
+  };
+  // What opens over the page on a tap (a drop-down) may lie over it.
+  const inPopup = (e: Element) => popups.some((p) => !!e.closest(p));
+
+  // Taps reach a control where the page shows it: at its centre and at four
+  // points well inside its box, so that a round button's corners do not count.
+  const reachable: Element[] = [];
+  for (const c of outer) {
+    const r = c.getBoundingClientRect();
+    const left = Math.max(r.left, 0);
+    const top = Math.max(r.top, 0);
+    const w = Math.min(r.right, W) - left;
+    const h = Math.min(r.bottom, H) - top;
+    const at = (fx: number, fy: number): [number, number] => [left + w * fx, top + h * fy];
+    const points = [at(0.5, 0.5), at(0.3, 0.3), at(0.7, 0.3), at(0.3, 0.7), at(0.7, 0.7)];
+    const hits = points.map(([x, y]) => document.elementFromPoint(x, y));
+    const missed = hits.filter((h) => !h || !(h === c || c.contains(h)));
+    if (missed.length === 0) {
+      reachable.push(c);
+      continue;
+    }
+    const cover = missed[0]!;
+    const coveringControl = controlOf(cover);
+    if (missed.length < hits.length) {
+      if (!inPopup(cover)) faults.push(`covered: ${name(c)} partly under ${name(coveringControl ?? cover)}`);
+    } else if (coveringControl && !allowed(c, coveringControl) && !underPanel(c, coveringControl)) {
+      faults.push(`covered: ${name(c)} under ${name(coveringControl)}`);
+    }
+    // Wholly under a panel: the page does not show it.
+  }
+  for (let i = 0; i < reachable.length; i++) {
+    for (let j = i + 1; j < reachable.length; j++) {
+      const a = reachable[i]!.getBoundingClientRect();
+      const b = reachable[j]!.getBoundingClientRect();
+      const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (w > 1 && h > 1 && inPopup(reachable[i]!) === inPopup(reachable[j]!)) faults.push(`overlap: ${name(reachable[i]!)} and ${name(reachable[j]!)}`);
+    }
+  }
+
+  // Captions: every shown element with text of its own.
+  const solid = [...reachable, ...Array.from(document.querySelectorAll('img, svg')).filter(shown)];
+  const transparent = (color: string) => /rgba\(.*,\s*0\)$/.test(color) || color === 'transparent';
+  for (const e of Array.from(document.body.querySelectorAll('*'))) {
+    if (['SCRIPT', 'STYLE', 'OPTION', 'SELECT', 'TEXTAREA', 'svg'].includes(e.tagName)) continue;
+    const own = Array.from(e.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+    if (own.length === 0 || !shown(e)) continue;
+    const s = getComputedStyle(e);
+    if (transparent(s.color)) continue;
+    const range = document.createRange();
+    range.setStartBefore(own[0]!);
+    range.setEndAfter(own[own.length - 1]!);
+    let text = range.getBoundingClientRect();
+    if (text.width < 1) continue;
+    const label = `${name(e)} "${e.textContent!.trim().slice(0, 30)}"`;
+    const el = e as HTMLElement;
+    const own_ = el.getBoundingClientRect();
+    const ellipsis = s.textOverflow === 'ellipsis' && s.whiteSpace === 'nowrap';
+    // An ellipsis cuts the text at its own box, as it should.
+    if (ellipsis) text = new DOMRect(text.left, text.top, Math.min(text.right, own_.right) - text.left, text.height);
+    // The page itself is no scrolling area: the screen cuts what it does not show.
+    let scroller: Element | null = null;
+    for (let p = e.parentElement; p && p !== document.body && !scroller; p = p.parentElement) if (/auto|scroll/.test(getComputedStyle(p).overflowY)) scroller = p;
+    // What scrolls (a conversation) is the content's own affair; the rest is the screen's.
+    if (!scroller && parseFloat(s.fontSize) < MIN_FONT) faults.push(`small: ${label} at ${s.fontSize}`);
+    if (s.overflowX !== 'visible' && !ellipsis && el.scrollWidth > el.clientWidth + 1) faults.push(`cut: ${label} is ${el.scrollWidth} wide in ${el.clientWidth}`);
+    if (s.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1 && s.overflowY !== 'auto' && s.overflowY !== 'scroll') {
+      faults.push(`cut: ${label} is ${el.scrollHeight} high in ${el.clientHeight}`);
+    }
+    // Clipped by a box around it, up to the first area that scrolls.
+    let clipped = false;
+    for (let p = e.parentElement; p && p !== scroller && !clipped; p = p.parentElement) {
+      const ps = getComputedStyle(p);
+      if (ps.overflowX === 'visible' && ps.overflowY === 'visible') continue;
+      const box = p.getBoundingClientRect();
+      if (text.left < box.left - 1 || text.right > box.right + 1 || text.top < box.top - 1 || text.bottom > box.bottom + 1) {
+        faults.push(`cut: ${label} by ${name(p)}`);
+        clipped = true;
+      }
+    }
+    if (!clipped && (text.left < -1 || text.right > W + 1 || (!scroller && text.bottom > H + 1))) faults.push(`cut: ${label} by the screen`);
+    if (scroller) continue;
+    // A caption runs into a control or a picture beside it.
+    for (const o of solid) {
+      if (o === e || o.contains(e) || e.contains(o) || inPopup(o) !== inPopup(e)) continue;
+      const b = o.getBoundingClientRect();
+      const w = Math.min(text.right, b.right) - Math.max(text.left, b.left);
+      const h = Math.min(text.bottom, b.bottom) - Math.max(text.top, b.top);
+      const hit = w > 1 && h > 1 ? document.elementFromPoint(Math.max(text.left, b.left) + w / 2, Math.max(text.top, b.top) + h / 2) : null;
+      // Both under a panel that covers them: the page does not show either.
+      if (hit && (o.contains(hit) || e.contains(hit))) {
+        faults.push(`overlap: ${label} and ${name(o)}`);
+      }
+    }
+  }
+  return faults;
+}
+
+/** Every frame of the page's view on top: the form page and its components. */
+export function framesOf(page: Page, pageName: string): Frame[] {
+  const top = page.frames().filter((f) => f.url().includes(pageName)).at(-1);
+  if (!top) throw new Error(`no frame ${pageName}`);
+  return [top, ...top.childFrames()];
+}
+
+export const OUTPUT = join(__dirname, 'output');
+
+/** Saves what the phone shows as e2e/output/<name>.png. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(OUTPUT, { recursive: true });
+  await page.locator('#phone').screenshot({ path: join(OUTPUT, `${name}.png`) });
+}
