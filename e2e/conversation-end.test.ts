@@ -121,6 +121,42 @@ describe('the conversation stays at its end, and both clients read each other', 
     await ask('mapa', `(document.querySelector('#conversa > div:last-child .bubble-map')?.children.length ?? 0) > 0`);
     chat = await until(chatFrame, NEWEST_IN_VIEW);
     await shot('4-map');
+
+    // A user who scrolled back is left there while the newest bubble grows;
+    // back at the end, its growth keeps the end in view. Each step waits
+    // for the page's own event: the scroll, or the frame in which the grown
+    // bubble was measured (a resize observer made after the chat's runs
+    // after it).
+    const scrollTo = (to: 'up' | 'end') =>
+      chat.evaluate(
+        (where) =>
+          new Promise<number>((ok) => {
+            const area = document.getElementById('conversa')!;
+            area.addEventListener('scroll', () => ok(area.scrollTop), { once: true });
+            area.scrollTop = where === 'up' ? area.scrollTop - 400 : area.scrollHeight;
+          }),
+        to,
+      );
+    const grow = () =>
+      chat.evaluate(
+        () =>
+          new Promise<number>((ok) => {
+            const bubble = document.querySelector('#conversa > div:last-child .msg-wat > span')!;
+            const before = bubble.getBoundingClientRect().height;
+            const watch = new ResizeObserver(() => {
+              if (bubble.getBoundingClientRect().height === before) return;
+              watch.disconnect();
+              ok(document.getElementById('conversa')!.scrollTop);
+            });
+            watch.observe(bubble);
+            bubble.insertAdjacentHTML('afterbegin', '<div style="height:30px"></div>');
+          }),
+      );
+    const top = await scrollTo('up');
+    expect(await grow()).toBe(top);
+    await scrollTo('end');
+    await grow();
+    chat = await until(chatFrame, NEWEST_IN_VIEW);
   });
 
   it('after "Reload app" opens at its end, and scrolling back shows the older bubbles', async () => {
