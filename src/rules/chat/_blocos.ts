@@ -24,14 +24,14 @@ const UNFENCED = /<!|<\/?template|<(?:script|style|textarea|title|xmp|iframe|noe
 /** Gives blocks their rows' markup in one parse: each row in a template of
  *  its own, so that what one row leaves open or closes too often stays in its
  *  block, as when each block is given its markup alone. */
-export function fill(blocks: HTMLElement[], rows: string[]): void {
+function fill(blocks: HTMLElement[], rows: string[]): void {
   if (!blocks.length) return;
+  const alone = rows.map((r) => UNFENCED.test(r));
   const holder = blocks[0]!.ownerDocument.createElement('template');
-  holder.innerHTML = rows.map((r) => (UNFENCED.test(r) ? '<template></template>' : `<template>${r}</template>`)).join('');
+  holder.innerHTML = rows.map((r, i) => (alone[i] ? '<template></template>' : `<template>${r}</template>`)).join('');
   const parsed = holder.content.children;
   blocks.forEach((block, i) => {
-    const row = rows[i]!;
-    if (UNFENCED.test(row)) block.innerHTML = row;
+    if (alone[i]) block.innerHTML = rows[i]!;
     else block.appendChild((parsed[i] as HTMLTemplateElement).content);
   });
 }
@@ -50,7 +50,9 @@ function fillNow(w: Waiting, blocks: HTMLElement[]): void {
     blocks,
     blocks.map((b) => w.rows.get(b) ?? ''),
   );
+  // Filled, a block stands at its own height with no attribute, as any redrawn block.
   for (const b of blocks) {
+    w.rows.delete(b);
     b.classList.remove(LATER);
     if (!b.classList.length) b.removeAttribute('class');
   }
