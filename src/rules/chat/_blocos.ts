@@ -8,7 +8,7 @@
 import { holdEnd } from './_pagina';
 
 /** Blocks filled at once at the end of a redraw: more than a phone screen holds. */
-const FILLED_AT_ONCE = 30;
+const FILLED_AT_ONCE = 20;
 /** Blocks filled per idle turn. */
 const FILLED_PER_TURN = 60;
 /** How far above the screen, in screens, blocks are filled before a
