@@ -83,11 +83,23 @@ async function installTiming(chat: Frame): Promise<void> {
     let run = 0;
     const frame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()));
     const area = () => document.getElementById('conversa')!;
+    // The baselines write into a twin of the conversation area (its id,
+    // classes and styles, none of the chat's listeners), so that nothing the
+    // chat does with its own area runs in their frames.
+    const own = area();
+    const twin = (deep: boolean) => {
+      const t = own.cloneNode(deep) as HTMLElement;
+      area().replaceWith(t);
+      t.scrollTop = t.scrollHeight;
+    };
     w.__bench = {
       /** What a run may do before it and as its drawing, by name. */
       steps: {
         none: () => {},
         empty: () => (area().innerHTML = ''),
+        twin: () => twin(false),
+        deepTwin: () => twin(true),
+        own: () => area().replaceWith(own),
         paragraphs: (html: string) => (area().innerHTML = html),
         appendParagraph: (html: string) => area().insertAdjacentHTML('beforeend', html),
         redraw: () => w.ZeltaObtemMensagemDoContexto(1),
@@ -217,6 +229,10 @@ async function allFilled(chat: Frame): Promise<void> {
 }
 
 const EMPTY: Step = ['empty'];
+
+function step(chat: Frame, s: Step): Promise<void> {
+  return chat.evaluate(([name, arg]) => (window as unknown as Bag).__bench.steps[name!](arg), s);
+}
 const NONE: Step = ['none'];
 const ANSWER_MARKUP = 'Resposta com <b>marcação</b>';
 
@@ -236,7 +252,8 @@ export async function chatConversation(page: Page, shell: Frame): Promise<ChatFi
   const redraw: ChatFigures['redraw'] = [];
   for (const bubbles of [100, 500, 1000]) {
     await storeConversation(chat, bubbles);
-    const base = await measure(chat, cdp, EMPTY, baselineDraw(bubbles));
+    const base = await measure(chat, cdp, ['twin'], baselineDraw(bubbles));
+    await step(chat, ['own']);
     const before = await calls();
     const drawn = await measure(chat, cdp, EMPTY, ['redraw']);
     const bridgeCalls = Math.round(((await calls()) - before) / (RUNS + 1));
@@ -256,7 +273,8 @@ export async function chatConversation(page: Page, shell: Frame): Promise<ChatFi
     await allFilled(chat);
   };
   await showAll();
-  const answerBase = await measure(chat, cdp, NONE, ['appendParagraph', `<p>${ANSWER_MARKUP}</p>`]);
+  const answerBase = await measure(chat, cdp, ['deepTwin'], ['appendParagraph', `<p>${ANSWER_MARKUP}</p>`]);
+  await step(chat, ['own']);
   await showAll();
   const answered = await measure(chat, cdp, NONE, ['answer', ANSWER_MARKUP]);
   const answer = { ...answered, baseline: answerBase.painted, shown: 1000 };
