@@ -167,7 +167,7 @@ function chatRow(markup: string, stamp: string, author: unknown): void {
 
 export function NovaZeltaObtemMensagemDoContexto(id: unknown): void {
   for (const [text, stamp, , , author] of NovaZeltaObterMensagensDoBanco(id)) {
-    // Its audio does not start by itself either.
+    // A row of the chat carries a time text; its audio must not start by itself either.
     if (typeof stamp === 'string' && stamp.includes('/')) chatRow(String(text ?? '').split('autoplay').join(''), stamp, author);
     else {
       const time = isMoment(stamp) ? momentText(stamp, 'k:mm:ss') : clock(stamp);
