@@ -110,9 +110,20 @@ async function main(): Promise<void> {
     const onEnter = await formOnEnter(page, shell);
     console.log(`  form on-enter of TabelaMensagem on one of ${onEnter.messages} messages (query, record, lookup refill): median ${onEnter.median.toFixed(2)} ms, best ${onEnter.best.toFixed(2)} ms`);
     const conv = await chatConversation(page, shell);
-    for (const r of conv.redraw) console.log(`  stored conversation of ${r.bubbles} bubbles redrawn (ZeltaObtemMensagemDoContexto): median ${r.median.toFixed(1)} ms, best ${r.best.toFixed(1)} ms, ${r.bridgeCalls} bridge calls (goal: 500 in 150 ms, 1,000 in 300 ms)`);
+    const ms = (n: number) => `${n.toFixed(1)} ms`;
+    const layouts = (d: { layoutsInCall: number; layoutsToPaint: number }) => `layouts ${d.layoutsInCall} in the call, ${d.layoutsToPaint} to the frame`;
+    console.log('  chat conversation, to the next frame painted (median of 9; baseline: the same texts as plain paragraphs in one write):');
+    for (const r of conv.redraw)
+      console.log(
+        `    ${r.bubbles} stored bubbles redrawn: ${ms(r.painted)} (call ${ms(r.call)}), baseline ${ms(r.baseline)}, ${(r.painted / r.baseline).toFixed(2)} x; ${layouts(r)}; at its end: ${r.atEnd ? 'yes' : 'NO'}; ${r.bridgeCalls} bridge calls`,
+      );
+    console.log('      (goal: 1,000 at most 1.5 x the baseline and 60 ms, 100 at most 15 ms, at most one layout, none in the call)');
+    const a = conv.answer;
+    console.log(
+      `    one answer while ${a.shown} are shown, stored and drawn: ${ms(a.call)} (goal: 3 ms), to the frame ${ms(a.painted)}, baseline ${ms(a.baseline)}; ${layouts(a)}; at its end: ${a.atEnd ? 'yes' : 'NO'}`,
+    );
     console.log(`  1,000 answers appended one by one (stored and drawn): first 100 ${conv.append.first100.toFixed(1)} ms, last 100 ${conv.append.last100.toFixed(1)} ms, all ${conv.append.total.toFixed(0)} ms (goal: last 100 at most twice the first)`);
-    for (const a of conv.answer) console.log(`  question with ${a.stored} stored bubbles: answer handled (stored, drawn) in median ${a.handlerMedian.toFixed(2)} ms (goal: 50 ms), send to drawn ${a.roundTripMedian.toFixed(0)} ms, ${a.bridgeCalls} bridge calls`);
+    for (const t of conv.roundTrip) console.log(`  question with ${t.stored} stored bubbles: answer handled (stored, drawn) in median ${t.handlerMedian.toFixed(2)} ms, send to drawn ${t.roundTripMedian.toFixed(0)} ms, ${t.bridgeCalls} bridge calls`);
     const weight = await chatPageWeight(browser, server.url, join(root, 'www'));
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     console.log(`  chat page after its library loaders: ${weight.files.length} files, ${kb(weight.gzipped)} gzipped (${kb(weight.bytes)} raw)`);

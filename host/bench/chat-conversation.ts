@@ -1,20 +1,47 @@
 // Bench figures of the chat's conversation, in the simulator's real chat page:
-// redrawing a stored conversation of 500 and 1,000 bubbles, appending 1,000
-// answers one by one (stored and drawn by the answer handler), an answer's
-// handling when it arrives through the realtime-database service, and the
-// bridge calls that a redraw and a question cost.
+// a stored conversation of 100, 500 and 1,000 bubbles redrawn, and one answer
+// arriving while 1,000 are shown, each timed to the next frame painted beside
+// a baseline measured in the same run (the same texts put into the same
+// conversation area as plain paragraphs in one write); the layouts that
+// Chromium's trace records inside each call and up to that frame; then
+// 1,000 answers appended one by one, and a question's road from the send to
+// its drawn answer through the realtime-database service.
+//
+// Each drawing starts at the top of a frame (in an animation-frame callback),
+// so that the wait for the display's next beat is not counted: "painted" is
+// the moment the task after that frame's rendering starts.
 
-import type { Frame, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
+import { timedAnswerBubble, userBubble } from '../../src/rules/chat/_bolhas';
 
 const ZELTA = '{B1ED6E6C-D979-400B-93A4-7FC93BF58E4F}';
+const RUNS = 9;
+
+export interface Drawing {
+  /** Median of the call alone, and to the frame painted. */
+  call: number;
+  painted: number;
+  /** The baseline's median to the frame painted. */
+  baseline: number;
+  /** Most layouts recorded inside one call, and from a call's start to its frame painted. */
+  layoutsInCall: number;
+  layoutsToPaint: number;
+  /** The conversation's newest bubble in view when the frame was painted, in every run. */
+  atEnd: boolean;
+}
 
 export interface ChatFigures {
-  redraw: Array<{ bubbles: number; median: number; best: number; bridgeCalls: number }>;
+  redraw: Array<Drawing & { bubbles: number; bridgeCalls: number }>;
+  answer: Drawing & { shown: number };
   append: { first100: number; last100: number; total: number };
-  answer: Array<{ stored: number; handlerMedian: number; roundTripMedian: number; bridgeCalls: number }>;
+  roundTrip: Array<{ stored: number; handlerMedian: number; roundTripMedian: number; bridgeCalls: number }>;
 }
 
 type Bag = Record<string, any>;
+
+const QUESTION = 'Qual é o horário de atendimento da loja?';
+const ANSWER = 'Atendemos de segunda a sexta, das <b>8h às 18h</b>, e aos sábados das 9h às 13h.';
+const ANSWER_TEXT = 'Atendemos de segunda a sexta, das 8h às 18h, e aos sábados das 9h às 13h.';
 
 async function chatFrame(page: Page, shell: Frame): Promise<Frame> {
   await shell.waitForFunction(() => !!(window as typeof window & Bag).getSession('metadata'));
@@ -34,42 +61,224 @@ async function chatFrame(page: Page, shell: Frame): Promise<Frame> {
   if (!frame) throw new Error('the chat page did not open');
   await frame.waitForFunction(() => document.readyState === 'complete' && !!document.getElementById('conversa'));
   await page.waitForTimeout(1500);
+  // The chat view in front, as a user reading the conversation has it; the
+  // menu and the loading bar (whose animation lays out every frame) away.
+  await frame.evaluate(() => {
+    const w = window as typeof window & Bag;
+    w.kfnFormOpenTab('Cadastro');
+    w.ZeltaMostrarMenusDeContextos(0);
+    for (const id of ['menuLoader', 'fundopopup', 'fundopopup1', 'aguarde']) {
+      const e = document.getElementById(id);
+      if (e) e.style.display = 'none';
+    }
+    w.kfnSetSessionAttribute('idcontexto', 1);
+  });
   return frame;
 }
 
+/** Puts the page's timing helpers on the chat window. */
+async function installTiming(chat: Frame): Promise<void> {
+  await chat.evaluate(() => {
+    const w = window as typeof window & Bag;
+    let run = 0;
+    const frame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()));
+    const area = () => document.getElementById('conversa')!;
+    // The baselines write into a twin of the conversation area (its id,
+    // classes and styles, none of the chat's listeners), so that nothing the
+    // chat does with its own area runs in their frames.
+    const own = area();
+    const twin = (deep: boolean) => {
+      const t = own.cloneNode(deep) as HTMLElement;
+      area().replaceWith(t);
+      t.scrollTop = t.scrollHeight;
+    };
+    w.__bench = {
+      /** What a run may do before it and as its drawing, by name. */
+      steps: {
+        none: () => {},
+        empty: () => (area().innerHTML = ''),
+        twin: () => twin(false),
+        deepTwin: () => twin(true),
+        own: () => area().replaceWith(own),
+        paragraphs: (html: string) => (area().innerHTML = html),
+        appendParagraph: (html: string) => area().insertAdjacentHTML('beforeend', html),
+        redraw: () => w.ZeltaObtemMensagemDoContexto(1),
+        answer: (text: string) => w.ZeltaServidorRespostaTratando('A', { resposta: text }, 'k', 'N', 1),
+      } as Record<string, (arg: string) => void>,
+      /** Two frames with nothing drawn: what came before is painted. */
+      settle: async () => {
+        await frame();
+        await frame();
+      },
+      /** Runs `draw` at the top of a frame; answers the call's time and the
+       *  time to that frame painted, with the marks the trace is read by. */
+      framed: (draw: () => void): Promise<unknown> =>
+        new Promise((ok) =>
+          requestAnimationFrame(() => {
+            const id = run++;
+            const area = document.getElementById('conversa')!;
+            performance.mark(`zb-start-${id}`);
+            const t0 = performance.now();
+            draw();
+            const t1 = performance.now();
+            performance.mark(`zb-call-${id}`);
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              const t2 = performance.now();
+              performance.mark(`zb-painted-${id}`);
+              // Read after the figure is taken: the newest bubble's bottom
+              // lies within the conversation's box.
+              const last = area.lastElementChild;
+              const box = area.getBoundingClientRect();
+              const atEnd = !last || Math.abs(area.scrollHeight - area.clientHeight - area.scrollTop) <= 1 || last.getBoundingClientRect().bottom <= box.bottom + 1;
+              ok({ id, call: t1 - t0, painted: t2 - t0, atEnd });
+            };
+            channel.port2.postMessage(0);
+          }),
+        ),
+    };
+  });
+}
+
+interface Run {
+  id: number;
+  call: number;
+  painted: number;
+  atEnd: boolean;
+}
+
+const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** Chromium's trace over a piece of work: its events, for counting layouts between marks. */
+async function traced<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ result: T; events: Bag[] }> {
+  const events: Bag[] = [];
+  const collect = (e: { value: Bag[] }) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+  const result = await work();
+  const complete = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return { result, events };
+}
+
+/** Layouts begun between two marks of a run. */
+function layoutsBetween(events: Bag[], from: string, to: string): number {
+  const at = (name: string) => events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'))?.ts as number | undefined;
+  const start = at(from);
+  const end = at(to);
+  if (start === undefined || end === undefined) throw new Error(`trace marks ${from} / ${to} missing`);
+  return events.filter((e) => e.name === 'Layout' && (e.ph === 'X' || e.ph === 'B') && e.ts >= start && e.ts <= end).length;
+}
+
+/** Runs a drawing RUNS times (with `prepare` before each, off the clock),
+ *  then once more under the trace to count its layouts. */
+type Step = [name: string, arg?: string];
+
+async function measure(chat: Frame, cdp: CDPSession, prepare: Step, draw: Step): Promise<Omit<Drawing, 'baseline'>> {
+  const once = () =>
+    chat.evaluate(
+      async ([prep, fn]) => {
+        const b = (window as typeof window & Bag).__bench;
+        b.steps[prep![0]](prep![1]);
+        await b.settle();
+        return b.framed(() => b.steps[fn![0]](fn![1]));
+      },
+      [prepare, draw],
+    ) as Promise<Run>;
+  const runs: Run[] = [];
+  for (let r = 0; r < RUNS; r++) runs.push(await once());
+  const { result, events } = await traced(cdp, once);
+  return {
+    call: median(runs.map((r) => r.call)),
+    painted: median(runs.map((r) => r.painted)),
+    layoutsInCall: layoutsBetween(events, `zb-start-${result.id}`, `zb-call-${result.id}`),
+    layoutsToPaint: layoutsBetween(events, `zb-start-${result.id}`, `zb-painted-${result.id}`),
+    atEnd: runs.every((r) => r.atEnd) && result.atEnd,
+  };
+}
+
+/** Stores `n` bubbles of both authors in context 1, as the chat stores them. */
+async function storeConversation(chat: Frame, n: number): Promise<void> {
+  const user = userBubble(QUESTION, QUESTION, '9:05:03');
+  const bot = '<p></p>' + timedAnswerBubble(ANSWER, '9:05:04');
+  await chat.evaluate(
+    ([count, u, b]) => {
+      const w = window as typeof window & Bag;
+      w.kfnSQLExecuteUpdate('DELETE FROM KVO_MENSAGEM');
+      w.kfnSQLExecuteUpdate(
+        `WITH RECURSIVE N(I) AS (SELECT 1 UNION ALL SELECT I + 1 FROM N WHERE I < ${count}) INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) SELECT CASE WHEN I % 2 = 1 THEN ? ELSE ? END, '01/01/2027 9:05:03', 1, CASE WHEN I % 2 = 1 THEN 'U' ELSE 'S' END FROM N`,
+        [u, b],
+      );
+    },
+    [n, user, bot] as const,
+  );
+}
+
+/** The same texts as plain paragraphs, in one write. */
+function baselineDraw(n: number): Step {
+  const texts = Array.from({ length: n }, (_, i) => (i % 2 === 0 ? QUESTION : ANSWER_TEXT));
+  return ['paragraphs', texts.map((t) => `<p>${t}</p>`).join('')];
+}
+
+/** Waits until the older blocks of a long redraw have their markup (the
+ *  page fills them while idle). */
+async function allFilled(chat: Frame): Promise<void> {
+  await chat.waitForFunction(() => !document.querySelector('#conversa > .zelta-depois'), undefined, { polling: 50 });
+}
+
+const EMPTY: Step = ['empty'];
+
+function step(chat: Frame, s: Step): Promise<void> {
+  return chat.evaluate(([name, arg]) => (window as typeof window & Bag).__bench.steps[name!](arg), s);
+}
+const NONE: Step = ['none'];
+const ANSWER_MARKUP = 'Resposta com <b>marcação</b>';
+
 export async function chatConversation(page: Page, shell: Frame): Promise<ChatFigures> {
   const chat = await chatFrame(page, shell);
-  const redraw = [];
-  for (const bubbles of [500, 1000]) {
-    redraw.push(
-      await chat.evaluate((n) => {
-        const w = window as typeof window & Bag;
-        const calls = () => window.top!.__zeltaHost!.device.host.calls().length;
-        w.kfnSetSessionAttribute('idcontexto', 1);
-        w.kfnSQLExecuteUpdate('DELETE FROM KVO_MENSAGEM');
-        const user = '<p></p><div class="msg-me" style="overflow:auto "><span>Qual é o horário de atendimento da loja?<br><div align="right" style="font-size:75% !important"><span style="font-size:70%;">9:05:03</span></div></span></div>';
-        const bot = '<p></p><div class="msg-wat" style="overflow:auto "><span>Atendemos de segunda a sexta, das <b>8h às 18h</b>, e aos sábados das 9h às 13h.<br><div align="right" style="font-size:75% !important"><span style="font-size:60%;">9:05:04</span></div></span></div>';
-        w.kfnSQLExecuteUpdate(
-          `WITH RECURSIVE N(I) AS (SELECT 1 UNION ALL SELECT I + 1 FROM N WHERE I < ${n}) INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) SELECT CASE WHEN I % 2 = 1 THEN ? ELSE ? END, '01/01/2027 9:05:03', 1, CASE WHEN I % 2 = 1 THEN 'U' ELSE 'S' END FROM N`,
-          [user, bot],
-        );
-        const area = document.getElementById('conversa')!;
-        const times: number[] = [];
-        let bridgeCalls = 0;
-        for (let r = 0; r < 15; r++) {
-          area.innerHTML = '';
-          const before = calls();
-          const t = performance.now();
-          w.ZeltaObtemMensagemDoContexto(1);
-          void area.scrollTop;
-          times.push(performance.now() - t);
-          bridgeCalls = calls() - before;
-        }
-        const sorted = times.slice().sort((a, b) => a - b);
-        return { bubbles: area.children.length, median: sorted[7]!, best: sorted[0]!, bridgeCalls };
-      }, bubbles),
-    );
+  // The simulator's own panel (its call log takes a row per bridge call)
+  // would be laid out and painted in the same frames: out of the way, so
+  // the frames are the phone's.
+  await page.evaluate(() => {
+    const panel = document.querySelector<HTMLElement>('.controls');
+    if (panel) panel.style.display = 'none';
+  });
+  await installTiming(chat);
+  const cdp = await page.context().newCDPSession(page);
+  const calls = () => chat.evaluate(() => window.top!.__zeltaHost!.device.host.calls().length as number);
+
+  const redraw: ChatFigures['redraw'] = [];
+  for (const bubbles of [100, 500, 1000]) {
+    await storeConversation(chat, bubbles);
+    const base = await measure(chat, cdp, ['twin'], baselineDraw(bubbles));
+    await step(chat, ['own']);
+    const before = await calls();
+    const drawn = await measure(chat, cdp, EMPTY, ['redraw']);
+    const bridgeCalls = Math.round(((await calls()) - before) / (RUNS + 1));
+    await allFilled(chat);
+    const count = await chat.evaluate(() => document.querySelectorAll('#conversa .msg-me, #conversa .msg-wat').length);
+    if (count !== bubbles) throw new Error(`the redraw drew ${count} bubbles of ${bubbles}`);
+    redraw.push({ ...drawn, baseline: base.painted, bubbles, bridgeCalls });
   }
+
+  // One answer while 1,000 are shown: each run adds one bubble to them.
+  await storeConversation(chat, 1000);
+  const showAll = async () => {
+    await chat.evaluate(() => {
+      document.getElementById('conversa')!.innerHTML = '';
+      (window as typeof window & Bag).ZeltaObtemMensagemDoContexto(1);
+    });
+    await allFilled(chat);
+  };
+  await showAll();
+  const answerBase = await measure(chat, cdp, ['deepTwin'], ['appendParagraph', `<p>${ANSWER_MARKUP}</p>`]);
+  await step(chat, ['own']);
+  await showAll();
+  const answered = await measure(chat, cdp, NONE, ['answer', ANSWER_MARKUP]);
+  const answer = { ...answered, baseline: answerBase.painted, shown: 1000 };
+
   const append = await chat.evaluate(() => {
     const w = window as typeof window & Bag;
     w.kfnSQLExecuteUpdate('DELETE FROM KVO_MENSAGEM');
@@ -83,9 +292,10 @@ export async function chatConversation(page: Page, shell: Frame): Promise<ChatFi
     const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
     return { first100: sum(each.slice(0, 100)), last100: sum(each.slice(-100)), total: sum(each) };
   });
-  const answer = [];
+
+  const roundTrip = [];
   for (const stored of [10, 1000]) {
-    answer.push(
+    roundTrip.push(
       await chat.evaluate(async (n) => {
         const w = window as typeof window & Bag;
         const host = window.top!.__zeltaHost!.device.host;
@@ -94,7 +304,7 @@ export async function chatConversation(page: Page, shell: Frame): Promise<ChatFi
         const real = w.ZeltaServidorRespostaTratando;
         const handler: number[] = [];
         const trips: number[] = [];
-        let calls = 0;
+        let bridgeCalls = 0;
         for (let r = 0; r < 9; r++) {
           const drawn = document.querySelectorAll('#conversa .msg-wat').length;
           const before = host.calls().length;
@@ -112,14 +322,15 @@ export async function chatConversation(page: Page, shell: Frame): Promise<ChatFi
           w.ZeltaMensagem('', `pergunta de medida ${r}`);
           await arrived;
           trips.push(performance.now() - t);
-          calls = host.calls().length - before;
+          bridgeCalls = host.calls().length - before;
           if (document.querySelectorAll('#conversa .msg-wat').length !== drawn + 1) throw new Error('the answer was not drawn');
         }
         w.ZeltaServidorRespostaTratando = real;
         const med = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-        return { stored: n, handlerMedian: med(handler), roundTripMedian: med(trips), bridgeCalls: calls };
+        return { stored: n, handlerMedian: med(handler), roundTripMedian: med(trips), bridgeCalls };
       }, stored),
     );
   }
-  return { redraw, append, answer };
+  await cdp.detach();
+  return { redraw, answer, append, roundTrip };
 }

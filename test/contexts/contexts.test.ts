@@ -132,6 +132,15 @@ describe('the context menu', () => {
     expect(document.querySelector('#myTable img[src="x"]')).toBeNull();
   });
 
+  it('shows the stamp of a row of the new client, a moment in milliseconds, as a time of the same form', () => {
+    store(1);
+    store(2);
+    const moment = new Date(2027, 0, 1, 9, 5, 7).getTime();
+    g.kfnSQLExecuteUpdate("INSERT INTO kvo_mensagem (kvo_men_id, kvo_men_mensagem, kvo_con_id, kvo_men_usuario, kvo_men_data_hora) VALUES (80, 'x', 1, 'U', ?), (81, 'y', 2, 'S', ?)", [moment, String(moment + 60000)]);
+    g.ZeltaCriaTabelaCasoExistaContextos();
+    expect(Array.from(document.querySelectorAll('.horaContexto')).map((e) => e.textContent)).toEqual(['01/01/2027 9:06:07', '01/01/2027 9:05:07']);
+  });
+
   it('the search keeps rows whose cell holds the text in any case', () => {
     store(1);
     g.kfnSQLExecuteUpdate("INSERT INTO kvo_contexto (kvo_con_id, kvo_con_descricao) VALUES (2, 'Mariana')", []);

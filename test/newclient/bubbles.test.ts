@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorld, type World } from './world';
 import { getUtils } from '../../src/bridge/getters';
 import { NovaZeltaColocarPerguntaNoSharedPreferences, NovaZeltaMontarListaDePerguntas } from '../../src/rules/altclients/newclient/historico';
+import { escapeText, plainAnswerBubble, timedAnswerBubble, userBubble } from '../../src/rules/chat/_bolhas';
 
 type Bag = Record<string, any>;
 const g = globalThis as unknown as Bag;
@@ -92,11 +93,40 @@ describe('stored conversation', () => {
     expect(rows().map((r) => r.className)).toEqual(['message right', 'message', 'message right', 'message right']);
     expect(rows()[1]!.querySelector('audio')!.hasAttribute('autoplay')).toBe(false);
     expect(rows()[3]!.querySelector('b')).toBeNull();
-    // The stored moment, not the time of the redraw.
-    expect(rows()[0]!.querySelector('span')!.textContent).toBe(g.kfnFormatDateTime(new Date(2026, 4, 10, 8, 0, 1).getTime(), 'k:mm:ss'));
-    expect(rows()[0]!.querySelector('span')!.textContent).not.toBe('9:05:07');
+    // The time the stored moment records, as the live bubble showed it.
+    expect(rows().map((r) => r.querySelector('span')!.textContent)).toEqual(['8:00:01', '8:00:01', '8:00:01', '8:00:01']);
     await w.run(1000);
     expect(played).toEqual([]);
+  });
+
+  // The chat stores finished bubble markup with a time text; what it built
+  // is drawn as markup (its user text was escaped when it was built), with
+  // the time the chat showed.
+  it.each([
+    ['a question', userBubble(escapeText('oi & <b>tu</b>'), 'oi & <b>tu</b>', '9:00:00'), 'U', [['message right', 'oi & <b>tu</b>', '9:00:00']], 0],
+    ['a picked icon', userBubble('<i class="fa fa-euro-sign"></i>', '<i class="fa fa-euro-sign"></i>', '9:00:02'), 'U', [['message right', '', '9:00:02']], 1],
+    ['an answer', '<p></p>' + timedAnswerBubble('Olá <b>mundo</b>', '9:00:01'), 'S', [['message', 'Olá mundo', '9:00:01']], 1],
+    ['an answer in two bubbles', '<p></p>' + timedAnswerBubble('um', '9:00:03') + '<p></p>' + plainAnswerBubble('dois'), 'S', [['message', 'um', '9:00:03'], ['message', 'dois', '9:00:03']], 0],
+  ])('a row of the chat: %s', (_name, markup, author, expected, elements) => {
+    w.sql('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) VALUES (?, ?, 4, ?)', [markup, '01/01/2027 9:00:00', author]);
+    g.NovaZeltaObtemMensagemDoContexto(4);
+    const shown = rows().map((r) => {
+      const box = r.querySelector('.bubble')!;
+      const text = [...box.childNodes].filter((n) => n.nodeName !== 'DIV' && n.nodeName !== 'SPAN' && n.nodeName !== 'IMG').map((n) => n.textContent).join('');
+      return [r.className, text, box.querySelector(':scope > span')!.textContent];
+    });
+    expect(shown).toEqual(expected);
+    expect(w.el('conversa').querySelector('.msg-me, .msg-wat, [align]')).toBeNull();
+    // The markup the chat built, as markup: its escaped text stays text.
+    expect(w.el('conversa').querySelectorAll('.bubble > b, .bubble > i')).toHaveLength(elements);
+  });
+
+  it('the repeat icon of a chat question asks that question again', async () => {
+    w.sql('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) VALUES (?, ?, 4, ?)', [userBubble(escapeText('a & "b"'), 'a & "b"', '9:00:00'), '01/01/2027 9:00:00', 'U']);
+    g.NovaZeltaObtemMensagemDoContexto(4);
+    rows()[0]!.querySelector('img')!.dispatchEvent(new Event('click'));
+    await w.run(100);
+    expect((w.el('mensagem') as HTMLInputElement).value).toBe('a & "b"');
   });
 
   it('a message the table refuses leaves no row and stops nothing', () => {

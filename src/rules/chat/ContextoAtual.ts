@@ -10,6 +10,7 @@ import { DEFAULT_ICON, shownIcon } from './_icone';
 import { contextById, defaultContext, element, setDisplay, setSummary, setText, waiting, type ContextRow } from './_contexto';
 import { ObterModoDoAplicativo } from './Contextos';
 import { ZeltaAgendaCriarMenuNovo, ZeltaCriaTabelaCasoExistaContextos, ZeltaMostrarMenusDeContextos } from './MenuContextos';
+import { scrollToEnd } from './_pagina';
 
 const SUMMARY_LENGTH = 83;
 
@@ -62,8 +63,7 @@ export function ZeltaDefineContexto(Idcontexto: unknown): void {
   ZeltaCriaTabelaCasoExistaContextos();
   kfnSetSessionAttribute('meucontexto', row?.workspaceRaw);
   kfnSetSessionAttribute('url', row?.url);
-  const conversa = element('conversa');
-  if (conversa) conversa.scrollTop = conversa.scrollHeight;
+  scrollToEnd();
   run('ZeltaConversaInicial', Idcontexto);
   waiting(0);
   ZeltaMostrarMenusDeContextos(0);

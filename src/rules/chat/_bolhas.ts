@@ -3,6 +3,7 @@
 // and new ones differ.
 
 import { kfnDateToday, kfnFormatDateTime } from '../../runtime/dates';
+import { textForm } from '../../base/textform';
 
 /** The clock of a bubble: the current local time, hour 1 to 24. */
 export function bubbleTime(): string {
@@ -59,3 +60,32 @@ export function waitingBubble(withParagraph: boolean): string {
 
 /** The attribute list that gives the waiting bubble's wrapper its id. */
 export const LOADING_ATTRS: ReadonlyArray<[string, string]> = [['id', 'Loading']];
+
+// Both chat clients keep their rows in KVO_MENSAGEM. The chat stores the
+// finished bubble markup with a time text ("dd/MM/yyyy k:mm:ss"); the new
+// chat client stores the message itself (typed text as typed, an answer's
+// markup) with the moment in milliseconds since 1970, which the local
+// database may hand back as a number or as its digits.
+
+/** Whether a row's stamp is a moment of the new client. */
+export function isMoment(stamp: unknown): boolean {
+  return (typeof stamp === 'number' && Number.isFinite(stamp)) || (typeof stamp === 'string' && /^\s*\d+\s*$/.test(stamp));
+}
+
+const HOUR = 3600000;
+
+/** The time a stored moment records, written as the chat writes the time of
+ *  now: the clock reads an hour-behind stamp (see `kfnDateToday`). */
+export function momentText(stamp: unknown, mask: string): string {
+  return String(kfnFormatDateTime(Number(stamp) - HOUR, mask) ?? '');
+}
+
+/** The bubble markup the chat draws for a stored row, whoever wrote it: its
+ *  own rows as stored, a row of the new client built as the chat builds a
+ *  live bubble (typed text escaped, an answer's markup as it is). */
+export function storedBubble(message: unknown, stamp: unknown, author: unknown): string {
+  const text = message === undefined || message === null ? '' : textForm(message);
+  if (!isMoment(stamp)) return text;
+  const time = momentText(stamp, 'k:mm:ss');
+  return author === 'S' ? '<p></p>' + timedAnswerBubble(text, time) : userBubble(escapeText(text), text, time);
+}

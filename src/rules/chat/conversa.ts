@@ -9,9 +9,9 @@ import { kfnListParamsCreate } from '../../runtime/lists';
 import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/session';
 import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLExecuteUpdate, kfnSQLField, kfnSQLNext } from '../../runtime/sql';
 import { kfnShowConfirm } from '../../runtime/errors';
-import { textForm } from '../../base/textform';
-import { LOADING_ATTRS, waitingBubble } from './_bolhas';
+import { LOADING_ATTRS, storedBubble, waitingBubble } from './_bolhas';
 import { appMode, conversa, scrollToEnd, setDisplay } from './_pagina';
+import { appendRows } from './_blocos';
 import { sendAfterPosition } from './_pendentes';
 import { storedAppMode } from './_estado';
 
@@ -20,38 +20,28 @@ export function ZeltaCriarMensagem(markup: unknown, attributes?: unknown): void 
   kfnHtmlInnerHtml(div, markup);
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : textForm(v);
-}
-
 export function ZeltaObtemMensagemDoContexto(contextId: unknown): void {
   const appModeOn = storedAppMode(contextId) === 'S';
   const c = kfnSQLExecuteQuery(
     'SELECT KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_MEN_ID, KVO_CON_ID, KVO_MEN_USUARIO FROM KVO_MENSAGEM WHERE KVO_CON_ID = ? ORDER BY KVO_MEN_ID',
     [contextId],
   );
-  const area = conversa();
-  const doc = area?.ownerDocument;
-  // One block per row, put in at once; in App mode only the last row shows.
-  const blocks = doc?.createDocumentFragment();
-  let last: HTMLElement | null = null;
+  const rows: string[] = [];
   while (kfnSQLEOF(c)) {
-    if (doc) {
-      const block = doc.createElement('div');
-      // A redrawn audio element must not start by itself.
-      block.innerHTML = text(kfnSQLField(c, 'KVO_MEN_MENSAGEM')).split('autoplay').join('');
-      if (appModeOn) last = block;
-      else blocks!.appendChild(block);
-    }
+    const bubble = storedBubble(kfnSQLField(c, 'KVO_MEN_MENSAGEM'), kfnSQLField(c, 'KVO_MEN_DATA_HORA'), kfnSQLField(c, 'KVO_MEN_USUARIO'));
+    // A redrawn audio element must not start by itself.
+    rows.push(bubble.split('autoplay').join(''));
     kfnSQLNext(c);
   }
-  if (area) {
-    if (appModeOn && last) {
-      area.innerHTML = '';
-      area.appendChild(last);
-    } else if (blocks) area.appendChild(blocks);
-  }
   kfnSQLClose(c);
+  const area = conversa();
+  if (area && rows.length) {
+    // In App mode only the last row shows.
+    if (appModeOn) {
+      area.replaceChildren();
+      appendRows(area, rows.slice(-1));
+    } else appendRows(area, rows);
+  }
   scrollToEnd();
 }
 

@@ -4,6 +4,8 @@
 // component at a fixed place with a style of its own; the rules here that
 // re-place the moved components win with !important.
 
+import { LATER } from './_blocos';
+
 const GREEN = '#2e7d32';
 
 /** The arrow of the question-history list, which shows nothing else. */
@@ -43,14 +45,17 @@ body #descricao{position:fixed!important;left:93px;top:36px!important;right:52px
 `;
 
 const BUBBLES = `
-.msg-me,.msg-wat,.msg-watL{width:100%;clear:both;margin:2px 0;}
-.msg-me>span,.msg-wat>span,.msg-watL>span{display:inline-block;max-width:80%;padding:8px 12px;border-radius:10px;position:relative;word-wrap:break-word;font-size:15px;line-height:1.35;}
-.msg-me>span{float:right;background:#c8e6c9;color:#1b1b1b;margin-right:8px;padding-right:22px;}
+/* A block of a long redraw still waiting for its markup stands at a bubble's usual height. */
+#conversa>.${LATER}{height:72px;}
+.msg-me,.msg-wat,.msg-watL{width:100%;margin:2px 0 0;overflow:visible!important;}
+.msg-me>span,.msg-wat>span,.msg-watL>span{display:flow-root;width:fit-content;max-width:80%;padding:8px 12px;border-radius:10px;position:relative;word-wrap:break-word;font-size:15px;line-height:1.35;}
+.msg-me>span{margin-left:auto;background:#c8e6c9;color:#1b1b1b;margin-right:8px;padding-right:22px;}
 .msg-me>span:after{content:'';position:absolute;right:-7px;top:10px;border:7px solid transparent;border-left-color:#c8e6c9;border-right:0;}
-.msg-wat>span{float:left;background:#fff;color:#1b1b1b;border:1px solid #d7d7d7;margin-left:8px;}
+.msg-wat>span{background:#fff;color:#1b1b1b;border:1px solid #d7d7d7;margin-left:8px;}
 .msg-wat>span:before{content:'';position:absolute;left:-7px;top:10px;border:7px solid transparent;border-right-color:#fff;border-left:0;}
 .msg-wat img{max-width:100%;}
-.msg-watL>span{float:left;height:22px;width:50%;max-width:50%;box-sizing:border-box;margin-left:8px;padding:4px 10px;background:#fff;border:1px solid #d7d7d7;}
+.msg-wat table{display:block;max-width:100%;overflow-x:auto;}
+.msg-watL>span{height:22px;width:50%;max-width:50%;box-sizing:border-box;margin-left:8px;padding:4px 10px;background:#fff;border:1px solid #d7d7d7;}
 /* The map placeholder's own inline style fills its container: the bubble's size wins over it. */
 .bubble-map{width:300px!important;height:320px!important;max-width:100%;}
 .btn-sim,.btn-nao,.btn-confirma,.btn-interacao,.botao-watson{border:0;border-radius:18px;padding:8px 16px;margin:4px 2px;color:#fff;font-size:14px;cursor:pointer;}

@@ -12,6 +12,7 @@ import { kfnSetRuleExecutionTime, reduceVariable } from '../../../runtime/flow';
 import { kfnSQLClose, kfnSQLExecuteQuery, kfnSQLExecuteUpdate } from '../../../runtime/sql';
 import { isNullOrEmpty, toLong } from '../../../runtime/values';
 import { GeralTabelaParaLista, NovaZeltaDeletarConversaNoBanco } from '../../chat/util';
+import { isMoment, momentText } from '../../chat/_bolhas';
 import { NEW_CLIENT_DELAY, callRule, el, frameDocument, scrollToEnd } from './_frame';
 
 /** The app's image host (a setting); empty: the host that serves the app. */
@@ -42,37 +43,47 @@ function bubbleRow(classes: string, html: string, id?: string): { row: HTMLEleme
   return { row, box };
 }
 
-export function NovaZeltaCriarMensagemPergunta(text: unknown, time: unknown): void {
-  const shown = text === undefined || text === null ? '' : String(text);
+/** A question bubble: `fill` puts in what it shows, `repeat` is the text its
+ *  icon asks again. */
+function questionBubble(fill: (box: HTMLElement) => void, time: string, repeat: string): void {
   const b = bubbleRow('message right', '');
   if (!b) return;
-  // What the user typed is shown as typed, markup characters included.
-  b.box.textContent = shown;
+  fill(b.box);
   make('div', { class: 'corner' }, b.box);
-  make('span', { style: 'right: 20px !important;' }, b.box).textContent = clock(time);
+  make('span', { style: 'right: 20px !important;' }, b.box).textContent = time;
   const icon = make('img', { src: `${IMAGE_HOST}${REPEAT_ICON}`, style: 'position:absolute;width:15px;right:0px;bottom:-22px;cursor:pointer;' }, b.box);
-  kfnHtmlAttachFlowEvent(icon, 'click', 'NovaZeltaRepetirPergunta', kfnListParamsCreate(shown), false);
+  kfnHtmlAttachFlowEvent(icon, 'click', 'NovaZeltaRepetirPergunta', kfnListParamsCreate(repeat), false);
 }
 
-function answerBubble(text: unknown, time: unknown): HTMLElement | null {
+/** What the user typed is shown as typed, markup characters included. */
+function typedQuestion(text: unknown, time: string): void {
+  const shown = text === undefined || text === null ? '' : String(text);
+  questionBubble((box) => (box.textContent = shown), time, shown);
+}
+
+export function NovaZeltaCriarMensagemPergunta(text: unknown, time: unknown): void {
+  typedQuestion(text, clock(time));
+}
+
+function answerBubble(text: unknown, time: string): HTMLElement | null {
   const b = bubbleRow('message', text === undefined || text === null ? '' : String(text));
   if (!b) return null;
   make('div', { class: 'corner' }, b.box);
-  make('span', {}, b.box).textContent = clock(time);
+  make('span', {}, b.box).textContent = time;
   scrollToEnd();
   return b.box;
 }
 
 export function NovaZeltaCriarMensagemResposta(text: unknown, time: unknown): void {
-  answerBubble(text, time);
+  answerBubble(text, clock(time));
 }
 
 export function NovaZeltaCriarMensagemComAudio(answer: unknown, useful: unknown, time: unknown): void {
-  const box = answerBubble(answer, time);
+  const box = answerBubble(answer, clock(time));
   const audio = box?.getElementsByTagName('audio')[0] ?? null;
   kfnSetRuleExecutionTime('Nova Zelta - Play Áudio', kfnListParamsCreate(audio), NEW_CLIENT_DELAY.AUDIO);
   if (isNullOrEmpty(useful) || useful === 'undefined') return;
-  answerBubble(useful, kfnDateToday());
+  answerBubble(useful, clock(kfnDateToday()));
 }
 
 export function NovaZeltaPlayAudio(audio?: unknown): void {
@@ -123,11 +134,47 @@ export function NovaZeltaObterMensagensDoBanco(id: unknown): unknown[][] {
   }
 }
 
+/** A row of the classic chat: finished bubble markup that the chat built
+ *  (its user text escaped when built), drawn as the new client's bubbles
+ *  with what each showed and the time it showed. */
+function chatRow(markup: string, stamp: string, author: unknown): void {
+  const doc = frameDocument() ?? document;
+  const parsed = doc.createElement('template');
+  parsed.innerHTML = markup;
+  const spans = Array.from(parsed.content.querySelectorAll('.msg-me > span, .msg-wat > span'));
+  // The stored time text's clock, for markup without a time line of its own.
+  const stampClock = stamp.trim().split(/\s+/)[1] ?? '';
+  if (!spans.length) {
+    if (author === 'S') answerBubble(markup, stampClock);
+    else questionBubble((box) => (box.innerHTML = markup), stampClock, parsed.content.textContent ?? '');
+    return;
+  }
+  let time = stampClock;
+  for (const span of spans) {
+    const line = span.lastElementChild?.matches('div[align="right"]') ? span.lastElementChild : null;
+    time = line?.querySelector('span')?.textContent ?? time;
+    const repeat = line?.querySelector('[data-pergunta]')?.getAttribute('data-pergunta');
+    line?.remove();
+    if (span.lastChild?.nodeName === 'BR') span.lastChild.remove();
+    if (span.parentElement!.classList.contains('msg-me')) {
+      questionBubble((box) => box.append(...Array.from(span.childNodes)), time, repeat ?? span.textContent ?? '');
+    } else {
+      const box = answerBubble('', time);
+      box?.prepend(...Array.from(span.childNodes));
+    }
+  }
+}
+
 export function NovaZeltaObtemMensagemDoContexto(id: unknown): void {
-  for (const [text, time, , , author] of NovaZeltaObterMensagensDoBanco(id)) {
-    // Stored answers are drawn as stored: their fragments never run again.
-    if (author === 'S') answerBubble(String(text ?? '').split('autoplay').join(''), time);
-    else NovaZeltaCriarMensagemPergunta(text, time);
+  for (const [text, stamp, , , author] of NovaZeltaObterMensagensDoBanco(id)) {
+    // A row of the chat carries a time text; its audio must not start by itself either.
+    if (typeof stamp === 'string' && stamp.includes('/')) chatRow(String(text ?? '').split('autoplay').join(''), stamp, author);
+    else {
+      const time = isMoment(stamp) ? momentText(stamp, 'k:mm:ss') : clock(stamp);
+      // Stored answers are drawn as stored: their fragments never run again.
+      if (author === 'S') answerBubble(String(text ?? '').split('autoplay').join(''), time);
+      else typedQuestion(text, time);
+    }
   }
   scrollToEnd();
 }

@@ -6,6 +6,7 @@ import { kfnIntegracaoGetElementById } from '../../../runtime/elements';
 import { kfnFlowExecute } from '../../../runtime/flow';
 import { kfnListParamsCreate } from '../../../runtime/lists';
 import { thisWindow } from '../../../runtime/_env';
+import { keepAtEnd } from '../../chat/_pagina';
 
 export const COMPONENT = 'Integracao';
 
@@ -61,9 +62,11 @@ export function hide(id: string): void {
   setStyle(id, 'display:none;');
 }
 
+/** The conversation at its end after the frame's layout, and kept there
+ *  while what was just drawn grows (the chat's own keeper). */
 export function scrollToEnd(): void {
   const c = el('conversa');
-  if (c) c.scrollTop = 10000000;
+  if (c) keepAtEnd(c);
 }
 
 /** A rule of a neighbour, called by name in this window (it may be another
