@@ -113,6 +113,7 @@ describe('hostile input', () => {
     ['a proxy request that is no JSON', 'POST', '/__proxy', proxyHeader, '{', 400],
     // depth
     ['a document nested 100,000 levels', 'POST', '/zelta/MongoDB.rule?sys=JWP', {}, `Acao=I&Pasta=p&Ficha=f&Json=${encodeURIComponent(`{"a":${nested(100_000)}}`)}`, 400],
+    ['a card number nested 100,000 levels', 'POST', '/zelta/leitorCartaoWatson.rule?sys=JWP', {}, `cartao=${encodeURIComponent(`{"cardNumber":${nested(100_000)}}`)}`, 400],
     ['a proxy request nested 100,000 levels', 'POST', '/__proxy', proxyHeader, JSON.stringify({ url: 'http://127.0.0.1:1/', method: 'GET', headers: { a: 'x' } }).replace('"x"', nested(100_000)), 400],
     // methods
     ['a device asked to PATCH', 'PATCH', '/__device/d', {}, '', 405],

@@ -29,7 +29,7 @@ export function decodeSegment(text: string): string {
 export const MAX_JSON_DEPTH = 64;
 
 /** The nesting depth of a JSON text, counted without parsing it. */
-function jsonDepth(text: string): number {
+export function jsonDepth(text: string): number {
   let depth = 0;
   let max = 0;
   let inString = false;

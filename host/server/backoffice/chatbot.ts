@@ -6,6 +6,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { AnsweringEngine } from './engine';
+import { MAX_JSON_DEPTH, jsonDepth } from '../http-util';
 import { escapeHtml } from './request';
 import type { Endpoint, RuleReply } from './request';
 
@@ -75,14 +76,18 @@ export function chatbotEndpoints(engine: AnsweringEngine, dataDir: string): Endp
     {
       name: 'leitorCartaoWatson',
       handle({ params }) {
+        const text = params.cartao ?? '';
+        // A nesting no card has is refused before it is parsed or read.
+        if (jsonDepth(text) > MAX_JSON_DEPTH) return { status: 400, text: `cartao nests too deep (at most ${MAX_JSON_DEPTH} levels)` };
         let card: Record<string, unknown> = {};
         try {
-          const parsed = JSON.parse(params.cartao ?? '') as unknown;
+          const parsed = JSON.parse(text) as unknown;
           if (parsed && typeof parsed === 'object') card = parsed as Record<string, unknown>;
         } catch {
           return { text: 'Não consegui ler os dados do cartão.' };
         }
-        const number = String(card.cardNumber ?? card.numero ?? card.number ?? '').replace(/\D/g, '');
+        const field = [card.cardNumber, card.numero, card.number].find((v) => typeof v === 'string' || typeof v === 'number');
+        const number = String(field ?? '').replace(/\D/g, '');
         // Only the last digits come back: a card number is never echoed whole.
         return { text: number.length >= 4 ? `Cartão recebido, final <b>${number.slice(-4)}</b>.` : 'Cartão recebido.' };
       },
