@@ -1,6 +1,9 @@
 // Photo messages: an answer's photo block takes a picture with the device
 // camera, previews it, and on sending uploads it to the back office, tells
 // the chatbot where it is found and hands the reply to the answer handling.
+// The "pronto" message stands for the picture in the conversation; its id
+// travels with the upload and the notice, so the reply, or the failure, ends
+// that message's own waiting bubble.
 
 import { thisWindow } from '../../runtime/_env';
 import { kfnGetImageCam } from '../../runtime/device';
@@ -54,13 +57,14 @@ export function Enviarimagem(): void {
     kfnSetLocalVariable('IMAGEM', undefined);
     return;
   }
-  run('ZeltaColocarMensagemNaConversa', 'pronto');
-  kfnSetRuleExecutionTime('Enviarimagem - agendado', [picture], 10);
+  const question = run('ZeltaColocarMensagemNaConversa', 'pronto');
+  kfnSetRuleExecutionTime('Enviarimagem - agendado', [picture, question], 10);
   kfnSetLocalVariable('IMAGEM', undefined);
 }
 
-/** "Enviarimagem - agendado": the upload, then the notice to the chatbot. */
-export function EnviarimagemAgendado(picture?: unknown): void {
+/** "Enviarimagem - agendado": the upload, then the notice to the chatbot;
+ *  `question` is the "pronto" message the reply is for. */
+export function EnviarimagemAgendado(picture?: unknown, question?: unknown): void {
   const guid = kfnGenerateGUID();
   const workspace = kfnGetSessionAttribute('meucontexto');
   const user = kfnGetSessionAttribute('usu');
@@ -70,7 +74,7 @@ export function EnviarimagemAgendado(picture?: unknown): void {
     // The chatbot hears of a picture only once it is stored; this one stays
     // for another try, and the user sees the failure bubble.
     kfnSetLocalVariable('IMAGEM', picture);
-    run('ZeltaServidorRespostaTratandoerro', '0');
+    run('ZeltaServidorRespostaTratandoerro', '0', question);
     return;
   }
   const url = kfnToString(kfnGetSessionAttribute('url'));
@@ -82,14 +86,14 @@ export function EnviarimagemAgendado(picture?: unknown): void {
   fields.add('Link', kfnURLEncoder(link));
   const headers = new VordaMap();
   headers.add('Content-Type', 'application/x-www-form-urlencoded');
-  kfnRestCall('POST', url + 'ImagemWatson.rule?sys=JWP', fields, 'EnviarimagemRetorno', [], headers, undefined, undefined, 'ZeltaServidorRespostaTratandoerro', []);
+  kfnRestCall('POST', url + 'ImagemWatson.rule?sys=JWP', fields, 'EnviarimagemRetorno', [question], headers, undefined, undefined, 'ZeltaServidorRespostaTratandoerro', [question]);
 }
 
 /** "Enviarimagem - retorno": the chatbot's reply goes to the answer handling. */
-export function EnviarimagemRetorno(answer?: unknown): void {
+export function EnviarimagemRetorno(answer?: unknown, question?: unknown): void {
   kfnSetSessionAttribute('msgDigitada', '');
   setDisplay('menuLoader', 'block');
-  kfnSetRuleExecutionTime('Zelta - Servidor Resposta (Tratamento Interno)', [answer], 500);
+  kfnSetRuleExecutionTime('Zelta - Servidor Resposta (Tratamento Interno)', [answer, undefined, question], 500);
 }
 
 /** Kept for answers of older back offices. */

@@ -1,0 +1,276 @@
+// @vitest-environment happy-dom
+// A seeded model of the question road in the classic chat: random schedules
+// of sends, greetings, position answers (a position, none, lost, late by
+// the clock), context switches, answers, realtime-database writes that fail
+// and reloads, run against the app over the substitute host. After every
+// run (and, for what the screen shows, after every step) the invariants of
+// the road must hold:
+// - each accepted question is written at most once, and exactly once unless
+//   it ended in the failure bubble, always to its own context's workspace;
+// - each answer is stored under its question's context, and drawn only
+//   while that context is shown;
+// - each waiting bubble is removed exactly once, by its own question's
+//   answer when that comes first, and none is left at the end;
+// - nothing is thrown from a timer or a host callback.
+// Seeds that once found a fault stay in FIXED.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addContext, addMessage, chatPage, conversa, rows, win } from './_chat-page';
+import { seeded, type Seeded } from '../seeded';
+import type { TestDevice } from '../../host/testing/in-process';
+
+/** Seeds whose runs found a fault of the road once: a failed write thrown
+ *  from the writer's timer (1000), a question neither sent nor failed
+ *  (1012), a waiting bubble left for good (2001), an answer that took
+ *  another question's waiting bubble (2004), a question written to the
+ *  workspace of the context opened after it (2006). */
+const FIXED = [1000, 1012, 2001, 2004, 2006];
+const RANDOM = Array.from({ length: 120 }, (_, i) => 3000 + i);
+const STEPS = 45;
+
+const FAILURE = 'Desculpe, não foi possível responder sua pergunta. Tente novamente ou verifique sua conexão.';
+const CONTEXTS = { 7: 'ws7', 8: 'ws8' } as const;
+type Ctx = keyof typeof CONTEXTS;
+
+let device: TestDevice;
+type Tree = { get(p: string): any; set(p: string, v: unknown): void };
+const tree = () => device.services.rtdb as unknown as Tree;
+
+interface Asked {
+  text: string;
+  context: Ctx;
+  generation: number;
+  /** The waiting bubble drawn when it was asked. */
+  bubble?: Element;
+}
+
+interface Run {
+  r: Seeded;
+  generation: number;
+  shown: Ctx;
+  asked: Map<string, Asked>;
+  greetings: Array<{ context: Ctx; generation: number }>;
+  positions: Array<{ guid: unknown; ok: unknown }>;
+  /** Answers the back office wrote, by question GUID, while its page lived. */
+  answers: Map<string, number>;
+  /** The page generation each question record was written in. */
+  written: Map<string, number>;
+  bubbles: Map<Element, number>;
+  reloadedAfter: Set<string>;
+  rtdbDown: boolean;
+  errors: string[];
+  log: string[];
+}
+
+let run: Run;
+let observer: MutationObserver;
+
+const records = () => Object.entries((tree().get('app/zelta/perguntas') ?? {}) as Record<string, any>);
+const contextOfRecord = (guid: string) => Number(tree().get(`app/zelta/log/${guid}`)?.Contexto) as Ctx;
+
+/** Records written by the page that lives now, GUID and record. */
+function liveRecords(): Array<[string, any]> {
+  return records().filter(([guid]) => run.written.get(guid) === run.generation);
+}
+
+function watchBubbles(): void {
+  for (const [guid] of records()) if (!run.written.has(guid)) run.written.set(guid, run.generation);
+  for (const m of observer.takeRecords()) {
+    for (const n of Array.from(m.addedNodes)) if ((n as Element).id === 'Loading') run.bubbles.set(n as Element, run.bubbles.get(n as Element) ?? 0);
+    for (const n of Array.from(m.removedNodes)) if (run.bubbles.has(n as Element)) run.bubbles.set(n as Element, run.bubbles.get(n as Element)! + 1);
+  }
+}
+
+function answerPosition(how: 'ok' | 'off' | 'lost'): void {
+  const p = run.positions.shift();
+  if (!p || how === 'lost') return;
+  win.onSuccessGPS(p.guid, p.ok, how === 'ok' ? 'latitude|-23.5|longitude|-46.6' : '-303');
+}
+
+/** A reload: the page and all it had in flight are gone; stored rows stay. */
+function reload(): void {
+  run.generation++;
+  for (const a of run.asked.values()) run.reloadedAfter.add(a.text);
+  run.positions = [];
+  vi.clearAllTimers();
+  watchBubbles();
+  for (const el of run.bubbles.keys()) if (el.isConnected) run.bubbles.set(el, run.bubbles.get(el)! + 1);
+  conversa().replaceChildren();
+  observer.takeRecords();
+  win.positionFailures = {};
+  delete win.__zeltaPerguntas;
+  const keep = ['idcontexto', 'meucontexto', 'usu', 'url', 'metadata'];
+  for (const k of Object.keys(win.sessionValues)) if (!keep.includes(k)) delete win.sessionValues[k];
+  win.ZeltaObtemMensagemDoContexto(run.shown);
+}
+
+function step(): void {
+  const r = run.r;
+  const what = r.weighted({ send: 24, greeting: 4, posOk: 16, posOff: 5, posLost: 3, advance: 22, switch: 6, answer: 16, down: 3, reload: 2 });
+  run.log.push(what);
+  switch (what) {
+    case 'send': {
+      const text = `q${run.asked.size + 1}`;
+      const before = new Set(Array.from(conversa().querySelectorAll('[id="Loading"]')));
+      win.ZeltaMensagem('', text);
+      const bubble = Array.from(conversa().querySelectorAll('[id="Loading"]')).find((b) => !before.has(b));
+      run.asked.set(text, { text, context: run.shown, generation: run.generation, bubble });
+      break;
+    }
+    case 'greeting':
+      win.ZeltaConversaInicialNovo(1);
+      run.greetings.push({ context: run.shown, generation: run.generation });
+      break;
+    case 'posOk':
+    case 'posOff':
+    case 'posLost':
+      answerPosition(what === 'posOk' ? 'ok' : what === 'posOff' ? 'off' : 'lost');
+      vi.advanceTimersByTime(1);
+      break;
+    case 'advance':
+      vi.advanceTimersByTime(r.pick([1, 50, 200, 1000, 4000, 10_500, 31_000]));
+      break;
+    case 'switch': {
+      run.shown = run.shown === 7 ? 8 : 7;
+      win.ZeltaDefineContexto(run.shown);
+      break;
+    }
+    case 'answer': {
+      // The back office answers only what a living page watches.
+      watchBubbles();
+      const open = liveRecords();
+      if (open.length === 0) break;
+      const [guid, q] = r.pick(open);
+      tree().set(`app/zelta/resposta/${guid}/r${run.log.length}`, { resposta: `R:${guid}` });
+      vi.advanceTimersByTime(5);
+      run.answers.set(guid, (run.answers.get(guid) ?? 0) + 1);
+      const a = run.asked.get(decodeURI(q.pergunta));
+      // Its own answer has taken its waiting bubble away.
+      if (a?.bubble) expect(a.bubble.isConnected, `the waiting bubble of ${a.text} after its answer`).toBe(false);
+      break;
+    }
+    case 'down':
+      run.rtdbDown = !run.rtdbDown;
+      break;
+    case 'reload':
+      reload();
+      break;
+  }
+  watchBubbles();
+  // What the screen shows is the shown context's.
+  for (const span of Array.from(conversa().querySelectorAll('.msg-wat > span'))) {
+    const m = /^R:([0-9a-f-]{36})/.exec(span.textContent ?? '');
+    if (m) expect(contextOfRecord(m[1]!), `an answer drawn while context ${run.shown} is shown`).toBe(run.shown);
+  }
+}
+
+function drain(): void {
+  run.rtdbDown = false;
+  while (run.positions.length) answerPosition('ok');
+  vi.advanceTimersByTime(10_500);
+  watchBubbles();
+  for (const [guid] of liveRecords()) {
+    if (!run.answers.has(guid) && run.r.next() < 0.5) {
+      tree().set(`app/zelta/resposta/${guid}/fim`, { resposta: `R:${guid}` });
+      run.answers.set(guid, 1);
+    }
+  }
+  vi.advanceTimersByTime(31_000);
+  watchBubbles();
+}
+
+function check(): void {
+  const byText = new Map<string, Array<[string, any]>>();
+  for (const rec of records()) {
+    const text = decodeURI(rec[1].pergunta);
+    byText.set(text, [...(byText.get(text) ?? []), rec]);
+  }
+  const failures = (c: Ctx) => rows(c).filter((row) => row.markup.includes(FAILURE)).length;
+  const unsent: Record<Ctx, number> = { 7: 0, 8: 0 };
+  for (const a of run.asked.values()) {
+    const sent = byText.get(a.text) ?? [];
+    expect(sent.length, `records of ${a.text}`).toBeLessThanOrEqual(1);
+    if (sent.length === 1) {
+      const [guid, q] = sent[0]!;
+      expect([q.proj, contextOfRecord(guid)], `where ${a.text} went`).toEqual([CONTEXTS[a.context], a.context]);
+    } else if (!run.reloadedAfter.has(a.text)) unsent[a.context]++;
+  }
+  for (const c of [7, 8] as const) expect(unsent[c], `questions of ${c} neither sent nor failed`).toBeLessThanOrEqual(failures(c));
+  for (const [guid, n] of run.answers) {
+    const stored = rows().filter((row) => row.markup.includes(`R:${guid}`));
+    expect(stored.length, `rows of the answer to ${guid}`).toBe(n);
+    for (const row of stored) expect(row.context, `context of the answer to ${guid}`).toBe(contextOfRecord(guid));
+  }
+  expect(conversa().querySelectorAll('[id="Loading"]').length, 'waiting bubbles left').toBe(0);
+  for (const [el, removed] of run.bubbles) expect(removed, `removals of a waiting bubble (${el.previousElementSibling?.textContent ?? ''})`).toBe(1);
+  expect(run.errors).toEqual([]);
+}
+
+beforeAll(async () => {
+  device = await chatPage();
+});
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2027, 0, 10, 9, 5, 3));
+  device = await chatPage();
+  device.services.setOnline(true);
+  win.positionFailures = {};
+  delete win.__zeltaPerguntas;
+  for (const [id, ws] of Object.entries(CONTEXTS)) {
+    addContext(Number(id), ws, 'N');
+    addMessage(Number(id), '<p></p><div class="msg-wat"><span>guardada</span></div>');
+  }
+  win.setSession('usu', 'push-1');
+  win.setSession('idcontexto', 7);
+  win.setSession('meucontexto', 'ws7');
+  win.getPosition = (guid: unknown, ok: unknown) => run.positions.push({ guid, ok });
+  const rtdb = tree();
+  const set = Object.getPrototypeOf(rtdb).set.bind(rtdb);
+  rtdb.set = (path: string, value: unknown) => {
+    if (run.rtdbDown && /^\/?app\/zelta\/perguntas/.test(path)) throw new Error('Realtime database answered 503');
+    set(path, value);
+  };
+  observer = new MutationObserver(() => {});
+  observer.observe(conversa(), { childList: true });
+});
+afterEach(() => {
+  observer.disconnect();
+  delete (tree() as { set?: unknown }).set;
+  vi.useRealTimers();
+});
+
+function play(seed: number): void {
+  const notices = device.shown.length;
+  run = {
+    r: seeded(seed),
+    generation: 0,
+    shown: 7,
+    asked: new Map(),
+    greetings: [],
+    positions: [],
+    answers: new Map(),
+    written: new Map(),
+    bubbles: new Map(),
+    reloadedAfter: new Set(),
+    rtdbDown: false,
+    errors: [],
+    log: [],
+  };
+  try {
+    for (let i = 0; i < STEPS; i++) step();
+    drain();
+  } catch (e) {
+    throw new Error(`seed ${seed} after ${run.log.join(' ')}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  run.errors.push(...device.shown.slice(notices).filter((s) => s.kind === 'host').map((s) => s.text));
+  try {
+    check();
+  } catch (e) {
+    throw new Error(`seed ${seed} after ${run.log.join(' ')}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+describe('the question road under random schedules', () => {
+  if (FIXED.length) it.each(FIXED)('pinned seed %i', (seed) => play(seed));
+  it.each(RANDOM)('seed %i', (seed) => play(seed));
+});
