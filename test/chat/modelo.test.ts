@@ -16,14 +16,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addContext, addMessage, chatPage, conversa, rows, win } from './_chat-page';
 import { seeded, type Seeded } from '../seeded';
+import { Bubbles, Lookups, expectOwnPosition, type Asked } from '../road-model';
 import type { TestDevice } from '../../host/testing/in-process';
 
 /** Seeds whose runs found a fault of the road once: a failed write thrown
  *  from the writer's timer (1000), a question neither sent nor failed
  *  (1012), a waiting bubble left for good (2001), an answer that took
  *  another question's waiting bubble (2004), a question written to the
- *  workspace of the context opened after it (2006). */
-const FIXED = [1000, 1012, 2001, 2004, 2006];
+ *  workspace of the context opened after it (2006), a question sent with a
+ *  late position answer of the question before it (3023). */
+const FIXED = [1000, 1012, 2001, 2004, 2006, 3023];
 const RANDOM = Array.from({ length: 120 }, (_, i) => 3000 + i);
 const STEPS = 45;
 
@@ -35,26 +37,18 @@ let device: TestDevice;
 type Tree = { get(p: string): any; set(p: string, v: unknown): void };
 const tree = () => device.services.rtdb as unknown as Tree;
 
-interface Asked {
-  text: string;
-  context: Ctx;
-  generation: number;
-  /** The waiting bubble drawn when it was asked. */
-  bubble?: Element;
-}
-
 interface Run {
   r: Seeded;
   generation: number;
   shown: Ctx;
-  asked: Map<string, Asked>;
-  greetings: Array<{ context: Ctx; generation: number }>;
+  asked: Map<string, Asked<Ctx>>;
   positions: Array<{ guid: unknown; ok: unknown }>;
+  lookups: Lookups<Ctx>;
   /** Answers the back office wrote, by question GUID, while its page lived. */
   answers: Map<string, number>;
   /** The page generation each question record was written in. */
   written: Map<string, number>;
-  bubbles: Map<Element, number>;
+  bubbles: Bubbles;
   reloadedAfter: Set<string>;
   rtdbDown: boolean;
   errors: string[];
@@ -62,7 +56,6 @@ interface Run {
 }
 
 let run: Run;
-let observer: MutationObserver;
 
 const records = () => Object.entries((tree().get('app/zelta/perguntas') ?? {}) as Record<string, any>);
 const contextOfRecord = (guid: string) => Number(tree().get(`app/zelta/log/${guid}`)?.Contexto) as Ctx;
@@ -72,17 +65,19 @@ function liveRecords(): Array<[string, any]> {
   return records().filter(([guid]) => run.written.get(guid) === run.generation);
 }
 
-function watchBubbles(): void {
+function watch(): void {
   for (const [guid] of records()) if (!run.written.has(guid)) run.written.set(guid, run.generation);
-  for (const m of observer.takeRecords()) {
-    for (const n of Array.from(m.addedNodes)) if ((n as Element).id === 'Loading') run.bubbles.set(n as Element, run.bubbles.get(n as Element) ?? 0);
-    for (const n of Array.from(m.removedNodes)) if (run.bubbles.has(n as Element)) run.bubbles.set(n as Element, run.bubbles.get(n as Element)! + 1);
-  }
+  run.bubbles.take();
 }
 
 function answerPosition(how: 'ok' | 'off' | 'lost'): void {
   const p = run.positions.shift();
-  if (!p || how === 'lost') return;
+  if (!p) return;
+  if (how === 'lost') {
+    run.lookups.lose();
+    return;
+  }
+  run.lookups.answered(how === 'ok');
   win.onSuccessGPS(p.guid, p.ok, how === 'ok' ? 'latitude|-23.5|longitude|-46.6' : '-303');
 }
 
@@ -91,11 +86,9 @@ function reload(): void {
   run.generation++;
   for (const a of run.asked.values()) run.reloadedAfter.add(a.text);
   run.positions = [];
+  run.lookups.reset();
   vi.clearAllTimers();
-  watchBubbles();
-  for (const el of run.bubbles.keys()) if (el.isConnected) run.bubbles.set(el, run.bubbles.get(el)! + 1);
-  conversa().replaceChildren();
-  observer.takeRecords();
+  run.bubbles.reload();
   win.positionFailures = {};
   delete win.__zeltaPerguntas;
   const keep = ['idcontexto', 'meucontexto', 'usu', 'url', 'metadata'];
@@ -110,15 +103,16 @@ function step(): void {
   switch (what) {
     case 'send': {
       const text = `q${run.asked.size + 1}`;
-      const before = new Set(Array.from(conversa().querySelectorAll('[id="Loading"]')));
+      const before = new Set(run.bubbles.shown());
       win.ZeltaMensagem('', text);
-      const bubble = Array.from(conversa().querySelectorAll('[id="Loading"]')).find((b) => !before.has(b));
-      run.asked.set(text, { text, context: run.shown, generation: run.generation, bubble });
+      const asked = run.lookups.ask(text, run.shown, run.generation, run.bubbles.shown().find((b) => !before.has(b)));
+      run.asked.set(text, asked);
+      run.lookups.made(asked);
       break;
     }
     case 'greeting':
       win.ZeltaConversaInicialNovo(1);
-      run.greetings.push({ context: run.shown, generation: run.generation });
+      run.lookups.made(undefined);
       break;
     case 'posOk':
     case 'posOff':
@@ -136,7 +130,7 @@ function step(): void {
     }
     case 'answer': {
       // The back office answers only what a living page watches.
-      watchBubbles();
+      watch();
       const open = liveRecords();
       if (open.length === 0) break;
       const [guid, q] = r.pick(open);
@@ -155,7 +149,7 @@ function step(): void {
       reload();
       break;
   }
-  watchBubbles();
+  watch();
   // What the screen shows is the shown context's.
   for (const span of Array.from(conversa().querySelectorAll('.msg-wat > span'))) {
     const m = /^R:([0-9a-f-]{36})/.exec(span.textContent ?? '');
@@ -167,7 +161,7 @@ function drain(): void {
   run.rtdbDown = false;
   while (run.positions.length) answerPosition('ok');
   vi.advanceTimersByTime(10_500);
-  watchBubbles();
+  watch();
   for (const [guid] of liveRecords()) {
     if (!run.answers.has(guid) && run.r.next() < 0.5) {
       tree().set(`app/zelta/resposta/${guid}/fim`, { resposta: `R:${guid}` });
@@ -175,7 +169,7 @@ function drain(): void {
     }
   }
   vi.advanceTimersByTime(31_000);
-  watchBubbles();
+  watch();
 }
 
 function check(): void {
@@ -192,6 +186,7 @@ function check(): void {
     if (sent.length === 1) {
       const [guid, q] = sent[0]!;
       expect([q.proj, contextOfRecord(guid)], `where ${a.text} went`).toEqual([CONTEXTS[a.context], a.context]);
+      expectOwnPosition(a, q.latitude === '-23.5');
     } else if (!run.reloadedAfter.has(a.text)) unsent[a.context]++;
   }
   for (const c of [7, 8] as const) expect(unsent[c], `questions of ${c} neither sent nor failed`).toBeLessThanOrEqual(failures(c));
@@ -200,8 +195,7 @@ function check(): void {
     expect(stored.length, `rows of the answer to ${guid}`).toBe(n);
     for (const row of stored) expect(row.context, `context of the answer to ${guid}`).toBe(contextOfRecord(guid));
   }
-  expect(conversa().querySelectorAll('[id="Loading"]').length, 'waiting bubbles left').toBe(0);
-  for (const [el, removed] of run.bubbles) expect(removed, `removals of a waiting bubble (${el.previousElementSibling?.textContent ?? ''})`).toBe(1);
+  run.bubbles.expectEachGoneOnce();
   expect(run.errors).toEqual([]);
 }
 
@@ -230,11 +224,9 @@ beforeEach(async () => {
     if (run.rtdbDown && /^\/?app\/zelta\/perguntas/.test(path)) throw new Error('Realtime database answered 503');
     set(path, value);
   };
-  observer = new MutationObserver(() => {});
-  observer.observe(conversa(), { childList: true });
 });
 afterEach(() => {
-  observer.disconnect();
+  run?.bubbles.disconnect();
   delete (tree() as { set?: unknown }).set;
   vi.useRealTimers();
 });
@@ -246,11 +238,11 @@ function play(seed: number): void {
     generation: 0,
     shown: 7,
     asked: new Map(),
-    greetings: [],
     positions: [],
+    lookups: new Lookups(),
     answers: new Map(),
     written: new Map(),
-    bubbles: new Map(),
+    bubbles: new Bubbles(conversa, 'Loading'),
     reloadedAfter: new Set(),
     rtdbDown: false,
     errors: [],
@@ -271,6 +263,6 @@ function play(seed: number): void {
 }
 
 describe('the question road under random schedules', () => {
-  if (FIXED.length) it.each(FIXED)('pinned seed %i', (seed) => play(seed));
+  it.each(FIXED)('pinned seed %i', (seed) => play(seed));
   it.each(RANDOM)('seed %i', (seed) => play(seed));
 });

@@ -122,8 +122,9 @@ export class QuestionRoad {
     if (q.stage !== 'position') return;
     thisWindow().clearTimeout(q.timer);
     q.stage = 'scheduled';
-    q.latitude = where?.latitude;
-    q.longitude = where?.longitude;
+    // No position is no value, as the position callbacks leave the session.
+    q.latitude = where ? where.latitude : null;
+    q.longitude = where ? where.longitude : null;
     this.settings.send(q, where !== null);
   }
 

@@ -78,10 +78,11 @@ export function isOffline(status: unknown): boolean {
 
 export const OFFLINE_TEXT = 'Você está sem conexão com a internet. Verifique e tente novamente.';
 
-/** Takes out the waiting bubble of a question, or the first one. */
+/** Takes out the waiting bubble of a question, or, when none is named, the
+ *  first one that waits for no question of its own. */
 export function removeWaiting(question?: unknown): void {
   const conversa = el('conversa');
   if (!conversa) return;
-  const own = question ? conversa.querySelector(`[data-pergunta="${CSS.escape(String(question))}"]`) : null;
-  (own ?? conversa.querySelector('#gif'))?.remove();
+  const selector = question ? `[data-pergunta="${CSS.escape(String(question))}"]` : '[id="gif"]:not([data-pergunta])';
+  conversa.querySelector(selector)?.remove();
 }
