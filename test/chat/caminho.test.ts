@@ -120,6 +120,12 @@ describe('questions close together', () => {
     expect(asked()).toEqual(['a primeira', 'a segunda', 'duas vezes', 'duas vezes']);
     for (const text of ['a primeira', 'a segunda']) answer(text);
     expect(waiting()).toBe(2);
+    // What is typed after a tap, before its question has gone, stays.
+    input.value = 'enviada';
+    tap();
+    input.value = 'a próxima';
+    vi.advanceTimersByTime(10);
+    expect(input.value).toBe('a próxima');
   });
 
   it('each answer takes away its own question\'s waiting bubble', () => {

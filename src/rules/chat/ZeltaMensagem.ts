@@ -40,9 +40,11 @@ function refuseOffline(): boolean {
   return true;
 }
 
-function clearInput(): void {
+/** Empties the input of the question just sent; what the user has typed
+ *  there since (the next question) stays. */
+function clearInput(sent: string): void {
   const input = el('mensagem') as HTMLInputElement | null;
-  if (input) input.value = '';
+  if (input && input.value === sent) input.value = '';
 }
 
 function remember(question: string, q: Question): void {
@@ -77,7 +79,7 @@ export function ZeltaMensagem(_conversation?: unknown, question?: unknown, short
     ZeltaAudioAoDigitar();
     return;
   }
-  clearInput();
+  clearInput(text);
   ZeltaCriarMensagem(bubble, []);
   drawWaiting(q);
   scrollToEnd();
@@ -92,7 +94,7 @@ export function ZeltaColocarMensagemNaConversa(message?: unknown): string | unde
   if (refuseOffline()) return undefined;
   const text = textForm(message);
   const q = chatQuestions().accept({ text, initial: 'N', external: true });
-  clearInput();
+  clearInput(text);
   storeUserRow(userBubble(escapeText(text), null), q);
   drawWaiting(q);
   scrollToEnd();
@@ -110,7 +112,7 @@ export function Zeltamensagemoculta(_conversation?: unknown, markup?: unknown, _
   const q = chatQuestions().accept({ text: html, initial: 'N', waiting: false });
   storeUserRow(userBubble(html, html), q);
   remember(html, q);
-  if (mode !== 'S') clearInput();
+  if (mode !== 'S') clearInput(html);
   ask(q);
   ZeltaAudioAoDigitar();
 }
