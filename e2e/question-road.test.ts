@@ -8,8 +8,9 @@ import { until } from './roads';
 // after each other and a double tap are each answered; with the back office
 // stopped, or the realtime database out of reach, the waiting bubble ends
 // in the failure bubble, and once the service is back the question's repeat
-// arrow asks it again. Nothing is left waiting, and the page reports no
-// error.
+// arrow asks it again. The new client's form, opened as any form opens, is
+// the client that asks the back office. Nothing is left waiting, and the
+// page reports no error.
 
 type Bag = Record<string, any>;
 const ZELTA_NEW = '{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}';
@@ -58,8 +59,9 @@ describe('the road of a question in the simulator', () => {
   it('two questions sent right after each other, and a double tap, are each answered once', async () => {
     await type('primeira');
     await chat.click('#enviar');
-    // Right away: each tap takes the text the input holds at that tap.
-    await chat.fill('#mensagem', 'segunda');
+    // Right away, before the first is answered: each tap takes the text the
+    // input holds at that tap.
+    await type('segunda');
     await chat.click('#enviar');
     await until(sim, 'both answers', async () => (await answers()).length === 3);
     await type('de novo');
@@ -112,8 +114,9 @@ describe('the road of a question in the simulator', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the new client: with the back office stopped the error bubble; once it is back the repeat icon asks again, and nothing is left waiting', async () => {
-    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid, 'NovaZeltaAoEntrar'), ZELTA_NEW);
+  it('the new client, opened as any form opens, asks the back office (not the mock-up\'s fixed reply); stopped, the error bubble; back, the repeat icon asks again', async () => {
+    // No start rule given: the form starts as the client by itself.
+    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid), ZELTA_NEW);
     const client = async () => sim.page.frames().filter((f) => f.url().includes('novazelta.html')).at(-1)!;
     const chatView = async () => (await (await client()).getAttribute('#chatview', 'style')) === 'display:block;';
     // The device's default context opens by itself; otherwise the list shows.
@@ -124,6 +127,12 @@ describe('the road of a question in the simulator', () => {
     await until(sim, 'the chat view', chatView);
     await run(1500);
     f = await client();
+    // The back office's own answer, by HTTP: the demo screen's reply, given
+    // 5000 ms after any message without asking anyone, is not on this road.
+    await f.fill('#mensagem', 'ajuda');
+    await f.click('#enviar');
+    await until(sim, 'the back office\'s answer', async () => (await replies()).at(-1)?.startsWith('Experimente:') === true);
+    expect(await f.$$eval('#conversa .message', (m) => m.some((e) => /digitando|Eu sou a Zelta/.test(e.textContent ?? '')))).toBe(false);
     const before = (await replies()).length;
     const engine = sim.server.backoffice.engine;
     engine.stop();

@@ -128,6 +128,24 @@ describe('questions close together', () => {
     expect(input.value).toBe('a próxima');
   });
 
+  it('an answer leaves the next question, typed meanwhile, in the input; in App mode it empties the question it answers', () => {
+    const input = document.getElementById('mensagem') as HTMLInputElement;
+    send('primeira');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    input.value = 'a próxima';
+    answer('primeira');
+    expect(input.value).toBe('a próxima');
+    win.kfnSQLExecuteUpdate("UPDATE KVO_CONTEXTO SET KVO_APP_MODE = 'S' WHERE KVO_CON_ID = 7");
+    input.value = 'no app';
+    send('no app');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(input.value).toBe('no app');
+    answer('no app');
+    expect(input.value).toBe('');
+  });
+
   it('each answer takes away its own question\'s waiting bubble', () => {
     send('uma');
     send('outra');

@@ -51,6 +51,24 @@ describe('start', () => {
     expect(g.backEvent).toBe('NovaZeltaVoltar');
   });
 
+  it('entered again before its page has loaded, it starts once; it does not start when another screen has taken the frame', async () => {
+    const conversa = w.el('conversa');
+    conversa.remove();
+    g.NovaZeltaAoEntrar();
+    g.NovaZeltaAoEntrar();
+    const holder = document.getElementById('Integracao')!.firstElementChild!;
+    w.el('chatview').appendChild(conversa);
+    holder.dispatchEvent(new Event('load'));
+    await w.run(200);
+    expect(w.pushes).toHaveLength(1);
+    // The demo screen puts its mock-up back: no client page, no start.
+    conversa.remove();
+    g.NovaZeltaAoEntrar();
+    holder.dispatchEvent(new Event('load'));
+    await w.run(200);
+    expect(w.pushes).toHaveLength(1);
+  });
+
   it('without a user asks for push registration with the client\'s own sender and waits with the list inactive', async () => {
     g.NovaZeltaAoEntrar();
     await w.run(200);

@@ -27,9 +27,13 @@ import { ZeltaTrataHtml } from './ZeltaTrataHtml';
 
 const FAILURE_MESSAGE = 'Desculpe, não foi possível responder sua pergunta. Tente novamente ou verifique sua conexão.';
 
-function resetInput(): void {
+/** Empties the input and hides the loading bar. An answer to a question of
+ *  its own empties the input only while it still holds that question (App
+ *  mode leaves it there until the answer): the next question, being typed
+ *  as the answer comes, stays. */
+function resetInput(q?: Question): void {
   const input = el('mensagem') as HTMLInputElement | null;
-  if (input) input.value = '';
+  if (input && (!q || input.value === q.text)) input.value = '';
   setDisplay('menuLoader', 'none');
 }
 
@@ -134,10 +138,10 @@ function forNoOne(id: unknown, q: Question | undefined): boolean {
 
 /** The realtime road: (action, record, key, initial flag[, context, question id]). */
 export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown, _key?: unknown, initial?: unknown, context?: unknown, id?: unknown): void {
-  resetInput();
-  if (action !== 'A') return;
   const named = !(id === undefined || id === null || id === '');
   const q = named ? chatQuestions().get(id) : undefined;
+  resetInput(action === 'A' ? q : undefined);
+  if (action !== 'A') return;
   if (forNoOne(id, q)) return;
   const contextId = q ? q.context : context === undefined || context === null || context === '' ? currentContext() : context;
   const done = handle(answerOf(record), initial, contextId, false, q);
@@ -170,7 +174,7 @@ export function ZeltaServidorRespostaTratamentoInterno(answer?: unknown, initial
   const q = questionOf(id);
   if (forNoOne(id, q)) return;
   const contextId = q ? q.context : currentContext();
-  resetInput();
+  resetInput(q);
   const done = handle(textForm(answer), initial, contextId, true, q);
   if (!done) return;
   if (!isCurrentContext(contextId)) {
