@@ -15,6 +15,7 @@ import { isNullOrEmpty, kfnGenerateGUID, kfnToString, toLong } from '../../runti
 import { VordaMap } from '../../runtime/vordamap';
 import { formValue } from '../accounts/_account';
 import { setDisplay } from './_pagina';
+import { chatQuestions } from './_pendentes';
 
 function run(rule: string, ...args: unknown[]): unknown {
   return kfnFlowExecute(rule, args);
@@ -66,8 +67,10 @@ export function Enviarimagem(): void {
  *  `question` is the "pronto" message the reply is for. */
 export function EnviarimagemAgendado(picture?: unknown, question?: unknown): void {
   const guid = kfnGenerateGUID();
-  const workspace = kfnGetSessionAttribute('meucontexto');
-  const user = kfnGetSessionAttribute('usu');
+  // The context the picture was sent in, even when another is open by now.
+  const q = chatQuestions().get(question);
+  const workspace = q ? q.workspace : kfnGetSessionAttribute('meucontexto');
+  const user = q ? q.user : kfnGetSessionAttribute('usu');
   try {
     run('Post', guid, user, workspace, picture);
   } catch {
@@ -77,7 +80,7 @@ export function EnviarimagemAgendado(picture?: unknown, question?: unknown): voi
     run('ZeltaServidorRespostaTratandoerro', '0', question);
     return;
   }
-  const url = kfnToString(kfnGetSessionAttribute('url'));
+  const url = kfnToString(q ? q.address : kfnGetSessionAttribute('url'));
   const link = `${url}tmp/ImagensZelta/${kfnToString(workspace)}_${guid}.png`;
   const fields = new VordaMap();
   // Workspace and user escaped like the account values, so that neither can add a field.
