@@ -22,8 +22,6 @@ export const NEW_CLIENT_DELAY = {
   /** A position answer (success, failure) to the question request. */
   POSITION_OK: 200,
   POSITION_FAILED: 100,
-  /** A question goes without a position when the host has not answered by then. */
-  POSITION_LIMIT: 10000,
   /** "AtualizarLista" to the reload of the list. */
   LIST_RELOAD: 200,
   /** An answer bubble to its audio. */
