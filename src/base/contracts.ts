@@ -29,7 +29,8 @@ export interface PendingRequest {
   formGuid: string;
 }
 
-/** A failure rule remembered for a pending position request. */
+/** A pending position request: its failure rule (none when it named
+ *  none) and the arguments both its rules get. */
 export interface PositionFailure {
   failure: unknown;
   args: unknown[];
@@ -85,9 +86,10 @@ export interface ShellGlobals {
   /** The push function named by the last push's preference read. */
   messageflow: unknown;
   mobileTranslations: Record<string, unknown>;
-  /** Failure rules of pending position requests, by form GUID and success
-   *  rule (runtime/_position.ts). */
-  positionFailures?: Record<string, PositionFailure | undefined>;
+  /** Pending position requests by form GUID and success rule, oldest first:
+   *  each one's failure rule and the arguments its answer gets
+   *  (runtime/_position.ts). */
+  positionFailures?: Record<string, Array<PositionFailure | null> | undefined>;
   /** The host's handle of the open local database. */
   databaseInstance?: unknown;
 }

@@ -1,15 +1,20 @@
-// The failure rules of position requests. The host answers a request that
-// found no position ("-303" with the position service off, or nothing) through
-// `onSuccessGPS` without naming the failure rule, so the library remembers it
-// when the request is made, and the shell's `onSuccessGPS` runs it then: a
-// question waiting for its position goes on without one instead of waiting
-// for ever. Kept in the shell (`positionFailures`), shared by every view.
+// The position requests still waiting for the host. The host answers a
+// request that found no position ("-303" with the position service off, or
+// nothing) through `onSuccessGPS` without naming the failure rule, so the
+// library remembers it when the request is made, and the shell's
+// `onSuccessGPS` runs it then: a question waiting for its position goes on
+// without one instead of waiting for ever. The host answers requests in the
+// order they were made, one answer each, so each form and success rule keeps
+// its requests in a queue: overlapping requests each get their own answer,
+// and the arguments a request carries (the question it is for) reach the rule
+// that its own answer runs. Kept in the shell (`positionFailures`), shared by
+// every view.
 
 import type { PositionFailure, ShellWindow } from '../base/contracts';
 
 export type { PositionFailure };
 
-type Failures = Record<string, PositionFailure | undefined>;
+type Failures = Record<string, Array<PositionFailure | null> | undefined>;
 
 function keyOf(formGuid: unknown, success: unknown): string {
   return `${String(formGuid ?? '')}\u0000${String(success ?? '')}`;
@@ -21,24 +26,28 @@ function failures(shell: ShellWindow): Failures {
 
 /** Called by the position request, before it asks the host. */
 export function rememberPositionFailure(shell: ShellWindow, formGuid: unknown, success: unknown, failure: unknown, args: unknown[] = []): void {
-  failures(shell)[keyOf(formGuid, success)] = failure === undefined || failure === null || failure === '' ? undefined : { failure, args };
+  const all = failures(shell);
+  const key = keyOf(formGuid, success);
+  const named = !(failure === undefined || failure === null || failure === '');
+  (all[key] ??= []).push(named || args.length > 0 ? { failure: named ? failure : undefined, args } : null);
 }
 
-/** The failure rule remembered for a request, taken out so it runs once at
- *  most; `onSuccessGPS` takes it on every answer, a position included. */
+/** The oldest request of the form and rule, taken out so that its rules run
+ *  once at most; `onSuccessGPS` takes one on every answer, a position
+ *  included. */
 export function takePositionFailure(shell: ShellWindow, formGuid: unknown, success: unknown): PositionFailure | undefined {
   const all = failures(shell);
   const key = keyOf(formGuid, success);
-  const entry = all[key];
-  if (entry) all[key] = undefined;
-  return entry;
+  const entry = all[key]?.shift();
+  if (all[key]?.length === 0) delete all[key];
+  return entry ?? undefined;
 }
 
 /** Runs the request's failure rule in the form's window, once. Answers
  *  whether one ran. */
 export function positionRequestFailed(shell: ShellWindow, formGuid: unknown, success: unknown): boolean {
   const entry = takePositionFailure(shell, formGuid, success);
-  if (!entry) return false;
+  if (!entry?.failure) return false;
   shell.callFunction(formGuid, entry.failure, entry.args);
   return true;
 }

@@ -114,4 +114,13 @@ describe('position request without a position', () => {
     kfnGetGPSCoords('Ok', undefined);
     expect(positionRequestFailed(shell, '{A}', 'Ok')).toBe(false);
   });
+
+  it('keeps the arguments of each request for the answer of that request', () => {
+    env.current = view('A', log);
+    kfnGetGPSCoords('Ok', 'Erro', ['q1']);
+    kfnGetGPSCoords('Ok', 'Erro', ['q2']);
+    const shell = s.shell as unknown as ShellWindow;
+    expect([positionRequestFailed(shell, '{A}', 'Ok'), positionRequestFailed(shell, '{A}', 'Ok')]).toEqual([true, true]);
+    expect(s.called.map((c) => c.args)).toEqual([['q1'], ['q2']]);
+  });
 });

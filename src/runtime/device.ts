@@ -334,10 +334,12 @@ export function kfnWatchAcceleration(onSuccessRule: unknown, onErrorRule: unknow
 
 // Position.
 
-export function kfnGetGPSCoords(success: unknown, fail: unknown): void {
+/** `params`: arguments that either rule gets from this request's own answer
+ *  (after the position, for the success rule). */
+export function kfnGetGPSCoords(success: unknown, fail: unknown, params?: unknown): void {
   const shell = shellWindow();
   const guid = viewGuid();
-  rememberPositionFailure(shell, guid, success, fail);
+  rememberPositionFailure(shell, guid, success, fail, Array.isArray(params) ? [...(params as unknown[])] : []);
   shell.getPosition(guid, success, fail);
 }
 

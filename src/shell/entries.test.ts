@@ -178,6 +178,32 @@ describe('onSuccessGPS', () => {
     expect(page.cb).not.toHaveBeenCalled();
   });
 
+  it('answers overlapping requests one each, in order: two "-303" run the failure rule twice, each with its own arguments', () => {
+    const page = openForm('F');
+    page.cb = vi.fn();
+    page.failed = vi.fn();
+    rememberPositionFailure(shellWindow(), 'F', 'cb', 'failed', ['q1']);
+    rememberPositionFailure(shellWindow(), 'F', 'cb', 'failed', ['q2']);
+    onSuccessGPS('F', 'cb', '-303');
+    onSuccessGPS('F', 'cb', '');
+    expect((page.failed as ReturnType<typeof vi.fn>).mock.calls).toEqual([['q1'], ['q2']]);
+  });
+
+  it('hands each rule the arguments its own request carried, the success rule after the position', () => {
+    const page = openForm('F');
+    page.cb = vi.fn();
+    page.failed = vi.fn();
+    rememberPositionFailure(shellWindow(), 'F', 'cb', 'failed', ['q1']);
+    rememberPositionFailure(shellWindow(), 'F', 'cb', 'failed', ['q2']);
+    onSuccessGPS('F', 'cb', 'latitude|1|longitude|2');
+    onSuccessGPS('F', 'cb', '-303');
+    // An answer no request waits for runs with the position alone.
+    onSuccessGPS('F', 'cb', 'latitude|3|longitude|4');
+    const calls = (page.cb as ReturnType<typeof vi.fn>).mock.calls;
+    expect(calls.map((c) => [c[0].get('latitude'), ...c.slice(1)])).toEqual([['1', 'q1'], ['3']]);
+    expect((page.failed as ReturnType<typeof vi.fn>).mock.calls).toEqual([['q2']]);
+  });
+
   it('forgets the failure rule once a position arrives', () => {
     const page = openForm('F');
     page.cb = vi.fn();

@@ -97,14 +97,15 @@ function positionMap(result: string): VordaMap {
 /** The host answers every position request here, the ones that found no
  *  position too ("-303" with the position service off, or nothing). Those
  *  run the failure rule the request named, so a caller waiting for its
- *  position (a chat question) goes on without one. */
+ *  position (a chat question) goes on without one. Either rule gets the
+ *  arguments its request carried. */
 export function onSuccessGPS(formGuid: unknown, name: unknown, result: unknown): void {
-  const failure = takePositionFailure(shellWindow(), formGuid, name);
+  const request = takePositionFailure(shellWindow(), formGuid, name);
   if (result === undefined || result === null || result === '' || result === GPS_OFF) {
-    if (failure) deliver('onSuccessGPS', formGuid, failure.failure, failure.args);
+    if (request?.failure) deliver('onSuccessGPS', formGuid, request.failure, request.args);
     return;
   }
-  deliver('onSuccessGPS', formGuid, name, [positionMap(textForm(result))]);
+  deliver('onSuccessGPS', formGuid, name, [positionMap(textForm(result)), ...(request?.args ?? [])]);
 }
 
 type PushRecord = Record<string, unknown>;

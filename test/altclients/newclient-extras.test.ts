@@ -135,8 +135,9 @@ describe('picture and QR-code messages', () => {
     const sent = blocking(['Bela foto']);
     g.NovaZeltaEnviarEnviarImagem('file:///data/pictures/IMG_1.png');
     expect(called('NovaZeltaCriarMensagemPergunta').map((c) => c[0])).toEqual(['pronto']);
-    expect(called('NovaZeltaInserirMensagem')).toEqual([['pronto', 'U', undefined]]);
-    expect(called('NovaZeltaCriarMensagemAguardando')).toEqual([[]]);
+    expect(called('NovaZeltaInserirMensagem')).toEqual([['pronto', 'U', undefined, 7]]);
+    // Its waiting bubble is its own, named by the id its answer carries.
+    expect(called('NovaZeltaCriarMensagemAguardando')).toEqual([[expect.stringMatching(/^[0-9a-f-]{36}$/)]]);
     expect(g.getSession('msgDigitada')).toBe('pronto');
     expect(called('NovaZeltaServidorRespostaTratando')).toEqual([['Bela foto||||undefined']]);
     expect(order).toEqual(['analysis', 'answer']);
@@ -187,6 +188,24 @@ describe('picture and QR-code messages', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(w.alerts).toEqual([]);
     expect(called('NovaZeltaServidorRespostaTratando')).toEqual([['ok||||undefined']]);
+    warn.mockRestore();
+  });
+
+  it('an analysis request the host cannot make ends in the error bubble, with nothing thrown', async () => {
+    stand('NovaZeltaServidorRespostaTratandoerro');
+    g.getNetworkUtils = () =>
+      Object.assign(real(), {
+        postData(_url: string, type: string) {
+          if (type !== 'SENDPOST') throw new Error('Unable to resolve host "bo.test"');
+          return 'ok';
+        },
+      });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(() => g.NovaZeltaEnviarEnviarImagem('a.png')).not.toThrow();
+    expect(() => g.NovaZeltaSucessoqrAgendado('x')).not.toThrow();
+    const [picture] = called('NovaZeltaCriarMensagemAguardando')[0] as string[];
+    expect(called('NovaZeltaServidorRespostaTratandoerro')).toEqual([['0', picture, 7], ['0', undefined, undefined]]);
+    expect(called('NovaZeltaServidorRespostaTratando')).toEqual([]);
     warn.mockRestore();
   });
 

@@ -55,6 +55,9 @@ export function reset(): void {
   bar.style.display = 'none';
   document.getElementById('Cadastro02')!.prepend(bar);
   win.sessionValues = Object.create(null);
+  // The page's questions and the shell's position requests end with the page.
+  win.positionFailures = {};
+  delete win.__zeltaPerguntas;
   for (const t of ['KVO_MENSAGEM', 'KVO_CONTEXTO', 'KVO_USUARIO']) kfnSQLExecuteUpdate(`DELETE FROM ${t}`);
   stub('ObterModoDoAplicativo', () => {
     const c = kfnSQLExecuteQuery('SELECT KVO_APP_MODE FROM KVO_CONTEXTO WHERE KVO_CON_ID = ?', [Math.trunc(Number(win.getSession('idcontexto')))]);

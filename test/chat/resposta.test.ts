@@ -152,9 +152,16 @@ describe('the HTTP twin', () => {
     expect(document.getElementById('Loading')).toBeNull();
   });
 
-  it.each([['500'], ['0'], [' 404 ']])('a status %j shows the failure bubble', (status) => {
+  it.each([['42'], ['500'], [' 7 ']])('a reply of digits (%j) is an answer like any other', (reply) => {
     waiting();
-    win.ZeltaServidorRespostaTratamentoInterno(status);
+    win.ZeltaServidorRespostaTratamentoInterno(reply);
+    expect(rows(7)).toEqual([expect.objectContaining({ author: 'S', markup: expect.stringContaining(`<span>${reply.trim()}<br>`) })]);
+    expect(document.getElementById('Loading')).toBeNull();
+  });
+
+  it('no reply text at all is a request that brought no answer: the failure bubble', () => {
+    waiting();
+    win.ZeltaServidorRespostaTratamentoInterno(undefined);
     expect(rows(7)).toEqual([expect.objectContaining({ author: 'S', aux: null, markup: expect.stringContaining('Desculpe, não foi possível responder sua pergunta.') })]);
     expect(document.getElementById('Loading')).toBeNull();
   });

@@ -57,10 +57,11 @@ describe('the import', () => {
     expect(menuIds()).toEqual(['7']);
   });
 
-  it('an entry the table refuses keeps the old contexts', () => {
+  it('an entry the table refuses (no name) is skipped, the import goes on, and its id may come later in the list', () => {
     store(3, 'S');
-    expect(() => g.ZeltaCriarMenuAoClicar({ listacontextos: [entry(7), entry(8, { nome: null })] })).toThrow();
-    expect(rows()).toEqual([[3, 'S', null]]);
+    g.ZeltaCriarMenuAoClicar({ listacontextos: [entry(7), entry(8, { nome: null }), entry(3), entry(8)] });
+    expect(rows()).toEqual([[3, 'S', null], [7, 'N', null], [8, 'N', null]]);
+    expect(menuIds()).toEqual(['3', '7', '8']);
   });
 });
 
@@ -106,6 +107,14 @@ describe('the menu build', () => {
     expect(w.device.shown.at(-1)!.text).toContain('Por favor, verifique sua conexão com a internet');
     expect(w.blockingSent).toEqual([]);
     expect(menuIds()).toEqual(['7']);
+  });
+
+  it('a list with an entry the table refuses: the rest imported, the menu shown, the waiting popup hidden', () => {
+    w.blocking['listaprojetos'] = JSON.stringify({ ativo: 2, listacontextos: [{ id: 6, url: 'x' }, entry(7)] });
+    g.ZeltaCriarMenuNovo('S');
+    expect(rows()).toEqual([[7, 'N', null]]);
+    expect(document.getElementById('molduramenu')!.style.display).toBe('block');
+    expect(called('ZeltaMostrarLoading').at(-1)).toEqual([0]);
   });
 
   it('a malformed reply hides the waiting popup and keeps the contexts', () => {

@@ -23,7 +23,9 @@ beforeEach(async () => {
   w = await createWorld();
   calls = [];
   uploadFails = false;
-  for (const name of ['ZeltaServidorRespostaTratamentoInterno', 'ZeltaServidorRespostaTratandoerro', 'ZeltaColocarMensagemNaConversa']) g[name] = (...a: unknown[]) => void calls.push([name, ...a]);
+  for (const name of ['ZeltaServidorRespostaTratamentoInterno', 'ZeltaServidorRespostaTratandoerro']) g[name] = (...a: unknown[]) => void calls.push([name, ...a]);
+  // The "pronto" message answers the id its answer names.
+  g.ZeltaColocarMensagemNaConversa = (...a: unknown[]) => (calls.push(['ZeltaColocarMensagemNaConversa', ...a]), 'pronto-1');
   g.Post = (...a: unknown[]) => {
     calls.push(['Post', ...a]);
     if (uploadFails) throw new Error('Unable to resolve host');
@@ -57,7 +59,7 @@ describe('photo messages', () => {
     await w.run(100);
     expect(document.getElementById('menuLoader')!.style.display).toBe('block');
     await w.run(500);
-    expect(called('ZeltaServidorRespostaTratamentoInterno')).toEqual([['Recebi a foto||||undefined||||1||||2']]);
+    expect(called('ZeltaServidorRespostaTratamentoInterno')).toEqual([['Recebi a foto||||undefined||||1||||2', undefined, 'pronto-1']]);
   });
 
   it('a failed upload sends no notice, shows the failure bubble and keeps the picture for another try', async () => {
@@ -68,7 +70,7 @@ describe('photo messages', () => {
     g.Enviarimagem();
     await w.run(10);
     expect(w.requests).toEqual([]);
-    expect(called('ZeltaServidorRespostaTratandoerro')).toHaveLength(1);
+    expect(called('ZeltaServidorRespostaTratandoerro')).toEqual([['0', 'pronto-1']]);
     uploadFails = false;
     g.Enviarimagem();
     await w.run(10);
@@ -85,17 +87,24 @@ describe('photo messages', () => {
 });
 
 describe('QR-code and card messages', () => {
-  it('a scanned code: the waiting bubble, then 200 ms later the code escaped; the reply goes to the answer handling', async () => {
+  it('a scanned code: its own waiting bubble, then 200 ms later the code escaped; the reply goes to the answer handling, a failure to the failure bubble', async () => {
     g.Sucessoqr('a b&c');
-    expect(document.querySelectorAll('#conversa #Loading')).toHaveLength(1);
+    const bubbles = document.querySelectorAll('#conversa [id="Loading"]');
+    expect(bubbles).toHaveLength(1);
+    const id = bubbles[0]!.getAttribute('data-pergunta');
     await w.run(199);
     expect(w.requests).toEqual([]);
     await w.run(1);
     const r = w.lastRequest();
     expect([r.url, r.body]).toEqual(['http://bo:8080/c1/QRCodeWatson.rule?sys=JWP', 'workspace=ws1&usuario=p%261&Qrcode=a%20b%26c']);
-    r.respond(0);
+    r.respond(200, '42');
     await w.run(100);
-    expect(called('ZeltaServidorRespostaTratamentoInterno')).toEqual([['0']]);
+    expect(called('ZeltaServidorRespostaTratamentoInterno')).toEqual([['42', undefined, id]]);
+    g.Sucessoqr('x');
+    await w.run(200);
+    w.lastRequest().respond(0);
+    await w.run(100);
+    expect(called('ZeltaServidorRespostaTratandoerro')).toEqual([['0', document.querySelectorAll('#conversa [id="Loading"]')[1]!.getAttribute('data-pergunta')]]);
   });
 
   it('a scanned card: the alert before the bubble, its JSON text encoded', async () => {

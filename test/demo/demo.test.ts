@@ -51,6 +51,21 @@ afterEach(() => {
   leaveWorld();
 });
 
+describe('the form\'s frame', () => {
+  it('holding the new client\'s page (the form starts as the client), the start puts the mock-up back and lists once it has loaded', async () => {
+    const holder = document.getElementById('Integracao')!.firstElementChild!;
+    holder.setAttribute('src', 'components/Integracao817610/novazelta.html');
+    w.blocking['listaprojetos'] = reply(2);
+    g.ZeltaDepoisDeCarregar();
+    expect(holder.getAttribute('src')).toBe('components/Integracao817610/index.html');
+    await w.run(200);
+    expect(w.blockingSent).toEqual([]);
+    holder.dispatchEvent(new Event('load'));
+    await w.run(100);
+    expect(w.blockingSent).toHaveLength(1);
+  });
+});
+
 describe('context list', () => {
   it('starts 100 ms after the screen and appends the contexts after what the list holds, one style element with their slides', async () => {
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ top: 88 } as DOMRect);

@@ -51,6 +51,24 @@ describe('start', () => {
     expect(g.backEvent).toBe('NovaZeltaVoltar');
   });
 
+  it('entered again before its page has loaded, it starts once; it does not start when another screen has taken the frame', async () => {
+    const conversa = w.el('conversa');
+    conversa.remove();
+    g.NovaZeltaAoEntrar();
+    g.NovaZeltaAoEntrar();
+    const holder = document.getElementById('Integracao')!.firstElementChild!;
+    w.el('chatview').appendChild(conversa);
+    holder.dispatchEvent(new Event('load'));
+    await w.run(200);
+    expect(w.pushes).toHaveLength(1);
+    // The demo screen puts its mock-up back: no client page, no start.
+    conversa.remove();
+    g.NovaZeltaAoEntrar();
+    holder.dispatchEvent(new Event('load'));
+    await w.run(200);
+    expect(w.pushes).toHaveLength(1);
+  });
+
   it('without a user asks for push registration with the client\'s own sender and waits with the list inactive', async () => {
     g.NovaZeltaAoEntrar();
     await w.run(200);
@@ -236,11 +254,7 @@ describe('questions and answers', () => {
     (w.el('mensagem') as HTMLInputElement).value = text;
     g.NovaZeltaEnviarMensagem();
   };
-  const position = (ok: boolean) => {
-    const p = w.positions.shift()!;
-    if (ok) g[p.success](g.kfnMapCreateFromList(['latitude', '-23.5'], ['longitude', '-46.6']));
-    else g[p.failure]('erro');
-  };
+  const position = (ok: boolean) => w.answerPosition(ok);
 
   it('escapes the question, sends it with the position, stores and draws the answer', async () => {
     ask('1+1 ção');
@@ -284,6 +298,63 @@ describe('questions and answers', () => {
     await w.run(100);
     expect(bubbles().filter((b) => b.includes('#gif'))).toHaveLength(0);
     expect(stored().slice(-2).map((r) => r[0])).toEqual(['R2', 'R1']);
+  });
+
+  it('a late position answer for a question the 10 s limit sent is dropped: the next question waits for its own', async () => {
+    ask('um');
+    await w.run(10_000 + 100);
+    expect(w.requests.map((r) => [form(r.body).pergunta, form(r.body).latitude])).toEqual([['um', 'null']]);
+    ask('dois');
+    position(true);
+    await w.run(300);
+    expect(w.requests).toHaveLength(1);
+    position(true);
+    await w.run(200);
+    expect(w.requests.map((r) => [form(r.body).pergunta, form(r.body).latitude])).toEqual([['um', 'null'], ['dois', '-23.5']]);
+  });
+
+  it('a picture waits in a bubble of its own: its answer leaves a typed question\'s waiting bubble alone', async () => {
+    const real = g.getNetworkUtils;
+    g.getNetworkUtils = () => Object.assign(real(), { postData: (_u: string, type: string) => (type === 'SENDPOST' ? 'ok' : 'Bela foto') });
+    try {
+      ask('texto');
+      g.NovaZeltaEnviarEnviarImagem('file:///a.png');
+      await w.run(100);
+      const left = Array.from(w.el('conversa').querySelectorAll('[id="gif"]'));
+      expect(left).toHaveLength(1);
+      expect(left[0]!.previousElementSibling!.textContent).toMatch(/^texto/);
+      position(true);
+      await w.run(200);
+      w.requests[0]!.respond(200, 'R||||||||||||');
+      await w.run(100);
+      expect(w.el('conversa').querySelectorAll('[id="gif"]')).toHaveLength(0);
+    } finally {
+      g.getNetworkUtils = real;
+    }
+  });
+
+  it('no reply in 30 s: the error bubble once, the waiting bubble gone; a reply after that is still stored and drawn', async () => {
+    ask('lenta');
+    position(true);
+    await w.run(200 + 29_999);
+    expect(w.el('conversa').querySelectorAll('[id="gif"]')).toHaveLength(1);
+    await w.run(1);
+    expect(w.el('conversa').querySelectorAll('[id="gif"]')).toHaveLength(0);
+    expect(bubbles().at(-1)).toMatch(/^message: Desculpe, não foi possível obter sua resposta/);
+    w.requests[0]!.respond(200, 'enfim||||||||||||');
+    await w.run(100);
+    expect(bubbles().at(-1)).toBe('message: enfim');
+    expect(stored().slice(-2).map((r) => r[0])).toEqual([expect.stringMatching(/^Desculpe/), 'enfim']);
+  });
+
+  it('after a logout a question waiting for its position is not sent, and its waiting bubble goes', async () => {
+    w.device.prefs.set('usuCod', '41');
+    ask('antes de sair');
+    w.device.prefs.clear('usuCod');
+    position(true);
+    await w.run(300);
+    expect(w.requests).toEqual([]);
+    expect(w.el('conversa').querySelectorAll('[id="gif"]')).toHaveLength(0);
   });
 
   it('a reply after a switch to another context is stored under its own and not drawn', async () => {

@@ -28,7 +28,10 @@ export interface World {
   alerts: string[];
   hostAlerts: Array<[unknown, unknown]>;
   confirms: string[];
-  positions: Array<{ success: string; failure: string }>;
+  /** Position requests not yet answered, oldest first. */
+  positions: Array<{ guid: unknown; success: string; failure: string }>;
+  /** The host answers the oldest position request: a position, or none ("-303"). */
+  answerPosition(found: boolean): void;
   pushes: unknown[][];
   sql(statement: string, binds?: unknown[]): void;
   rows(statement: string, binds?: unknown[]): unknown[][];
@@ -47,6 +50,7 @@ export async function createWorld(): Promise<World> {
   g.setSession('metadata', GetSystemProperties());
   g.kfnSetLocalVariable('vCssContextos', '');
   delete g.__novaZeltaPendentes;
+  delete g.__novaZeltaPerguntas;
   const db = new Database();
   g.databaseInstance = db.openOrCreateDatabase('KVO');
   g.getLocalDataBase = () => db;
@@ -63,9 +67,11 @@ export async function createWorld(): Promise<World> {
     confirms.push(String(t));
     return false;
   };
-  g.getPosition = (_guid: unknown, success: string, failure: string) => positions.push({ success, failure });
+  g.getPosition = (guid: unknown, success: string, failure: string) => positions.push({ guid, success, failure });
+  g.positionFailures = {};
   g.getPushNotification = () => ({ register: (...a: unknown[]) => pushes.push(a) });
-  g.getUtils = () => ({ showAlert: (title: unknown, text: unknown) => hostAlerts.push([title, text]) });
+  const utils = g.getUtils;
+  g.getUtils = () => Object.assign(utils(), { showAlert: (title: unknown, text: unknown) => hostAlerts.push([title, text]) });
   // Rules of neighbours that the client calls by name.
   g.NovaZeltaMontarListaDePerguntas = vi.fn();
   g.NovaZeltaColocarPerguntaNoSharedPreferences = vi.fn();
@@ -91,6 +97,10 @@ export async function createWorld(): Promise<World> {
     hostAlerts,
     confirms,
     positions,
+    answerPosition(found) {
+      const p = positions.shift()!;
+      g.onSuccessGPS(p.guid, p.success, found ? 'latitude|-23.5|longitude|-46.6' : '-303');
+    },
     pushes,
     sql: (s, b) => void db.execSQL(s, b),
     rows(s, b) {

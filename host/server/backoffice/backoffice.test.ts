@@ -261,6 +261,20 @@ describe('answering engine', () => {
   it('leaves an answered question alone', async () => {
     expect(await ask('q-4', { pergunta: 'x', ini: 'N', proj: 'zelta-demo', respondida: true })).toEqual([]);
   });
+
+  it('stopped, it is down: no answer, HTTP questions refused with 503; started again, it answers what was asked meanwhile', async () => {
+    const engine = server.backoffice.engine;
+    engine.stop();
+    try {
+      expect(await ask('q-5', { pergunta: 'alguém?', ini: 'N', proj: 'zelta-demo' })).toEqual([]);
+      expect((await rule('respondemobile', 'sys=JWP', 'proj=zelta-demo&pergunta=x&ini=n&usu=u')).status).toBe(503);
+    } finally {
+      engine.start();
+    }
+    await new Promise((ok) => setTimeout(ok, 20));
+    const [later] = Object.values((db().get(`${ANSWERS}/q-5`) ?? {}) as Record<string, { resposta: string }>);
+    expect(later?.resposta).toBe('Você disse: <b>alguém?</b>');
+  });
 });
 
 describe('demo answers', () => {

@@ -6,10 +6,13 @@
 // answered and completes the question's timing record.
 //
 // Tests can script it: a queued answer text is the exact answer to the next
-// question, whatever it asks.
+// question, whatever it asks. Stopped, it is a back office that is down: it
+// answers no question of the realtime database (those written meanwhile are
+// answered once it starts again) and refuses the HTTP questions with 503.
 
 import type { RtdbDatabase } from '../../shared/rtdb-core';
 import { isObject, pushKey, type Json, type JsonObject } from '../../shared/rtdb-tree';
+import { HttpError } from '../http-util';
 import { answerFor, type Question } from './contexts';
 import { decodeValue } from './request';
 
@@ -61,6 +64,10 @@ export class AnsweringEngine {
     this.stopWatch = this.rtdb.watch(QUESTIONS, () => this.scan());
   }
 
+  get running(): boolean {
+    return this.stopWatch !== null;
+  }
+
   stop(): void {
     this.stopWatch?.();
     this.stopWatch = null;
@@ -79,6 +86,7 @@ export class AnsweringEngine {
 
   /** The answer to a question, asked over the database or over HTTP. */
   answer(q: Question): string {
+    if (!this.running) throw new HttpError(503, 'the answering engine is stopped');
     const queued = this.queue.shift();
     return queued ?? answerFor(q, this.opts.base());
   }

@@ -64,9 +64,13 @@ function fetchList(): void {
   }
   const list = kfnGetValueObjectJson(reply, 'listacontextos');
   if (Array.isArray(list) && list.length > 0) {
-    ZeltaCriarMenuAoClicar(reply);
-    ZeltaMostrarMenusDeContextos(1);
-    hideWaiting();
+    try {
+      ZeltaCriarMenuAoClicar(reply);
+      ZeltaMostrarMenusDeContextos(1);
+    } finally {
+      // Even an import that failed must not leave the waiting popup up.
+      hideWaiting();
+    }
     return;
   }
   kfnShowAlert('Contexto', 'O usuário não possui contextos para serem exibidos');
@@ -126,18 +130,23 @@ export function ZeltaCriarMenuAoClicar(Informacoes: unknown): void {
   const raw = kfnGetValueObjectJson(Informacoes, 'listacontextos');
   const entries = (Array.isArray(raw) ? raw : []).map(entryOf);
   const seen = new Set<number>();
-  // Old rows and new ones change together: a failure part-way keeps the old list.
+  // Old rows and new ones change together: a failure part-way keeps the old
+  // list. An entry the table refuses (one without a name) is only skipped.
   kfnSQLOpenTransaction();
   try {
     kfnSQLExecuteUpdate('DELETE FROM kvo_contexto', []);
     for (const e of entries) {
       if (seen.has(e.id)) continue;
-      seen.add(e.id);
       const mode = e.workspace === undefined || e.workspace === null ? undefined : modes.get(kfnToString(e.workspace));
-      kfnSQLExecuteUpdate(
-        'INSERT INTO kvo_contexto (kvo_con_id, kvo_con_descricao, kvo_con_padrao, kvo_con_url, kvo_con_workspace, kvo__ta_icone, kvo_ta_resumo, kvo_app_mode) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        [e.id, e.nome ?? null, e.id === previousDefault ? 'S' : 'N', e.url ?? null, e.workspace ?? null, e.icone, e.descricao ?? null, mode ?? null],
-      );
+      try {
+        kfnSQLExecuteUpdate(
+          'INSERT INTO kvo_contexto (kvo_con_id, kvo_con_descricao, kvo_con_padrao, kvo_con_url, kvo_con_workspace, kvo__ta_icone, kvo_ta_resumo, kvo_app_mode) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          [e.id, e.nome ?? null, e.id === previousDefault ? 'S' : 'N', e.url ?? null, e.workspace ?? null, e.icone, e.descricao ?? null, mode ?? null],
+        );
+        seen.add(e.id);
+      } catch (refused) {
+        console.warn('Zelta: a context of the project list was not stored:', refused instanceof Error ? refused.message : refused);
+      }
     }
     kfnSQLCommitTransaction();
   } catch (e) {

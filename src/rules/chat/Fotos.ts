@@ -1,6 +1,9 @@
 // Photo messages: an answer's photo block takes a picture with the device
 // camera, previews it, and on sending uploads it to the back office, tells
 // the chatbot where it is found and hands the reply to the answer handling.
+// The "pronto" message stands for the picture in the conversation; its id
+// travels with the upload and the notice, so the reply, or the failure, ends
+// that message's own waiting bubble.
 
 import { thisWindow } from '../../runtime/_env';
 import { kfnGetImageCam } from '../../runtime/device';
@@ -12,6 +15,7 @@ import { isNullOrEmpty, kfnGenerateGUID, kfnToString, toLong } from '../../runti
 import { VordaMap } from '../../runtime/vordamap';
 import { formValue } from '../accounts/_account';
 import { setDisplay } from './_pagina';
+import { chatQuestions } from './_pendentes';
 
 function run(rule: string, ...args: unknown[]): unknown {
   return kfnFlowExecute(rule, args);
@@ -54,26 +58,29 @@ export function Enviarimagem(): void {
     kfnSetLocalVariable('IMAGEM', undefined);
     return;
   }
-  run('ZeltaColocarMensagemNaConversa', 'pronto');
-  kfnSetRuleExecutionTime('Enviarimagem - agendado', [picture], 10);
+  const question = run('ZeltaColocarMensagemNaConversa', 'pronto');
+  kfnSetRuleExecutionTime('Enviarimagem - agendado', [picture, question], 10);
   kfnSetLocalVariable('IMAGEM', undefined);
 }
 
-/** "Enviarimagem - agendado": the upload, then the notice to the chatbot. */
-export function EnviarimagemAgendado(picture?: unknown): void {
+/** "Enviarimagem - agendado": the upload, then the notice to the chatbot;
+ *  `question` is the "pronto" message the reply is for. */
+export function EnviarimagemAgendado(picture?: unknown, question?: unknown): void {
   const guid = kfnGenerateGUID();
-  const workspace = kfnGetSessionAttribute('meucontexto');
-  const user = kfnGetSessionAttribute('usu');
+  // The context the picture was sent in, even when another is open by now.
+  const q = chatQuestions().get(question);
+  const workspace = q ? q.workspace : kfnGetSessionAttribute('meucontexto');
+  const user = q ? q.user : kfnGetSessionAttribute('usu');
   try {
     run('Post', guid, user, workspace, picture);
   } catch {
     // The chatbot hears of a picture only once it is stored; this one stays
     // for another try, and the user sees the failure bubble.
     kfnSetLocalVariable('IMAGEM', picture);
-    run('ZeltaServidorRespostaTratandoerro', '0');
+    run('ZeltaServidorRespostaTratandoerro', '0', question);
     return;
   }
-  const url = kfnToString(kfnGetSessionAttribute('url'));
+  const url = kfnToString(q ? q.address : kfnGetSessionAttribute('url'));
   const link = `${url}tmp/ImagensZelta/${kfnToString(workspace)}_${guid}.png`;
   const fields = new VordaMap();
   // Workspace and user escaped like the account values, so that neither can add a field.
@@ -82,14 +89,14 @@ export function EnviarimagemAgendado(picture?: unknown): void {
   fields.add('Link', kfnURLEncoder(link));
   const headers = new VordaMap();
   headers.add('Content-Type', 'application/x-www-form-urlencoded');
-  kfnRestCall('POST', url + 'ImagemWatson.rule?sys=JWP', fields, 'EnviarimagemRetorno', [], headers, undefined, undefined, 'ZeltaServidorRespostaTratandoerro', []);
+  kfnRestCall('POST', url + 'ImagemWatson.rule?sys=JWP', fields, 'EnviarimagemRetorno', [question], headers, undefined, undefined, 'ZeltaServidorRespostaTratandoerro', [question]);
 }
 
 /** "Enviarimagem - retorno": the chatbot's reply goes to the answer handling. */
-export function EnviarimagemRetorno(answer?: unknown): void {
+export function EnviarimagemRetorno(answer?: unknown, question?: unknown): void {
   kfnSetSessionAttribute('msgDigitada', '');
   setDisplay('menuLoader', 'block');
-  kfnSetRuleExecutionTime('Zelta - Servidor Resposta (Tratamento Interno)', [answer], 500);
+  kfnSetRuleExecutionTime('Zelta - Servidor Resposta (Tratamento Interno)', [answer, undefined, question], 500);
 }
 
 /** Kept for answers of older back offices. */

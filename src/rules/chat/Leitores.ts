@@ -1,38 +1,48 @@
 // QR-code and card messages: an answer's controls start the device's code or
-// card scanner; the result goes to the current context's chatbot and its
-// reply to the answer handling. A third control shows a QR code generated
-// on the device.
+// card scanner; the result goes to the chatbot of the context it was scanned
+// in and its reply to the answer handling, a failed request to the failure
+// bubble. Each scan waits in a bubble of its own, which its reply or its
+// failure takes away. A third control shows a QR code generated on the
+// device.
 
 import { thisWindow } from '../../runtime/_env';
 import { kfnGenerateQrCode, kfnScanCard, kfnScanCode } from '../../runtime/device';
 import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnRestCall } from '../../runtime/http';
-import { kfnGetJSONText } from '../../runtime/json';
 import { kfnGetSessionAttribute } from '../../runtime/session';
 import { kfnURLEncoder } from '../../runtime/texts';
+import { kfnGetJSONText } from '../../runtime/json';
 import { kfnToString } from '../../runtime/values';
 import { VordaMap } from '../../runtime/vordamap';
 import { formValue } from '../accounts/_account';
-import { LOADING_ATTRS, waitingBubble } from './_bolhas';
+import { waitingBubble } from './_bolhas';
 import { el } from './_pagina';
+import { chatQuestions, waitingAttrs, type Question } from './_pendentes';
 
 const ANSWER = 'ZeltaServidorRespostaTratamentoInterno';
+const FAILED = 'ZeltaServidorRespostaTratandoerro';
 
-function drawWaiting(): void {
-  kfnFlowExecute('ZeltaCriarMensagem', [waitingBubble(false), LOADING_ATTRS.map((p) => [...p])]);
+/** The scan's own waiting bubble; answers the id its request carries. */
+function drawWaiting(): string {
+  const q = chatQuestions().accept({ text: '', initial: 'N', external: true });
+  kfnFlowExecute('ZeltaCriarMensagem', [waitingBubble(false), waitingAttrs(q.id)]);
+  return q.id;
 }
 
-/** Posts one scan result; the reply, or the failure's status, is an answer text. */
-function post(rule: string, field: string, value: string): void {
-  const url = kfnToString(kfnGetSessionAttribute('url'));
+/** Posts one scan result to the chatbot of the context it was scanned in;
+ *  the reply is an answer text, a failed request ends in the failure bubble. */
+function post(rule: string, field: string, value: string, id: unknown): void {
+  const q: Question | undefined = chatQuestions().get(id);
+  const session = (name: string) => kfnGetSessionAttribute(name);
+  const url = kfnToString(q ? q.address : session('url'));
   const fields = new VordaMap();
   // Workspace and user escaped like the account values, so that neither can add a field.
-  fields.add('workspace', formValue(kfnGetSessionAttribute('meucontexto')));
-  fields.add('usuario', formValue(kfnGetSessionAttribute('usu')));
+  fields.add('workspace', formValue(q ? q.workspace : session('meucontexto')));
+  fields.add('usuario', formValue(q ? q.user : session('usu')));
   fields.add(field, value);
   const headers = new VordaMap();
   headers.add('Content-Type', 'application/x-www-form-urlencoded');
-  kfnRestCall('POST', `${url}${rule}?sys=JWP`, fields, ANSWER, [], headers, undefined, undefined, ANSWER, []);
+  kfnRestCall('POST', `${url}${rule}?sys=JWP`, fields, ANSWER, [undefined, id], headers, undefined, undefined, FAILED, [id]);
 }
 
 export function Lerqr(): void {
@@ -40,13 +50,13 @@ export function Lerqr(): void {
 }
 
 export function Sucessoqr(code?: unknown): void {
-  drawWaiting();
-  kfnSetRuleExecutionTime('SucessoQR - Agendado', [code], 200);
+  const id = drawWaiting();
+  kfnSetRuleExecutionTime('SucessoQR - Agendado', [code, id], 200);
 }
 
-/** "SucessoQR - Agendado". */
-export function SucessoqrAgendado(code?: unknown): void {
-  post('QRCodeWatson.rule', 'Qrcode', kfnURLEncoder(kfnToString(code)));
+/** "SucessoQR - Agendado"; `id` names the scan's waiting bubble. */
+export function SucessoqrAgendado(code?: unknown, id?: unknown): void {
+  post('QRCodeWatson.rule', 'Qrcode', kfnURLEncoder(kfnToString(code)), id);
 }
 
 export function Erroqr(): void {
@@ -60,13 +70,13 @@ export function Zeltalercartao(): void {
 /** "Cartao - Sucesso". */
 export function CartaoSucesso(card?: unknown): void {
   thisWindow().alert('SUCESSO CARTAO');
-  drawWaiting();
-  kfnSetRuleExecutionTime('Cartao - Agendado - Sucesso', [card], 200);
+  const id = drawWaiting();
+  kfnSetRuleExecutionTime('Cartao - Agendado - Sucesso', [card, id], 200);
 }
 
-/** "Cartao - Agendado - Sucesso". */
-export function CartaoAgendadoSucesso(card?: unknown): void {
-  post('leitorCartaoWatson.rule', 'cartao', kfnToString(kfnFlowExecute('CodificarTextoParaUrl', [kfnGetJSONText(card)])));
+/** "Cartao - Agendado - Sucesso"; `id` names the scan's waiting bubble. */
+export function CartaoAgendadoSucesso(card?: unknown, id?: unknown): void {
+  post('leitorCartaoWatson.rule', 'cartao', kfnToString(kfnFlowExecute('CodificarTextoParaUrl', [kfnGetJSONText(card)])), id);
 }
 
 /** "Cartao - Erro". */

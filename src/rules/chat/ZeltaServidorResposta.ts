@@ -1,20 +1,23 @@
-// The question's way to the back office: the position callbacks hand the
-// waiting question on 200 ms later; the writer starts the watch on the
-// question's answer node and then writes the timing record and the question
-// record into the realtime database. The watch's list binds the context the
-// question was asked in and its GUID, so its answer is stored where it
-// belongs even when the user has switched context meanwhile.
+// The question's way to the back office: each position answer hands its own
+// question on 200 ms later (the request carried the question's id); the
+// writer starts the watch on the question's answer node and then writes the
+// timing record and the question record into the realtime database. The
+// question's id is its record's GUID, and the watch's list binds the
+// context the question was asked in and that id, so its answer is stored
+// where it belongs even when the user has switched context meanwhile. A
+// write that fails ends the question in the failure bubble.
 
 import { kfnDateToday, kfnFormatDateTime } from '../../runtime/dates';
-import { kfnFlowExecute, kfnSetRuleExecutionTime, reduceVariable } from '../../runtime/flow';
+import { kfnFlowExecute, reduceVariable } from '../../runtime/flow';
 import { kfnFormOpenTab } from '../../runtime/forms';
 import { kfnListParamsCreate } from '../../runtime/lists';
 import { kfnFirebaseConnect, kfnFirebaseMonitoringData, kfnFirebaseWriteData } from '../../runtime/realtime';
 import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/session';
-import { isNullOrEmpty, kfnGenerateGUID } from '../../runtime/values';
+import { isNullOrEmpty } from '../../runtime/values';
 import { textForm } from '../../base/textform';
-import { CHAT_DELAY } from './_delays';
-import { takePending } from './_pendentes';
+import { encodeUri } from '../accounts/_account';
+import { chatQuestions, endChatWaiting, type Question } from './_pendentes';
+import { ZeltaServidorRespostaTratandoerro } from './ZeltaServidorRespostaTratando';
 
 const NODE = {
   questions: 'app/zelta/perguntas',
@@ -30,70 +33,97 @@ function positionValue(position: unknown, key: string): unknown {
   return typeof p?.get === 'function' ? p.get(key) : (p as Record<string, unknown> | null | undefined)?.[key];
 }
 
-function scheduleSend(): void {
-  const { text, context } = takePending();
-  kfnSetRuleExecutionTime('Zelta - Servidor Resposta', kfnListParamsCreate(text, isNullOrEmpty(text) ? 'S' : 'N', context), CHAT_DELAY.SEND_AFTER_POSITION);
-}
-
-export function ZeltaObterCoordenadasCallbackOk(position: unknown): void {
-  kfnSetSessionAttribute('latitude', positionValue(position, 'latitude'));
-  kfnSetSessionAttribute('longitude', positionValue(position, 'longitude'));
-  scheduleSend();
+/** The position answer of the question `id`'s own request. */
+export function ZeltaObterCoordenadasCallbackOk(position: unknown, id?: unknown): void {
+  const where = { latitude: positionValue(position, 'latitude'), longitude: positionValue(position, 'longitude') };
+  kfnSetSessionAttribute('latitude', where.latitude);
+  kfnSetSessionAttribute('longitude', where.longitude);
+  chatQuestions().positioned(id, where);
   kfnSetSessionAttribute('msgDigitada', '');
 }
 
-export function ZeltaObterCoordenadasCallbackErro(_unused?: unknown): void {
+/** The question `id`'s request found no position: it goes without one. */
+export function ZeltaObterCoordenadasCallbackErro(id?: unknown): void {
   kfnSetSessionAttribute('latitude', undefined);
   kfnSetSessionAttribute('longitude', undefined);
-  scheduleSend();
+  chatQuestions().positioned(id, null);
   kfnSetSessionAttribute('msgDigitada', undefined);
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
 
-/** UTF-8 escapes, the address's reserved characters kept. */
+/** UTF-8 escapes, the address's reserved characters kept; a lone surrogate
+ *  goes as the replacement character. */
 function encodeQuestion(cleaned: string): string {
-  return isNullOrEmpty(cleaned) ? '' : encodeURI(cleaned);
+  return isNullOrEmpty(cleaned) ? '' : encodeUri(cleaned);
 }
 
-export function ZeltaServidorResposta(question?: unknown, initial?: unknown, context?: unknown): void {
-  const asked = text(question);
-  if (asked === 'Logfirebase') {
-    kfnFlowExecute('LogBuscarFirebase', kfnListParamsCreate());
-    kfnFormOpenTab('Cadastro');
-    return;
-  }
-  const guid = kfnGenerateGUID();
-  kfnSetSessionAttribute('guid_firebase', guid);
-  const flag = text(initial) === 'S' ? 'S' : 'N';
-  const contextId = context === undefined ? kfnGetSessionAttribute('idcontexto') : context;
-  kfnFirebaseMonitoringData(null, NODE.answers + guid + '/', '', '', '', ANSWER_HANDLER, kfnListParamsCreate('', '', '', flag, contextId, guid));
+/** The question of `id`, or, when a caller names none, one accepted now. */
+function questionToSend(question: unknown, initial: unknown, id: unknown): Question | undefined {
+  const road = chatQuestions();
+  if (id !== undefined && id !== null && id !== '') return road.toSend(id);
+  const q = road.accept({ text: text(question), initial: text(initial) === 'S' ? 'S' : 'N', waiting: false });
+  return road.toSend(q.id);
+}
+
+function write(q: Question): void {
+  kfnFirebaseMonitoringData(null, NODE.answers + q.id + '/', '', '', '', ANSWER_HANDLER, kfnListParamsCreate('', '', '', q.initial, q.context, q.id));
   const start = kfnDateToday();
-  const usu = kfnGetSessionAttribute('usu');
   const timing = {
     'Referencial Inicial': start / 1000,
-    Autor: usu,
-    Mensagem: asked,
+    Autor: q.user,
+    Mensagem: q.text,
     'Mobile Inicial': start / 1000,
-    Contexto: contextId,
+    Contexto: q.context,
     Data: kfnFormatDateTime(kfnDateToday(), 'k:hh:mm:ss'),
   };
-  const workspace = text(kfnGetSessionAttribute('meucontexto'));
+  const workspace = text(q.workspace);
   const record = {
-    pergunta: encodeQuestion(asked.replace(/["\\]/g, '')),
+    pergunta: encodeQuestion(q.text.replace(/["\\]/g, '')),
     tipo: 'texto',
     data: kfnDateToday(),
     proj: workspace === '' ? 'semcontexto' : workspace,
-    latitude: text(kfnGetSessionAttribute('latitude')),
-    longitude: text(kfnGetSessionAttribute('longitude')),
-    usu,
-    ini: flag,
+    latitude: text(q.latitude),
+    longitude: text(q.longitude),
+    usu: q.user,
+    ini: q.initial,
     respondida: false,
     resposta: '',
     'Referencial Inicial': start,
   };
-  kfnFirebaseWriteData(null, NODE.timing, guid, timing, false);
-  kfnFirebaseWriteData(null, NODE.questions, guid, record, false);
+  kfnFirebaseWriteData(null, NODE.timing, q.id, timing, false);
+  kfnFirebaseWriteData(null, NODE.questions, q.id, record, false);
+}
+
+/** "Zelta - Servidor Resposta": writes the question of `id` (scheduled by its
+ *  position answer); a question already written, or of an account that has
+ *  logged out, goes nowhere. */
+export function ZeltaServidorResposta(question?: unknown, initial?: unknown, id?: unknown): void {
+  const q = questionToSend(question, initial, id);
+  if (!q) {
+    // Of an account that has logged out: its waiting bubble just goes.
+    const stale = chatQuestions().get(id);
+    if (stale?.stage === 'failed') endChatWaiting(stale);
+    return;
+  }
+  if (q.text === 'Logfirebase') {
+    kfnFlowExecute('LogBuscarFirebase', kfnListParamsCreate());
+    kfnFormOpenTab('Cadastro');
+    // The log view answers in a bubble of its own.
+    chatQuestions().answered(q);
+    endChatWaiting(q);
+    return;
+  }
+  kfnSetSessionAttribute('guid_firebase', q.id);
+  try {
+    write(q);
+  } catch (e) {
+    // The realtime database could not be reached: the question stays in the
+    // conversation, with its arrow to ask it again.
+    console.warn('Zelta: the question was not written:', e instanceof Error ? e.message : e);
+    ZeltaServidorRespostaTratandoerro('', q.id);
+    return;
+  }
   kfnFormOpenTab('Cadastro');
 }
 

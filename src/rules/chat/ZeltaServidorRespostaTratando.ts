@@ -1,7 +1,11 @@
 // Answer handling: the realtime-database watch of each question ends here,
 // and so do the answer texts that come back as HTTP replies. An answer is
 // cut into its fields, its fragments run, the App mode of its context is set
-// on the answer to a greeting, and the bubbles are stored and drawn.
+// on the answer to a greeting, and the bubbles are stored under the context
+// of the question it answers and drawn while that context is shown. An
+// answer names its question by id and takes away that question's own
+// waiting bubble; one that names none belongs to the oldest message put
+// into the conversation for another rule's request.
 
 import { kfnHtmlCreateHtmlElement, kfnHtmlInnerHtml } from '../../runtime/elements';
 import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../runtime/flow';
@@ -15,6 +19,7 @@ import { storedTime, timedAnswerBubble } from './_bolhas';
 import { OFFLINE_MESSAGE, contextKey, currentContext, isCurrentContext, isOffline, storedAppMode } from './_estado';
 import { CHAT_DELAY } from './_delays';
 import { appMode, conversa, el, removeWaiting, scrollToEnd, setDisplay } from './_pagina';
+import { chatQuestions, endChatWaiting, type Question } from './_pendentes';
 import { APP_MODE_MARKER, REFRESH_LIST, secondAbsent, splitAnswer } from './_resposta';
 import { ZeltaCriarMensagem } from './conversa';
 import { ZeltaExecutarJs } from './ZeltaExecutarJs';
@@ -22,9 +27,13 @@ import { ZeltaTrataHtml } from './ZeltaTrataHtml';
 
 const FAILURE_MESSAGE = 'Desculpe, não foi possível responder sua pergunta. Tente novamente ou verifique sua conexão.';
 
-function resetInput(): void {
+/** Empties the input and hides the loading bar. An answer to a question of
+ *  its own empties the input only while it still holds that question (App
+ *  mode leaves it there until the answer): the next question, being typed
+ *  as the answer comes, stays. */
+function resetInput(q?: Question): void {
   const input = el('mensagem') as HTMLInputElement | null;
-  if (input) input.value = '';
+  if (input && (!q || input.value === q.text)) input.value = '';
   setDisplay('menuLoader', 'none');
 }
 
@@ -56,12 +65,12 @@ function decideAppMode(contextId: unknown, markup: string): void {
 }
 
 /** The answer's bubbles; a failing fragment takes the waiting bubble with it. */
-function answerMarkup(markup: string, second: string | undefined, unescapeQuotes: boolean): string {
+function answerMarkup(markup: string, second: string | undefined, unescapeQuotes: boolean, done: () => void): string {
   let ran: string;
   try {
     ran = ZeltaExecutarJs(markup);
   } catch (e) {
-    removeWaiting();
+    done();
     throw e;
   }
   const unq = (t: string) => (unescapeQuotes ? t.replace(/\\"/g, '"') : t);
@@ -89,68 +98,100 @@ function store(contextId: unknown, markup: string, aux: string | undefined, appM
   ]);
 }
 
+/** The question an answer or a failure is for: the one it names, or, when it
+ *  names none, the oldest message waiting for another rule's request. */
+function questionOf(id: unknown): Question | undefined {
+  const road = chatQuestions();
+  return id === undefined || id === null || id === '' ? road.oldestExternal() : road.get(id);
+}
+
+/** Takes away the waiting bubble of the question, or the first one that
+ *  waits for no question. */
+function endWaiting(q: Question | undefined): void {
+  if (q) endChatWaiting(q);
+  else removeWaiting();
+}
+
 /** Cut, fragments run, App mode decided, stored: what both handlers share.
  *  Answers null when the answer only asks for the context menu. */
-function handle(answer: string, initial: unknown, contextId: unknown, unescapeQuotes: boolean): { markup: string; appModeOn: boolean; hadRows: boolean } | null {
+function handle(answer: string, initial: unknown, contextId: unknown, unescapeQuotes: boolean, q: Question | undefined): { markup: string; appModeOn: boolean; hadRows: boolean } | null {
   const f = splitAnswer(answer);
+  if (q) chatQuestions().answered(q);
   if (f.markup === REFRESH_LIST) {
     // A menu not yet drawn in this entry of the page would come forward
     // empty: an invisible layer over the conversation. It is drawn first
     // from the stored contexts.
     if ((el('molduramenu')?.children.length ?? 0) === 0) kfnFlowExecute('ZeltaCriaTabelaCasoExistaContextos');
     kfnFlowExecute('ZeltaMostrarMenusDeContextos', kfnListParamsCreate(1));
-    removeWaiting();
+    endWaiting(q);
     return null;
   }
   kfnSetSessionAttribute('id', f.id);
   if (textForm(initial ?? '') === 'S') decideAppMode(contextId, f.markup);
-  const markup = answerMarkup(f.markup, f.second, unescapeQuotes);
+  const markup = answerMarkup(f.markup, f.second, unescapeQuotes, () => endWaiting(q));
   const appModeOn = storedAppMode(contextId) === 'S';
   const hadRows = appModeOn && hasRows(contextId);
   store(contextId, markup, f.aux, appModeOn);
   return { markup, appModeOn, hadRows };
 }
 
-/** The realtime road: (action, record, key, initial flag[, context, GUID]). */
-export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown, _key?: unknown, initial?: unknown, context?: unknown): void {
-  resetInput();
+/** An answer that names a question this page never asked (one of a page
+ *  that is gone), or one of an account that has logged out since, is no
+ *  one's. */
+function forNoOne(id: unknown, q: Question | undefined): boolean {
+  const named = !(id === undefined || id === null || id === '');
+  return (named && !q) || (q !== undefined && chatQuestions().isStale(q));
+}
+
+/** The realtime road: (action, record, key, initial flag[, context, question id]). */
+export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown, _key?: unknown, initial?: unknown, context?: unknown, id?: unknown): void {
+  const named = !(id === undefined || id === null || id === '');
+  const q = named ? chatQuestions().get(id) : undefined;
+  resetInput(action === 'A' ? q : undefined);
   if (action !== 'A') return;
-  const contextId = context === undefined || context === null || context === '' ? currentContext() : context;
-  const done = handle(answerOf(record), initial, contextId, false);
+  if (forNoOne(id, q)) return;
+  const contextId = q ? q.context : context === undefined || context === null || context === '' ? currentContext() : context;
+  const done = handle(answerOf(record), initial, contextId, false, q);
   if (!done) return;
   // An answer to a conversation that is no longer on screen is kept for its
   // next redraw.
   if (isCurrentContext(contextId)) {
     ZeltaCriarMensagemComAudio(done.markup);
-    if (done.appModeOn) hideMicrophone();
-    else {
+    if (done.appModeOn) {
+      hideMicrophone();
+      // The drawing has emptied the conversation, its waiting bubble with it.
+      if (q) chatQuestions().endWaiting(q);
+    } else {
       setDisplay('audio', 'block');
-      removeWaiting();
+      endWaiting(q);
       scrollToEnd();
     }
-  }
+  } else if (q) endChatWaiting(q);
   kfnSetSessionAttribute('guid_firebase', '');
 }
 
-/** A bare HTTP status in place of an answer is a failed request. */
-function isStatusText(text: string): boolean {
-  return /^\s*\d{1,3}\s*$/.test(text);
-}
-
-/** The HTTP road: card, QR-code, photo and document-store replies. */
-export function ZeltaServidorRespostaTratamentoInterno(answer?: unknown, initial?: unknown): void {
-  const text = answer === undefined || answer === null ? '' : textForm(answer);
-  if (isStatusText(text)) {
-    ZeltaServidorRespostaTratandoerro(text);
+/** The HTTP road: card, QR-code, photo and document-store replies, each an
+ *  answer text, whatever it holds ("42" too); (text, initial flag[, question
+ *  id]). No text at all is a request that brought no answer. */
+export function ZeltaServidorRespostaTratamentoInterno(answer?: unknown, initial?: unknown, id?: unknown): void {
+  if (answer === undefined || answer === null) {
+    ZeltaServidorRespostaTratandoerro('', id);
     return;
   }
-  resetInput();
-  const done = handle(text, initial, currentContext(), true);
+  const q = questionOf(id);
+  if (forNoOne(id, q)) return;
+  const contextId = q ? q.context : currentContext();
+  resetInput(q);
+  const done = handle(textForm(answer), initial, contextId, true, q);
   if (!done) return;
+  if (!isCurrentContext(contextId)) {
+    endWaiting(q);
+    return;
+  }
   if (done.appModeOn && done.hadRows) hideMicrophone();
   else {
     setDisplay('audio', 'block');
-    removeWaiting();
+    endWaiting(q);
   }
   ZeltaCriarMensagemComAudio(done.markup);
   scrollToEnd();
@@ -170,11 +211,18 @@ export function ZeltaPlayAudio(element?: unknown): void {
   if (audio && typeof audio.getAttribute === 'function' && audio.getAttribute('play') === 'true') kfnMediaPlay(audio);
 }
 
-export function ZeltaServidorRespostaTratandoerro(_status?: unknown): void {
+/** The failure bubble of a question (the one `id` names, or the oldest
+ *  message waiting for another rule's request): shown once, stored under
+ *  the question's context, drawn while that context is shown. */
+export function ZeltaServidorRespostaTratandoerro(_status?: unknown, id?: unknown): void {
+  const q = questionOf(id);
+  if (forNoOne(id, q) || (q && !chatQuestions().failed(q))) return;
   setDisplay('menuLoader', 'none');
+  const contextId = q ? q.context : currentContext();
   const markup = '<p></p>' + timedAnswerBubble(isOffline() ? OFFLINE_MESSAGE : FAILURE_MESSAGE);
-  kfnSQLExecuteUpdate('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) VALUES (?, ?, ?, ?)', [markup, storedTime(), currentContext(), 'S']);
-  removeWaiting();
+  kfnSQLExecuteUpdate('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) VALUES (?, ?, ?, ?)', [markup, storedTime(), contextId, 'S']);
+  endWaiting(q);
+  if (!isCurrentContext(contextId)) return;
   ZeltaCriarMensagem(markup, []);
   scrollToEnd();
 }

@@ -2,6 +2,12 @@
 export const CHAT_DELAY = {
   /** Position callback → question writer. */
   SEND_AFTER_POSITION: 200,
+  /** A question whose position answer has not come by then goes without one
+   *  (both chat clients). */
+  POSITION_LIMIT: 10000,
+  /** A question without an answer by then shows the failure bubble; an answer
+   *  that comes later is still stored and drawn (both chat clients). */
+  ANSWER_LIMIT: 30000,
   /** A drawn answer → its audio. */
   ANSWER_AUDIO: 300,
   /** Picture zoom: closing animation → removal. */

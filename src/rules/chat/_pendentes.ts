@@ -1,40 +1,230 @@
-// Questions waiting for their position. Each position request carries its
-// own question: the position answers come back in the order they were asked,
-// one per request, and each takes the first waiting question, so two
-// questions sent before the first position answer are both sent, in order.
-// The question also keeps the context it was asked in.
+// One question, one token. A question gets an id when it is accepted, and
+// everything its way needs is bound to that id then: its text, the context
+// it was asked in with that context's workspace and address, the push id and
+// the account, and its waiting bubble. The position request carries the id,
+// so each position answer sends exactly its own question, and an answer for
+// a question that has already gone (without a position, after the bounded
+// wait) is dropped. Nothing of a question is read from the session once it
+// is accepted.
+//
+// Every waiting bubble ends once: in its question's answer, in the failure
+// bubble when the write or the request fails, or in the failure bubble when
+// no answer came within the answer limit (an answer that arrives later is
+// still stored and drawn).
+//
+// The questions live in the page that asked them, so closing the page ends
+// them; a question whose account is no longer the one logged in (a logout
+// in between) is stale and goes nowhere. Both chat clients use this road,
+// each with its own position rules and writer.
 
 import { kfnGetGPSCoords } from '../../runtime/device';
-import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/session';
+import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../runtime/flow';
+import { kfnListParamsCreate } from '../../runtime/lists';
+import { kfnGetAllPreferences, kfnGetSessionAttribute } from '../../runtime/session';
+import { kfnGenerateGUID } from '../../runtime/values';
+import { thisWindow } from '../../runtime/_env';
+import { textForm } from '../../base/textform';
+import { LOADING_ATTRS } from './_bolhas';
+import { CHAT_DELAY } from './_delays';
+import { conversa } from './_pagina';
 
-const KEY = 'zeltaPerguntasPendentes';
-export const POSITION_OK = 'ZeltaObterCoordenadasCallbackOk';
-export const POSITION_FAILED = 'ZeltaObterCoordenadasCallbackErro';
+/** Where a question is on its way. */
+export type Stage = 'position' | 'scheduled' | 'sent' | 'answered' | 'failed';
 
-export interface Pending {
+export interface Question {
+  readonly id: string;
+  /** As handed over; empty for a greeting request. */
+  readonly text: string;
+  readonly initial: 'S' | 'N';
+  readonly context: unknown;
+  readonly workspace: unknown;
+  readonly address: unknown;
+  readonly user: unknown;
+  readonly account: string;
+  /** Waits for a request that another rule sends (a photo, a scan, a form). */
+  readonly external: boolean;
+  stage: Stage;
+  /** Its waiting bubble, or App mode's loading bar, is still up. */
+  waiting: boolean;
+  latitude: unknown;
+  longitude: unknown;
+  timer?: number;
+}
+
+export interface Accepted {
   text: string;
-  context: unknown;
+  initial?: 'S' | 'N';
+  external?: boolean;
+  waiting?: boolean;
+  /** What the client knows better than the session (its context's own row). */
+  context?: unknown;
+  workspace?: unknown;
+  address?: unknown;
 }
 
-function queue(): Pending[] {
-  const q = kfnGetSessionAttribute(KEY);
-  if (Array.isArray(q)) return q as Pending[];
-  const fresh: Pending[] = [];
-  kfnSetSessionAttribute(KEY, fresh);
-  return fresh;
+export interface RoadSettings {
+  /** The page-window member that keeps this road's questions. */
+  key: string;
+  positionOk: string;
+  positionFailed: string;
+  /** Hands the question on to its writer; `positioned` is false when it goes
+   *  without a position. */
+  send(q: Question, positioned: boolean): void;
+  /** No answer came within the answer limit. */
+  noAnswer(q: Question): void;
 }
 
-/** Asks the host for the position; its answer sends `text` (empty: a greeting request). */
-export function sendAfterPosition(text: string): void {
-  queue().push({ text, context: kfnGetSessionAttribute('idcontexto') });
-  kfnSetSessionAttribute('msgDigitada', text);
-  kfnGetGPSCoords(POSITION_OK, POSITION_FAILED);
+const account = (): string => textForm(kfnGetAllPreferences('usuCod') ?? '');
+
+export class QuestionRoad {
+  private readonly all = new Map<string, Question>();
+
+  constructor(private readonly settings: RoadSettings) {}
+
+  /** Binds a question to the context, workspace, address and user of now. */
+  accept(a: Accepted): Question {
+    const q: Question = {
+      id: kfnGenerateGUID(),
+      text: a.text,
+      initial: a.initial ?? (a.text.trim() === '' ? 'S' : 'N'),
+      context: 'context' in a ? a.context : kfnGetSessionAttribute('idcontexto'),
+      workspace: 'workspace' in a ? a.workspace : kfnGetSessionAttribute('meucontexto'),
+      address: 'address' in a ? a.address : kfnGetSessionAttribute('url'),
+      user: kfnGetSessionAttribute('usu'),
+      account: account(),
+      external: a.external === true,
+      stage: a.external ? 'sent' : 'scheduled',
+      waiting: a.waiting !== false,
+      latitude: undefined,
+      longitude: undefined,
+    };
+    this.all.set(q.id, q);
+    // Another rule's request is on its way already: the answer limit runs from now.
+    if (q.external) this.awaitAnswer(q);
+    return q;
+  }
+
+  /** Asks the host for the position; the question goes when its own answer
+   *  comes, or without a position once the position limit has passed. */
+  askPosition(q: Question): void {
+    q.stage = 'position';
+    q.timer = thisWindow().setTimeout(() => this.go(q, null), CHAT_DELAY.POSITION_LIMIT);
+    kfnGetGPSCoords(this.settings.positionOk, this.settings.positionFailed, kfnListParamsCreate(q.id));
+  }
+
+  /** A position answer (null: none found) for the question of that id. */
+  positioned(id: unknown, where: { latitude: unknown; longitude: unknown } | null): void {
+    const q = this.get(id);
+    if (q?.stage === 'position') this.go(q, where);
+  }
+
+  private go(q: Question, where: { latitude: unknown; longitude: unknown } | null): void {
+    if (q.stage !== 'position') return;
+    thisWindow().clearTimeout(q.timer);
+    q.stage = 'scheduled';
+    // No position is no value, as the position callbacks leave the session.
+    q.latitude = where ? where.latitude : null;
+    q.longitude = where ? where.longitude : null;
+    this.settings.send(q, where !== null);
+  }
+
+  get(id: unknown): Question | undefined {
+    return id === undefined || id === null ? undefined : this.all.get(textForm(id));
+  }
+
+  /** The question the writer may send now: scheduled, and of this account. */
+  toSend(id: unknown): Question | undefined {
+    const q = this.get(id);
+    if (q?.stage !== 'scheduled') return undefined;
+    if (this.isStale(q)) {
+      q.stage = 'failed';
+      return undefined;
+    }
+    q.stage = 'sent';
+    this.awaitAnswer(q);
+    return q;
+  }
+
+  private awaitAnswer(q: Question): void {
+    q.timer = thisWindow().setTimeout(() => {
+      if (q.stage === 'sent') this.settings.noAnswer(q);
+    }, CHAT_DELAY.ANSWER_LIMIT);
+  }
+
+  /** The oldest question still waiting for a request that another rule sent:
+   *  the one an answer without an id belongs to. */
+  oldestExternal(): Question | undefined {
+    for (const q of this.all.values()) if (q.external && q.waiting && q.stage === 'sent') return q;
+    return undefined;
+  }
+
+  /** Logged out since it was asked: its answer is no one's any more. */
+  isStale(q: Question): boolean {
+    return q.account !== account();
+  }
+
+  answered(q: Question): void {
+    thisWindow().clearTimeout(q.timer);
+    q.stage = 'answered';
+  }
+
+  /** Answers whether the question fails now (it shows its failure once). */
+  failed(q: Question): boolean {
+    if (q.stage === 'failed' || q.stage === 'answered') return false;
+    thisWindow().clearTimeout(q.timer);
+    q.stage = 'failed';
+    return true;
+  }
+
+  /** Answers whether its waiting bubble was still up; it is not any more. */
+  endWaiting(q: Question): boolean {
+    const was = q.waiting;
+    q.waiting = false;
+    return was;
+  }
 }
 
-/** The question a position answer sends: the first waiting one, or, for a
- *  lookup that no sender of this chat started, what "msgDigitada" holds. */
-export function takePending(): Pending {
-  const first = queue().shift();
-  const typed = kfnGetSessionAttribute('msgDigitada');
-  return first ?? { text: typed === undefined || typed === null ? '' : String(typed), context: kfnGetSessionAttribute('idcontexto') };
+/** The road of `settings` in this page, made on first use. */
+export function roadOf(settings: RoadSettings): QuestionRoad {
+  const win = thisWindow() as unknown as Record<string, QuestionRoad | undefined>;
+  return (win[settings.key] ??= new QuestionRoad(settings));
+}
+
+/** The attribute list of a question's waiting bubble: the id every waiting
+ *  bubble has, and the question it waits for. */
+export function waitingAttrs(id: string): unknown[][] {
+  return [...LOADING_ATTRS.map((p) => [...p]), ['data-pergunta', id]];
+}
+
+/** The classic chat's road: the position rules hand the question on 200 ms
+ *  later to the writer, which puts it into the realtime database. */
+export const CHAT_ROAD: RoadSettings = {
+  key: '__zeltaPerguntas',
+  positionOk: 'ZeltaObterCoordenadasCallbackOk',
+  positionFailed: 'ZeltaObterCoordenadasCallbackErro',
+  send(q) {
+    kfnSetRuleExecutionTime('Zelta - Servidor Resposta', kfnListParamsCreate(q.text, q.initial, q.id), CHAT_DELAY.SEND_AFTER_POSITION);
+  },
+  noAnswer(q) {
+    // By name, as rules call each other: the answer handling needs this file.
+    kfnFlowExecute('ZeltaServidorRespostaTratandoerro', kfnListParamsCreate('', q.id));
+  },
+};
+
+export function chatQuestions(): QuestionRoad {
+  return roadOf(CHAT_ROAD);
+}
+
+/** Takes the question's own waiting bubble out of the chat's conversation,
+ *  once. */
+export function endChatWaiting(q: Question): void {
+  if (chatQuestions().endWaiting(q)) conversa()?.querySelector(`[data-pergunta="${q.id}"]`)?.remove();
+}
+
+/** The greeting request of a conversation (an empty question); `draw` puts
+ *  its waiting bubble up. */
+export function askGreeting(draw?: (id: string) => void): void {
+  const q = chatQuestions().accept({ text: '', initial: 'S', waiting: draw !== undefined });
+  draw?.(q.id);
+  chatQuestions().askPosition(q);
 }

@@ -9,10 +9,10 @@ import { kfnListParamsCreate } from '../../runtime/lists';
 import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/session';
 import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLExecuteUpdate, kfnSQLField, kfnSQLNext } from '../../runtime/sql';
 import { kfnShowConfirm } from '../../runtime/errors';
-import { LOADING_ATTRS, storedBubble, waitingBubble } from './_bolhas';
+import { storedBubble, waitingBubble } from './_bolhas';
 import { appMode, conversa, scrollToEnd, setDisplay } from './_pagina';
 import { appendRows } from './_blocos';
-import { sendAfterPosition } from './_pendentes';
+import { askGreeting, waitingAttrs } from './_pendentes';
 import { storedAppMode } from './_estado';
 
 export function ZeltaCriarMensagem(markup: unknown, attributes?: unknown): void {
@@ -54,8 +54,8 @@ function contextBy(column: 'KVO_CON_ID' | 'KVO_CON_WORKSPACE', value: unknown): 
   return { row: kfnSQLEOF(c) ? { url: kfnSQLField(c, 'KVO_CON_URL') } : null, close: () => kfnSQLClose(c) };
 }
 
-function drawWaiting(): void {
-  ZeltaCriarMensagem(waitingBubble(true), LOADING_ATTRS.map((p) => [...p]));
+function drawWaiting(question: string): void {
+  ZeltaCriarMensagem(waitingBubble(true), waitingAttrs(question));
 }
 
 export function ZeltaConversaInicial(contextId: unknown): void {
@@ -70,8 +70,7 @@ export function ZeltaConversaInicial(contextId: unknown): void {
     ctx.close();
     return;
   }
-  drawWaiting();
-  sendAfterPosition('');
+  askGreeting(drawWaiting);
   ctx.close();
 }
 
@@ -86,8 +85,7 @@ export function ZeltaConversaInicialNovo(flag?: unknown): void {
     const ctx = contextBy('KVO_CON_WORKSPACE', kfnGetSessionAttribute('meucontexto'));
     scrollToEnd();
     kfnSetSessionAttribute('url', ctx.row ? ctx.row.url : '');
-    drawWaiting();
-    sendAfterPosition('');
+    askGreeting(drawWaiting);
     ctx.close();
     return;
   }
@@ -118,7 +116,7 @@ export function Conversainicial(): void {
   const ctx = contextBy('KVO_CON_WORKSPACE', kfnGetSessionAttribute('meucontexto'));
   scrollToEnd();
   kfnSetSessionAttribute('url', ctx.row ? ctx.row.url : '');
-  sendAfterPosition('');
+  askGreeting();
   ctx.close();
 }
 

@@ -90,8 +90,20 @@ export function NovaZeltaCriarMenuNovoCallbackErro(_error?: unknown): void {
   kfnFlowExecute('NovaZeltaMostrarLoading', kfnListParamsCreate(0));
 }
 
+/** The folder's mock-up page in form ZeltaNew's frame: the demo screen's. */
+const DEMO_PAGE = 'components/Integracao817610/index.html';
+
 export function ZeltaDepoisDeCarregar(): void {
-  kfnSetRuleExecutionTime('Obter contextos', kfnListParamsCreate(), CHAT_DELAY.DEMO_CONTEXTS);
+  const start = () => kfnSetRuleExecutionTime('Obter contextos', kfnListParamsCreate(), CHAT_DELAY.DEMO_CONTEXTS);
+  // The form starts as the new client, whose page takes the frame: the demo
+  // screen puts its mock-up back first.
+  const holder = thisWindow().document.getElementById('Integracao')?.firstElementChild;
+  if (holder && (holder.getAttribute('src') ?? '').endsWith('/novazelta.html')) {
+    holder.addEventListener('load', start, { once: true });
+    holder.setAttribute('src', DEMO_PAGE);
+    return;
+  }
+  start();
 }
 
 // ---- data synchronizer ---------------------------------------------------

@@ -1,11 +1,16 @@
 // Voice input: which of the microphone and the send image shows, the speech
-// capture and what happens with the recognised text.
+// capture and what happens with the recognised text; and the send image's
+// tap, which sends the text the input holds at the tap.
 
 import { kfnFormSetVisible } from '../../runtime/components';
 import { kfnstartVoiceCapture } from '../../runtime/device';
 import { kfnHtmlAttachFlowEvent } from '../../runtime/elements';
+import { notifyError } from '../../runtime/errors';
+import { kfnHiddenKeyboard } from '../../runtime/keyboard';
 import { kfnListParamsCreate } from '../../runtime/lists';
 import { reduceVariable, kfnFlowExecute } from '../../runtime/flow';
+import { thisWindow } from '../../runtime/_env';
+import { DELAY } from '../../base/delays';
 import { textForm } from '../../base/textform';
 import { appMode, el, setDisplay } from './_pagina';
 
@@ -14,10 +19,33 @@ function show(microphone: boolean, send: boolean): void {
   setDisplay('enviar', send ? 'block' : 'none');
 }
 
+/** Each tap of the send image is a question of its own, with the text the
+ *  input held at that tap. The page's guarded tap would read the input only
+ *  when its action runs, 10 ms later, and would drop a second tap meanwhile:
+ *  a question typed and sent right after another would take the first one's
+ *  place. */
+function sendAtTheTap(): void {
+  const send = el('enviar');
+  if (!send) return;
+  send.onclick = () => {
+    const typed = (el('mensagem') as HTMLInputElement | null)?.value ?? '';
+    thisWindow().setTimeout(() => {
+      try {
+        kfnHiddenKeyboard();
+        // By identifier, as rules call each other: the question rule needs this file too.
+        kfnFlowExecute('ZeltaMensagem', kfnListParamsCreate(undefined, typed));
+      } catch (e) {
+        notifyError(e);
+      }
+    }, DELAY.ACTION);
+  };
+}
+
 export function ZeltaAudioConfigurar(): void {
   if (appMode() === 'S') show(true, false);
   else show(false, false);
   kfnHtmlAttachFlowEvent(el('mensagem'), 'input', 'Zelta - Audio - Ao digitar', null);
+  sendAtTheTap();
 }
 
 export function ZeltaAudioAoDigitar(): void {

@@ -41,7 +41,7 @@ describe('the seventeen pages', () => {
     ['Recuperar', '{2D0E7657-EB90-43E5-8241-7FC93BF58E4F}', 'stylegreen', [419, 388], 'OnEnterForm();', ['Cadastro01'], ['integracaoRecuperar']],
     ['Zelta', '{B1ED6E6C-D979-400B-93A4-7FC93BF58E4F}', 'stylegreen', [385, 323], 'OnEnterForm(); ZeltaAoEntrar();', ['Loading01', 'Cadastro02'], ['IntegracaoZelta', ...CHAT]],
     ['ZeltaTemplate', '{EB1F5FFC-3516-44AA-AD0A-7FC93BF58E4F}', 'stylegreen', [422, 323], 'OnEnterForm(); ZeltaTemplateAoEntrar();', ['Loading01', 'Cadastro02'], ['integracaoZeltaLoad', ...TEMPLATE_CHAT]],
-    ['ZeltaNew', '{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}', 'stylegreen', [384, 323], 'OnEnterForm();', ['Cadastro01'], ['Integracao']],
+    ['ZeltaNew', '{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}', 'stylegreen', [384, 323], 'OnEnterForm(); NovaZeltaAoEntrar();', ['Cadastro01'], ['Integracao']],
     ['ZeltaNovoLayout', '{C82DE1CD-0EAE-4AA9-9B65-7FC93BF58E4F}', 'stylegreen', [513, 414], 'OnEnterForm();', ['Cadastro01'], ['integracaoPrincipal']],
     ['Gps', '{5F38EE2D-42A3-4525-A456-7FC93BF58E4F}', 'stylegreen', [384, 323], 'OnEnterForm();', ['Cadastro01'], ['TVORDABUTTON', 'TVORDABUTTON1', 'TVORDABUTTON2', 'TVORDABUTTON3', 'Integracao']],
     ['TabelaContexto', '{716CAED5-0B61-448D-95E9-7FC93BF58E4F}', 'stylegreen', [392, 321], 'OnEnterForm(); ZeltaAoEntrarInicializarRegistros();', ['Cadastro01'], ['TVORDAEDIT', 'TVORDAEDIT1', 'TVORDAEDIT2', 'TVORDAEDIT3', 'TVORDAEDIT4', 'TVORDAEDIT5', 'VordaHidden67e7472df9bd3168ab7e952341475a9c', 'VordaEdit1']],

@@ -12,6 +12,9 @@ export const ZELTA_NEW = singleFrameForm({
   tab: 'Cadastro',
   component: 'Integracao',
   folder: 'Integracao817610',
+  // The new chat client's start: without it the frame keeps the folder's
+  // mock-up, whose send control is the demo screen's fixed reply.
+  onEnter: 'NovaZeltaAoEntrar',
 });
 
 export const ZELTA_NOVO_LAYOUT = singleFrameForm({

@@ -19,11 +19,25 @@ import { NovaZeltaAoSelecionarContexto, NovaZeltaCriaTabelaCasoExistaContextos, 
  *  opens the folder's contact-list mock-up, which the demo screen draws into. */
 const CLIENT_PAGE = 'components/Integracao817610/novazelta.html';
 
+/** Frames whose client page is on its way: one start waits for it. */
+const loading = new WeakSet<Element>();
+
+/** The form's start rule, run on every entry of the form. */
 export function NovaZeltaAoEntrar(): void {
   const holder = frame();
   if (holder && !el('conversa')) {
-    // The frame holds another page: the start goes on once the client's own has loaded.
-    holder.addEventListener('load', () => NovaZeltaAoEntrar(), { once: true });
+    if (loading.has(holder)) return;
+    loading.add(holder);
+    // The frame holds another page: the start goes on once the client's own
+    // has loaded, unless another screen (the demo) has taken the frame back.
+    holder.addEventListener(
+      'load',
+      () => {
+        loading.delete(holder);
+        if (el('conversa')) NovaZeltaAoEntrar();
+      },
+      { once: true },
+    );
     holder.setAttribute('src', CLIENT_PAGE);
     return;
   }

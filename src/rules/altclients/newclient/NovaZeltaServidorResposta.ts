@@ -2,23 +2,25 @@
 // the request to the back office's answer rule, the answer and its script
 // fragments, the error bubble, and the opening exchange of a conversation.
 //
-// Each question carries its text, its context and an identifier of its own
-// through the position answer and the request, so two quick sends both go,
-// in order, and each reply lands in the conversation it answers.
+// Each question is accepted with an id of its own (the chat's question
+// road, `_pendentes.ts`) and bound then to its text, its context and that
+// context's address and workspace, and its waiting bubble: its own position
+// answer sends it, a late one is dropped, and its reply lands in the
+// conversation it answers.
 
 import { kfnDateToday } from '../../../runtime/dates';
-import { kfnGetGPSCoords } from '../../../runtime/device';
 import { kfnExecuteJS, kfnExecuteJSFromWindow, kfnSetRuleExecutionTime } from '../../../runtime/flow';
 import { kfnConnectionType, kfnRestCall } from '../../../runtime/http';
 import { kfnHiddenKeyboard } from '../../../runtime/keyboard';
 import { kfnListParamsCreate } from '../../../runtime/lists';
 import { kfnGetSessionAttribute, kfnSetLocalVariable, kfnSetSessionAttribute } from '../../../runtime/session';
 import { kfnURLEncoder } from '../../../runtime/texts';
-import { isNullOrEmpty, kfnGenerateGUID, toLong } from '../../../runtime/values';
+import { isNullOrEmpty, toLong } from '../../../runtime/values';
 import { kfnMapCreateFromList } from '../../../runtime/vordamap';
 import { thisWindow } from '../../../runtime/_env';
 import { textForm } from '../../../base/textform';
 import { END, START, locateFragments } from '../../chat/_fragmentos';
+import { roadOf, type Accepted, type Question, type QuestionRoad, type RoadSettings } from '../../chat/_pendentes';
 import { NEW_CLIENT_DELAY, OFFLINE_TEXT, callRule, el, frame, isOffline, removeWaiting, scrollToEnd, hide, show } from './_frame';
 import { NovaZeltaConsultarContextos } from './NovaZeltaCriarMenuNovo';
 import {
@@ -32,44 +34,54 @@ import {
 
 const ANSWER_RULE = 'respondemobile.rule?sys=JWP';
 const REFRESH_ANSWER = 'AtualizarLista';
+/** The status an error bubble shows for a request that got no answer. */
+const NO_ANSWER = '0';
 
-interface Pending {
-  text: string;
-  context: unknown;
-  guid: string;
-  timer: number;
+const NEW_CLIENT_ROAD: RoadSettings = {
+  key: '__novaZeltaPerguntas',
+  positionOk: 'NovaZeltaObterCoordenadasCallbackOk',
+  positionFailed: 'NovaZeltaObterCoordenadasCallbackErro',
+  send(q, positioned) {
+    kfnSetRuleExecutionTime('Nova Zelta - Servidor Resposta', kfnListParamsCreate(q.text, q.id), positioned ? NEW_CLIENT_DELAY.POSITION_OK : NEW_CLIENT_DELAY.POSITION_FAILED);
+  },
+  noAnswer(q) {
+    NovaZeltaServidorRespostaTratandoerro(NO_ANSWER, q.id, q.context);
+  },
+};
+
+function questions(): QuestionRoad {
+  return roadOf(NEW_CLIENT_ROAD);
 }
 
-/** Questions waiting for their position answer, oldest first: the host
- *  answers position requests in the order they were made. */
-function pending(): Pending[] {
-  const win = thisWindow() as unknown as { __novaZeltaPendentes?: Pending[] };
-  return (win.__novaZeltaPendentes ??= []);
+/** A question asked in the context `context`, bound to that context's own
+ *  address and workspace (the session's, for a context not stored). */
+export function acceptNewClientQuestion(a: Omit<Accepted, 'address' | 'workspace'>): Question {
+  const [row] = a.context === undefined || a.context === null ? [] : NovaZeltaConsultarContextos(a.context);
+  return questions().accept({
+    ...a,
+    address: row ? row[3] : kfnGetSessionAttribute('url'),
+    workspace: row ? row[4] : kfnGetSessionAttribute('meucontexto'),
+  });
 }
 
-/** A session value as the back office has always received it: never set
- *  gives "undefined", set to no value "null". */
-function sessionText(name: string): string {
-  const v = kfnGetSessionAttribute(name);
+/** A value as the back office has always received it: never set gives
+ *  "undefined", set to no value "null". */
+function asSent(v: unknown): string {
   return v === undefined ? 'undefined' : v === null ? 'null' : String(v);
 }
 
-function position(name: string): string {
-  return String(kfnURLEncoder(kfnGetSessionAttribute(name)));
-}
-
-function body(workspace: unknown, question: string | null, usu: string): string {
-  const pairs = [`proj=${textForm(workspace === undefined ? 'undefined' : workspace === null ? 'null' : workspace)}`];
+function body(workspace: unknown, question: string | null, usu: unknown, latitude: unknown, longitude: unknown): string {
+  const pairs = [`proj=${textForm(asSent(workspace))}`];
   if (question !== null) pairs.push(`pergunta=${kfnURLEncoder(question)}`);
-  pairs.push(`latitude=${position('latitude')}`, `longitude=${position('longitude')}`, `ini=${question === null ? 's' : 'n'}`, `usu=${usu}`);
+  pairs.push(`latitude=${String(kfnURLEncoder(latitude))}`, `longitude=${String(kfnURLEncoder(longitude))}`, `ini=${question === null ? 's' : 'n'}`, `usu=${asSent(usu)}`);
   return pairs.join('&');
 }
 
-function post(address: unknown, form: string, guid: string, context: unknown): void {
-  const base = textForm(address);
+function post(q: Question, form: string): void {
+  const base = textForm(q.address ?? '');
   // Questions go only to the context's own web address.
   if (!/^https?:\/\//i.test(base)) {
-    kfnSetRuleExecutionTime('Nova Zelta - Servidor Resposta(TratandoErro)', kfnListParamsCreate('0', guid, context), 100);
+    kfnSetRuleExecutionTime('Nova Zelta - Servidor Resposta(TratandoErro)', kfnListParamsCreate(NO_ANSWER, q.id, q.context), 100);
     return;
   }
   kfnRestCall(
@@ -77,12 +89,12 @@ function post(address: unknown, form: string, guid: string, context: unknown): v
     `${base}${ANSWER_RULE}`,
     form,
     'NovaZeltaServidorRespostaTratando',
-    kfnListParamsCreate(guid, context),
+    kfnListParamsCreate(q.id, q.context),
     kfnMapCreateFromList(['Content-Type', 'application/x-www-form-urlencoded']),
     undefined,
     undefined,
     'NovaZeltaServidorRespostaTratandoerro',
-    kfnListParamsCreate(guid, context),
+    kfnListParamsCreate(q.id, q.context),
   );
 }
 
@@ -95,53 +107,55 @@ export function NovaZeltaEnviarMensagem(): void {
     return;
   }
   const text = String(question);
-  const context = kfnGetSessionAttribute('idcontexto');
+  const q = acceptNewClientQuestion({ text, initial: 'N', context: kfnGetSessionAttribute('idcontexto') });
   if (input) input.value = '';
-  NovaZeltaInserirMensagem(text, 'U', undefined, context);
-  callRule('NovaZeltaColocarPerguntaNoSharedPreferences', context, text);
+  NovaZeltaInserirMensagem(text, 'U', undefined, q.context);
+  callRule('NovaZeltaColocarPerguntaNoSharedPreferences', q.context, text);
   callRule('NovaZeltaMontarListaDePerguntas');
   NovaZeltaCriarMensagemPergunta(text, kfnDateToday());
   scrollToEnd();
-  const guid = kfnGenerateGUID();
   kfnSetLocalVariable('msgDigitada', text);
-  NovaZeltaCriarMensagemAguardando(guid);
-  // A host that never answers the position must not keep the question.
-  const timer = thisWindow().setTimeout(() => takePending(guid, null, NEW_CLIENT_DELAY.POSITION_FAILED), NEW_CLIENT_DELAY.POSITION_LIMIT);
-  pending().push({ text, context, guid, timer });
-  kfnGetGPSCoords('NovaZeltaObterCoordenadasCallbackOk', 'NovaZeltaObterCoordenadasCallbackErro');
+  NovaZeltaCriarMensagemAguardando(q.id);
+  questions().askPosition(q);
 }
 
-/** Sends the oldest waiting question (or the named one) after `delay`. */
-function takePending(guid: string | null, where: { latitude: unknown; longitude: unknown } | null, delay: number): void {
-  const queue = pending();
-  const at = guid === null ? 0 : queue.findIndex((p) => p.guid === guid);
-  const next = at >= 0 ? queue.splice(at, 1)[0] : undefined;
-  if (!next) return;
-  thisWindow().clearTimeout(next.timer);
-  kfnSetSessionAttribute('latitude', where ? where.latitude : null);
-  kfnSetSessionAttribute('longitude', where ? where.longitude : null);
-  kfnSetLocalVariable('msgDigitada', queue[0]?.text ?? null);
-  kfnSetRuleExecutionTime('Nova Zelta - Servidor Resposta', kfnListParamsCreate(next.text, next.guid, next.context), delay);
-}
-
-export function NovaZeltaObterCoordenadasCallbackOk(map: unknown): void {
+function positionOf(map: unknown): { latitude: unknown; longitude: unknown } {
   const m = map as { get?(k: string): unknown } | null;
   const get = (k: string) => (m && typeof m.get === 'function' ? m.get(k) : undefined);
-  takePending(null, { latitude: get('latitude'), longitude: get('longitude') }, NEW_CLIENT_DELAY.POSITION_OK);
+  return { latitude: get('latitude'), longitude: get('longitude') };
 }
 
-export function NovaZeltaObterCoordenadasCallbackErro(_value?: unknown): void {
-  takePending(null, null, NEW_CLIENT_DELAY.POSITION_FAILED);
+/** The position answer of the question `id`'s own request. */
+export function NovaZeltaObterCoordenadasCallbackOk(map: unknown, id?: unknown): void {
+  const where = positionOf(map);
+  kfnSetSessionAttribute('latitude', where.latitude);
+  kfnSetSessionAttribute('longitude', where.longitude);
+  kfnSetLocalVariable('msgDigitada', null);
+  questions().positioned(id, where);
 }
 
-export function NovaZeltaServidorResposta(question: unknown, guid?: unknown, context?: unknown): void {
-  const ctx = context === undefined ? kfnGetSessionAttribute('idcontexto') : context;
-  // The question goes to the context it was asked in, even when the user
-  // has opened another one meanwhile.
-  const [row] = context === undefined ? [] : NovaZeltaConsultarContextos(ctx);
-  const address = row ? row[3] : kfnGetSessionAttribute('url');
-  const workspace = row ? row[4] : kfnGetSessionAttribute('meucontexto');
-  post(address, body(workspace, textForm(question), sessionText('usu')), textForm(guid), ctx);
+/** The question `id`'s request found no position: it goes without one. */
+export function NovaZeltaObterCoordenadasCallbackErro(id?: unknown): void {
+  kfnSetSessionAttribute('latitude', null);
+  kfnSetSessionAttribute('longitude', null);
+  kfnSetLocalVariable('msgDigitada', null);
+  questions().positioned(id, null);
+}
+
+/** "Nova Zelta - Servidor Resposta": the request of the question `id`; a
+ *  question already asked, or of an account that has logged out, goes
+ *  nowhere. A caller that names no question asks `question` for the
+ *  current context. */
+export function NovaZeltaServidorResposta(question: unknown, id?: unknown): void {
+  const road = questions();
+  const named = !(id === undefined || id === null || id === '');
+  const q = named ? road.toSend(id) : road.toSend(acceptNewClientQuestion({ text: textForm(question), initial: 'N', context: kfnGetSessionAttribute('idcontexto'), waiting: false }).id);
+  if (!q) {
+    const stale = road.get(id);
+    if (stale?.stage === 'failed' && road.endWaiting(stale)) removeWaiting(stale.id);
+    return;
+  }
+  post(q, body(q.workspace, q.text, q.user, q.latitude, q.longitude));
 }
 
 /** The context shown in the chat view right now, or undefined in the list. */
@@ -154,12 +168,31 @@ function isShown(context: unknown): boolean {
   return shown !== undefined && toLong(shown) === toLong(context);
 }
 
-export function NovaZeltaServidorRespostaTratando(reply: unknown, guid?: unknown, context?: unknown): void {
-  const ctx = context === undefined ? kfnGetSessionAttribute('idcontexto') : context;
+/** The question a reply names, or undefined; `gone` when it names one this
+ *  page never asked (a page that is gone) or of an account that has logged
+ *  out since: its reply is no one's. */
+function questionOf(id: unknown): { q: Question | undefined; gone: boolean } {
+  if (id === undefined || id === null || id === '') return { q: undefined, gone: false };
+  const q = questions().get(id);
+  return { q, gone: !q || questions().isStale(q) };
+}
+
+/** Takes away the question's own waiting bubble, or, for a reply that names
+ *  no question, the first one that waits for none. */
+function endWaiting(q: Question | undefined): void {
+  if (!q) removeWaiting();
+  else if (questions().endWaiting(q)) removeWaiting(q.id);
+}
+
+export function NovaZeltaServidorRespostaTratando(reply: unknown, id?: unknown, context?: unknown): void {
+  const { q, gone } = questionOf(id);
+  if (gone) return;
+  if (q) questions().answered(q);
+  const ctx = q ? q.context : context === undefined ? kfnGetSessionAttribute('idcontexto') : context;
   const fields = textForm(reply).split('||||');
   const shown = isShown(ctx);
   if (fields[0] === REFRESH_ANSWER) {
-    removeWaiting(guid);
+    endWaiting(q);
     if (shown) {
       show('friendslist');
       hide('chatview');
@@ -172,7 +205,7 @@ export function NovaZeltaServidorRespostaTratando(reply: unknown, guid?: unknown
   kfnSetSessionAttribute('id', fields[3]);
   const answer = NovaZeltaExecutarJs(fields[0] ?? '');
   NovaZeltaInserirMensagem(answer, 'S', fields[2], ctx);
-  removeWaiting(guid);
+  endWaiting(q);
   if (!shown) return;
   NovaZeltaCriarMensagemComAudio(answer, fields[1], kfnDateToday());
   const f = frame();
@@ -180,13 +213,17 @@ export function NovaZeltaServidorRespostaTratando(reply: unknown, guid?: unknown
   kfnHiddenKeyboard();
 }
 
-export function NovaZeltaServidorRespostaTratandoerro(status: unknown, guid?: unknown, context?: unknown): void {
-  const ctx = context === undefined ? kfnGetSessionAttribute('idcontexto') : context;
+/** The error bubble of a question, once: a failed request, or none within
+ *  the answer limit. */
+export function NovaZeltaServidorRespostaTratandoerro(status: unknown, id?: unknown, context?: unknown): void {
+  const { q, gone } = questionOf(id);
+  if (gone || (q && !questions().failed(q))) return;
+  const ctx = q ? q.context : context === undefined ? kfnGetSessionAttribute('idcontexto') : context;
   const text = isOffline(kfnConnectionType())
     ? OFFLINE_TEXT
     : `Desculpe, não foi possível obter sua resposta. Tente novamente ou verifique sua conexão. Código  ${textForm(status)}`;
   NovaZeltaInserirMensagem(text, 'S', undefined, ctx);
-  removeWaiting(guid);
+  endWaiting(q);
   if (isShown(ctx)) NovaZeltaCriarMensagemResposta(text, kfnDateToday());
   callRule('NovaZeltaMostrarLoading', 0);
   scrollToEnd();
@@ -217,9 +254,9 @@ function opening(id: unknown, always: boolean): void {
   if (!row) return;
   kfnSetSessionAttribute('url', row[3]);
   if (!always && NovaZeltaObterMensagensDoBanco(id).length > 0) return;
-  const guid = kfnGenerateGUID();
-  NovaZeltaCriarMensagemAguardando(guid);
-  post(row[3], body(row[4], null, sessionText('usu')), guid, id);
+  const q = questions().toSend(acceptNewClientQuestion({ text: '', initial: 'S', context: id }).id)!;
+  NovaZeltaCriarMensagemAguardando(q.id);
+  post(q, body(q.workspace, null, q.user, kfnGetSessionAttribute('latitude'), kfnGetSessionAttribute('longitude')));
 }
 
 export function NovaZeltaConversaInicial(id: unknown): void {

@@ -23,8 +23,6 @@ export const NEW_CLIENT_DELAY = {
   /** A position answer (success, failure) to the question request. */
   POSITION_OK: 200,
   POSITION_FAILED: 100,
-  /** A question goes without a position when the host has not answered by then. */
-  POSITION_LIMIT: 10000,
   /** "AtualizarLista" to the reload of the list. */
   LIST_RELOAD: 200,
   /** An answer bubble to its audio. */
@@ -81,10 +79,11 @@ export function isOffline(status: unknown): boolean {
 
 export const OFFLINE_TEXT = 'Você está sem conexão com a internet. Verifique e tente novamente.';
 
-/** Takes out the waiting bubble of a question, or the first one. */
+/** Takes out the waiting bubble of a question, or, when none is named, the
+ *  first one that waits for no question of its own. */
 export function removeWaiting(question?: unknown): void {
   const conversa = el('conversa');
   if (!conversa) return;
-  const own = question ? conversa.querySelector(`[data-pergunta="${CSS.escape(String(question))}"]`) : null;
-  (own ?? conversa.querySelector('#gif'))?.remove();
+  const selector = question ? `[data-pergunta="${CSS.escape(String(question))}"]` : '[id="gif"]:not([data-pergunta])';
+  conversa.querySelector(selector)?.remove();
 }

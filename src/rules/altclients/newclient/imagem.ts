@@ -2,7 +2,9 @@
 // the analysis request tells the back office where the picture will be and
 // brings the chatbot's answer, then the upload carries the picture there.
 // Both requests block the page, so the answer is drawn before the upload
-// starts, even though the upload was scheduled first.
+// starts, even though the upload was scheduled first. The picture's
+// "pronto" message is a question of its own, whose answer takes away only
+// its own waiting bubble.
 
 import { kfnDateToday } from '../../../runtime/dates';
 import { kfnSetRuleExecutionTime } from '../../../runtime/flow';
@@ -14,7 +16,9 @@ import { kfnGenerateGUID, kfnToString } from '../../../runtime/values';
 import { kfnMapCreateFromList } from '../../../runtime/vordamap';
 import { thisWindow } from '../../../runtime/_env';
 import { ChamarWatson } from '../../chat/enderecos';
+import { type Question } from '../../chat/_pendentes';
 import { OFFLINE_TEXT, callRule, isOffline } from './_frame';
+import { acceptNewClientQuestion } from './NovaZeltaServidorResposta';
 
 /** The user's message that stands for a picture in the conversation. */
 const PICTURE_MESSAGE = 'pronto';
@@ -23,27 +27,39 @@ const UPLOAD_DELAY = 100;
 const session = (name: string) => kfnToString(kfnGetSessionAttribute(name));
 
 
-/** A single-field reply becomes an answer text whose second field is "undefined". */
-function handleReply(reply: unknown): void {
-  callRule('NovaZeltaServidorRespostaTratando', `${kfnToString(reply)}||||undefined`);
+/** A single-field reply becomes an answer text whose second field is
+ *  "undefined"; `question` names the message it answers. A request the host
+ *  could not make ends in the error bubble. */
+function handleReply(request: () => unknown, question?: Question): void {
+  let reply: unknown;
+  try {
+    reply = request();
+  } catch (e) {
+    console.warn('Zelta: the request of the picture or the scan failed:', e instanceof Error ? e.message : e);
+    callRule('NovaZeltaServidorRespostaTratandoerro', '0', question?.id, question?.context);
+    return;
+  }
+  callRule('NovaZeltaServidorRespostaTratando', `${kfnToString(reply)}||||undefined`, question?.id, question?.context);
 }
 
 /** The picture's own bubble in this client's conversation, stored as the
- *  client stores every message (plain text), with a waiting bubble that the
- *  answer takes away. */
-function pictureMessage(): void {
+ *  client stores every message (plain text), with a waiting bubble of its
+ *  own that the answer takes away. */
+function pictureMessage(): Question | undefined {
   if (isOffline(kfnConnectionType())) {
     thisWindow().alert(OFFLINE_TEXT);
-    return;
+    return undefined;
   }
+  const q = acceptNewClientQuestion({ text: PICTURE_MESSAGE, initial: 'N', external: true, context: kfnGetSessionAttribute('idcontexto') });
   callRule('NovaZeltaCriarMensagemPergunta', PICTURE_MESSAGE, kfnDateToday());
-  callRule('NovaZeltaInserirMensagem', PICTURE_MESSAGE, 'U', undefined);
-  callRule('NovaZeltaCriarMensagemAguardando');
+  callRule('NovaZeltaInserirMensagem', PICTURE_MESSAGE, 'U', undefined, q.context);
+  callRule('NovaZeltaCriarMensagemAguardando', q.id);
   kfnSetSessionAttribute('msgDigitada', PICTURE_MESSAGE);
+  return q;
 }
 
 export function NovaZeltaEnviarEnviarImagem(picture: unknown): void {
-  pictureMessage();
+  const question = pictureMessage();
   const guid = kfnGenerateGUID();
   const workspace = session('meucontexto');
   const user = session('usu');
@@ -51,7 +67,7 @@ export function NovaZeltaEnviarEnviarImagem(picture: unknown): void {
   const url = session('url');
   const link = `${url}/tmp/ImagensZelta/${workspace}_${guid}.png`;
   // The back office reads the three values as they stand.
-  handleReply(kfnGetURLContent(`${url}ImagemWatson.rule?sys=JWP&workspace=${workspace}&usuario=${user}&Link=${link}`));
+  handleReply(() => kfnGetURLContent(`${url}ImagemWatson.rule?sys=JWP&workspace=${workspace}&usuario=${user}&Link=${link}`), question);
 }
 
 export function NovaZeltaEnviarImagemParaARetaguarda(guid: unknown, user: unknown, workspace: unknown, picture: unknown): void {
@@ -70,5 +86,5 @@ export function NovaZeltaEnviarImagemParaARetaguarda(guid: unknown, user: unknow
 export function NovaZeltaSucessoqrAgendado(scanned: unknown): void {
   const workspace = session('meucontexto');
   const user = session('usu');
-  handleReply(ChamarWatson(`${session('vUrlRetaguarda')}/QRCodeWatson.rule?sys=JWP&workspace=${workspace}&usuario=${user}&Qrcode=${kfnURLEncoder(scanned)}`));
+  handleReply(() => ChamarWatson(`${session('vUrlRetaguarda')}/QRCodeWatson.rule?sys=JWP&workspace=${workspace}&usuario=${user}&Qrcode=${kfnURLEncoder(scanned)}`));
 }

@@ -1,0 +1,293 @@
+// @vitest-environment happy-dom
+// The road of one question in the classic chat, where timing makes it go
+// wrong: questions close together, a position answer that is late, lost or
+// comes after a context switch, a realtime database that cannot be reached,
+// a back office that does not answer. The host's position answers and the
+// back office's answers are the test's to give.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addContext, chatPage, conversa, rows, win } from './_chat-page';
+import type { TestDevice } from '../../host/testing/in-process';
+
+let device: TestDevice;
+let positions: Array<{ guid: unknown; ok: unknown }>;
+let rtdbDown: boolean;
+
+const tree = () => device.services.rtdb as unknown as { get(p: string): any; set(p: string, v: unknown): void };
+const questions = () => Object.entries((tree().get('app/zelta/perguntas') ?? {}) as Record<string, any>);
+const timing = (guid: string) => tree().get(`app/zelta/log/${guid}`) as Record<string, any>;
+const asked = () => questions().map(([, q]) => decodeURI(q.pergunta));
+const guidOf = (text: string) => questions().find(([, q]) => decodeURI(q.pergunta) === text)![0];
+const send = (q: string) => win.ZeltaMensagem('', q);
+const waiting = () => conversa().querySelectorAll('[id="Loading"]').length;
+const drawnAnswers = () => Array.from(conversa().querySelectorAll('.msg-wat > span')).map((s) => s.childNodes[0]?.textContent);
+const failure = 'Desculpe, não foi possível responder sua pergunta. Tente novamente ou verifique sua conexão.';
+
+/** The host answers the oldest position request: a position, or none ("-303"). */
+function answerPosition(found = true): void {
+  const p = positions.shift()!;
+  win.onSuccessGPS(p.guid, p.ok, found ? 'latitude|-23.5|longitude|-46.6|altitude|760' : '-303');
+}
+
+/** The back office writes the answer of the question asked as `text`. */
+function answer(text: string, reply = `R:${text}`): void {
+  tree().set(`app/zelta/resposta/${guidOf(text)}/r${Math.random().toString(36).slice(2)}`, { resposta: reply });
+  vi.advanceTimersByTime(10);
+}
+
+function inContext(id: number, workspace: string): void {
+  win.setSession('idcontexto', id);
+  win.setSession('meucontexto', workspace);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2027, 0, 10, 9, 5, 3));
+  device = await chatPage();
+  device.services.setOnline(true);
+  positions = [];
+  rtdbDown = false;
+  win.positionFailures = {};
+  delete win.__zeltaPerguntas;
+  win.getPosition = (guid: unknown, ok: unknown) => positions.push({ guid, ok });
+  const rtdb = tree();
+  const set = rtdb.set.bind(rtdb);
+  rtdb.set = (path: string, value: unknown) => {
+    if (rtdbDown && /^\/?app\/zelta\//.test(path)) throw new Error('Realtime database answered 503');
+    set(path, value);
+  };
+  addContext(7, 'ws7', 'N');
+  addContext(8, 'ws8', 'N');
+  inContext(7, 'ws7');
+  win.setSession('usu', 'push-1');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  delete (tree() as { set?: unknown }).set;
+});
+
+describe('questions close together', () => {
+  it('two questions 200 ms apart are both sent, each answered in its own bubble, and no waiting bubble stays', () => {
+    send('primeira');
+    vi.advanceTimersByTime(200);
+    send('segunda');
+    answerPosition();
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(asked()).toEqual(['primeira', 'segunda']);
+    answer('segunda');
+    answer('primeira');
+    expect(drawnAnswers()).toEqual(['R:segunda', 'R:primeira']);
+    expect(waiting()).toBe(0);
+    expect(rows(7).map((r) => r.author)).toEqual(['U', 'U', 'S', 'S']);
+  });
+
+  it('two questions in the same moment are both drawn, sent and answered once', () => {
+    send('uma');
+    send('outra');
+    expect(Array.from(conversa().querySelectorAll('.msg-me')).map((b) => b.textContent!.replace(/\d.*$/, ''))).toEqual(['uma', 'outra']);
+    answerPosition();
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(asked()).toEqual(['uma', 'outra']);
+    answer('uma');
+    expect(waiting()).toBe(1);
+    answer('outra');
+    expect(drawnAnswers()).toEqual(['R:uma', 'R:outra']);
+    expect(waiting()).toBe(0);
+  });
+
+  it('the send image takes the text the input holds at the tap: a question typed and sent right after another is a question of its own', () => {
+    win.ZeltaAudioConfigurar();
+    const input = document.getElementById('mensagem') as HTMLInputElement;
+    const tap = () => document.getElementById('enviar')!.dispatchEvent(new Event('click'));
+    input.value = 'a primeira';
+    tap();
+    input.value = 'a segunda';
+    tap();
+    vi.advanceTimersByTime(10);
+    answerPosition();
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(asked()).toEqual(['a primeira', 'a segunda']);
+    // A double tap sends what the input held at each tap.
+    input.value = 'duas vezes';
+    tap();
+    tap();
+    vi.advanceTimersByTime(10);
+    answerPosition();
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(asked()).toEqual(['a primeira', 'a segunda', 'duas vezes', 'duas vezes']);
+    for (const text of ['a primeira', 'a segunda']) answer(text);
+    expect(waiting()).toBe(2);
+    // What is typed after a tap, before its question has gone, stays.
+    input.value = 'enviada';
+    tap();
+    input.value = 'a próxima';
+    vi.advanceTimersByTime(10);
+    expect(input.value).toBe('a próxima');
+  });
+
+  it('an answer leaves the next question, typed meanwhile, in the input; in App mode it empties the question it answers', () => {
+    const input = document.getElementById('mensagem') as HTMLInputElement;
+    send('primeira');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    input.value = 'a próxima';
+    answer('primeira');
+    expect(input.value).toBe('a próxima');
+    win.kfnSQLExecuteUpdate("UPDATE KVO_CONTEXTO SET KVO_APP_MODE = 'S' WHERE KVO_CON_ID = 7");
+    input.value = 'no app';
+    send('no app');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(input.value).toBe('no app');
+    answer('no app');
+    expect(input.value).toBe('');
+  });
+
+  it('each answer takes away its own question\'s waiting bubble', () => {
+    send('uma');
+    send('outra');
+    answerPosition();
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    answer('outra');
+    const left = conversa().querySelector('[id="Loading"]')!;
+    // The bubble left is the one drawn right after the first question.
+    expect(left.previousElementSibling!.textContent).toMatch(/^uma/);
+  });
+});
+
+describe('a context switch before the position answer', () => {
+  it('the question goes to the workspace it was asked in, and each answer is stored under its own question\'s context', () => {
+    send('no sete');
+    inContext(8, 'ws8');
+    send('no oito');
+    answerPosition();
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(questions().map(([, q]) => q.proj)).toEqual(['ws7', 'ws8']);
+    expect(questions().map(([guid]) => timing(guid).Contexto)).toEqual([7, 8]);
+    answer('no sete');
+    answer('no oito');
+    expect(rows(7).map((r) => [r.author, r.markup.includes('R:no sete')])).toEqual([['U', false], ['S', true]]);
+    expect(rows(8).map((r) => [r.author, r.markup.includes('R:no oito')])).toEqual([['U', false], ['S', true]]);
+    // Only the conversation on screen (context 8) shows its answer.
+    expect(drawnAnswers()).toEqual(['R:no oito']);
+  });
+});
+
+describe('a position answer that never comes, or comes late', () => {
+  it('the question goes once without a position after 10 s; its late answer sends nothing, the next question goes with its own', () => {
+    send('sem resposta');
+    vi.advanceTimersByTime(9999);
+    expect(asked()).toEqual([]);
+    vi.advanceTimersByTime(201);
+    expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude])).toEqual([['sem resposta', '']]);
+    send('seguinte');
+    // The first request's answer arrives only now; then the second's.
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(asked()).toEqual(['sem resposta']);
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude, q.ini])).toEqual([
+      ['sem resposta', '', 'N'],
+      ['seguinte', '-23.5', 'N'],
+    ]);
+  });
+
+  it('with the position service off each of two questions goes once, without a position', () => {
+    send('a');
+    send('b');
+    answerPosition(false);
+    answerPosition(false);
+    vi.advanceTimersByTime(10_500);
+    expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude])).toEqual([
+      ['a', ''],
+      ['b', ''],
+    ]);
+  });
+});
+
+describe('a service that cannot be reached', () => {
+  it('a write that fails ends the waiting bubble in the failure bubble, with nothing thrown; the question keeps its repeat arrow', () => {
+    rtdbDown = true;
+    send('perdida?');
+    answerPosition();
+    expect(() => vi.advanceTimersByTime(200)).not.toThrow();
+    expect(waiting()).toBe(0);
+    expect(drawnAnswers()).toEqual([failure]);
+    expect(rows(7).map((r) => r.author)).toEqual(['U', 'S']);
+    // Once the service is back, the arrow asks the same question again.
+    rtdbDown = false;
+    const arrow = conversa().querySelector('svg.repetir')!;
+    win.Repetirpergunta(arrow.getAttribute('data-pergunta'));
+    send((document.getElementById('mensagem') as HTMLInputElement).value);
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    answer('perdida?');
+    expect(drawnAnswers()).toEqual([failure, 'R:perdida?']);
+    expect(waiting()).toBe(0);
+  });
+
+  it('a back office that does not answer within 30 s: the failure bubble; an answer that comes later is still stored and drawn', () => {
+    send('demorada');
+    answerPosition();
+    vi.advanceTimersByTime(200 + 29_999);
+    expect(waiting()).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(waiting()).toBe(0);
+    expect(drawnAnswers()).toEqual([failure]);
+    answer('demorada');
+    expect(drawnAnswers()).toEqual([failure, 'R:demorada']);
+    expect(rows(7).map((r) => r.author)).toEqual(['U', 'S', 'S']);
+  });
+
+  it('the greeting request ends in the failure bubble as well', () => {
+    rtdbDown = true;
+    win.ZeltaConversaInicial(7);
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(waiting()).toBe(0);
+    expect(drawnAnswers()).toEqual([failure]);
+  });
+});
+
+describe('texts the encoder cannot take', () => {
+  it('a lone surrogate goes as the replacement character; the question is sent and its waiting bubble ends', () => {
+    send('meio \uD83D emoji');
+    answerPosition();
+    expect(() => vi.advanceTimersByTime(200)).not.toThrow();
+    const [[guid, q]] = questions();
+    expect(q.pergunta).toBe('meio%20%EF%BF%BD%20emoji');
+    tree().set(`app/zelta/resposta/${guid}/r1`, { resposta: 'ok' });
+    vi.advanceTimersByTime(10);
+    expect(waiting()).toBe(0);
+  });
+});
+
+describe('after a logout', () => {
+  it('a question still waiting for its position is not sent, and its waiting bubble goes', () => {
+    win.kfnCreateSharedPreferences('usuCod', '41');
+    send('antes de sair');
+    win.kfnClearPreferences('usuCod');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(asked()).toEqual([]);
+    expect(waiting()).toBe(0);
+  });
+
+  it('the answer to a question sent before it is not stored, and no failure bubble follows', () => {
+    win.kfnCreateSharedPreferences('usuCod', '41');
+    send('enviada');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    win.kfnClearPreferences('usuCod');
+    win.kfnSQLExecuteUpdate('DELETE FROM KVO_MENSAGEM');
+    answer('enviada');
+    vi.advanceTimersByTime(30_000);
+    expect(rows()).toEqual([]);
+  });
+});

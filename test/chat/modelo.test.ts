@@ -1,0 +1,268 @@
+// @vitest-environment happy-dom
+// A seeded model of the question road in the classic chat: random schedules
+// of sends, greetings, position answers (a position, none, lost, late by
+// the clock), context switches, answers, realtime-database writes that fail
+// and reloads, run against the app over the substitute host. After every
+// run (and, for what the screen shows, after every step) the invariants of
+// the road must hold:
+// - each accepted question is written at most once, and exactly once unless
+//   it ended in the failure bubble, always to its own context's workspace;
+// - each answer is stored under its question's context, and drawn only
+//   while that context is shown;
+// - each waiting bubble is removed exactly once, by its own question's
+//   answer when that comes first, and none is left at the end;
+// - nothing is thrown from a timer or a host callback.
+// Seeds that once found a fault stay in FIXED.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addContext, addMessage, chatPage, conversa, rows, win } from './_chat-page';
+import { seeded, type Seeded } from '../seeded';
+import { Bubbles, Lookups, expectOwnPosition, type Asked } from '../road-model';
+import type { TestDevice } from '../../host/testing/in-process';
+
+/** Seeds whose runs found a fault of the road once: a failed write thrown
+ *  from the writer's timer (1000), a question neither sent nor failed
+ *  (1012), a waiting bubble left for good (2001), an answer that took
+ *  another question's waiting bubble (2004), a question written to the
+ *  workspace of the context opened after it (2006), a question sent with a
+ *  late position answer of the question before it (3023). */
+const FIXED = [1000, 1012, 2001, 2004, 2006, 3023];
+const RANDOM = Array.from({ length: 120 }, (_, i) => 3000 + i);
+const STEPS = 45;
+
+const FAILURE = 'Desculpe, não foi possível responder sua pergunta. Tente novamente ou verifique sua conexão.';
+const CONTEXTS = { 7: 'ws7', 8: 'ws8' } as const;
+type Ctx = keyof typeof CONTEXTS;
+
+let device: TestDevice;
+type Tree = { get(p: string): any; set(p: string, v: unknown): void };
+const tree = () => device.services.rtdb as unknown as Tree;
+
+interface Run {
+  r: Seeded;
+  generation: number;
+  shown: Ctx;
+  asked: Map<string, Asked<Ctx>>;
+  positions: Array<{ guid: unknown; ok: unknown }>;
+  lookups: Lookups<Ctx>;
+  /** Answers the back office wrote, by question GUID, while its page lived. */
+  answers: Map<string, number>;
+  /** The page generation each question record was written in. */
+  written: Map<string, number>;
+  bubbles: Bubbles;
+  reloadedAfter: Set<string>;
+  rtdbDown: boolean;
+  errors: string[];
+  log: string[];
+}
+
+let run: Run;
+
+const records = () => Object.entries((tree().get('app/zelta/perguntas') ?? {}) as Record<string, any>);
+const contextOfRecord = (guid: string) => Number(tree().get(`app/zelta/log/${guid}`)?.Contexto) as Ctx;
+
+/** Records written by the page that lives now, GUID and record. */
+function liveRecords(): Array<[string, any]> {
+  return records().filter(([guid]) => run.written.get(guid) === run.generation);
+}
+
+function watch(): void {
+  for (const [guid] of records()) if (!run.written.has(guid)) run.written.set(guid, run.generation);
+  run.bubbles.take();
+}
+
+function answerPosition(how: 'ok' | 'off' | 'lost'): void {
+  const p = run.positions.shift();
+  if (!p) return;
+  if (how === 'lost') {
+    run.lookups.lose();
+    return;
+  }
+  run.lookups.answered(how === 'ok');
+  win.onSuccessGPS(p.guid, p.ok, how === 'ok' ? 'latitude|-23.5|longitude|-46.6' : '-303');
+}
+
+/** A reload: the page and all it had in flight are gone; stored rows stay. */
+function reload(): void {
+  run.generation++;
+  for (const a of run.asked.values()) run.reloadedAfter.add(a.text);
+  run.positions = [];
+  run.lookups.reset();
+  vi.clearAllTimers();
+  run.bubbles.reload();
+  win.positionFailures = {};
+  delete win.__zeltaPerguntas;
+  const keep = ['idcontexto', 'meucontexto', 'usu', 'url', 'metadata'];
+  for (const k of Object.keys(win.sessionValues)) if (!keep.includes(k)) delete win.sessionValues[k];
+  win.ZeltaObtemMensagemDoContexto(run.shown);
+}
+
+function step(): void {
+  const r = run.r;
+  const what = r.weighted({ send: 24, greeting: 4, posOk: 16, posOff: 5, posLost: 3, advance: 22, switch: 6, answer: 16, down: 3, reload: 2 });
+  run.log.push(what);
+  switch (what) {
+    case 'send': {
+      const text = `q${run.asked.size + 1}`;
+      const before = new Set(run.bubbles.shown());
+      win.ZeltaMensagem('', text);
+      const asked = run.lookups.ask(text, run.shown, run.generation, run.bubbles.shown().find((b) => !before.has(b)));
+      run.asked.set(text, asked);
+      run.lookups.made(asked);
+      break;
+    }
+    case 'greeting':
+      win.ZeltaConversaInicialNovo(1);
+      run.lookups.made(undefined);
+      break;
+    case 'posOk':
+    case 'posOff':
+    case 'posLost':
+      answerPosition(what === 'posOk' ? 'ok' : what === 'posOff' ? 'off' : 'lost');
+      vi.advanceTimersByTime(1);
+      break;
+    case 'advance':
+      vi.advanceTimersByTime(r.pick([1, 50, 200, 1000, 4000, 10_500, 31_000]));
+      break;
+    case 'switch': {
+      run.shown = run.shown === 7 ? 8 : 7;
+      win.ZeltaDefineContexto(run.shown);
+      break;
+    }
+    case 'answer': {
+      // The back office answers only what a living page watches.
+      watch();
+      const open = liveRecords();
+      if (open.length === 0) break;
+      const [guid, q] = r.pick(open);
+      tree().set(`app/zelta/resposta/${guid}/r${run.log.length}`, { resposta: `R:${guid}` });
+      vi.advanceTimersByTime(5);
+      run.answers.set(guid, (run.answers.get(guid) ?? 0) + 1);
+      const a = run.asked.get(decodeURI(q.pergunta));
+      // Its own answer has taken its waiting bubble away.
+      if (a?.bubble) expect(a.bubble.isConnected, `the waiting bubble of ${a.text} after its answer`).toBe(false);
+      break;
+    }
+    case 'down':
+      run.rtdbDown = !run.rtdbDown;
+      break;
+    case 'reload':
+      reload();
+      break;
+  }
+  watch();
+  // What the screen shows is the shown context's.
+  for (const span of Array.from(conversa().querySelectorAll('.msg-wat > span'))) {
+    const m = /^R:([0-9a-f-]{36})/.exec(span.textContent ?? '');
+    if (m) expect(contextOfRecord(m[1]!), `an answer drawn while context ${run.shown} is shown`).toBe(run.shown);
+  }
+}
+
+function drain(): void {
+  run.rtdbDown = false;
+  while (run.positions.length) answerPosition('ok');
+  vi.advanceTimersByTime(10_500);
+  watch();
+  for (const [guid] of liveRecords()) {
+    if (!run.answers.has(guid) && run.r.next() < 0.5) {
+      tree().set(`app/zelta/resposta/${guid}/fim`, { resposta: `R:${guid}` });
+      run.answers.set(guid, 1);
+    }
+  }
+  vi.advanceTimersByTime(31_000);
+  watch();
+}
+
+function check(): void {
+  const byText = new Map<string, Array<[string, any]>>();
+  for (const rec of records()) {
+    const text = decodeURI(rec[1].pergunta);
+    byText.set(text, [...(byText.get(text) ?? []), rec]);
+  }
+  const failures = (c: Ctx) => rows(c).filter((row) => row.markup.includes(FAILURE)).length;
+  const unsent: Record<Ctx, number> = { 7: 0, 8: 0 };
+  for (const a of run.asked.values()) {
+    const sent = byText.get(a.text) ?? [];
+    expect(sent.length, `records of ${a.text}`).toBeLessThanOrEqual(1);
+    if (sent.length === 1) {
+      const [guid, q] = sent[0]!;
+      expect([q.proj, contextOfRecord(guid)], `where ${a.text} went`).toEqual([CONTEXTS[a.context], a.context]);
+      expectOwnPosition(a, q.latitude === '-23.5');
+    } else if (!run.reloadedAfter.has(a.text)) unsent[a.context]++;
+  }
+  for (const c of [7, 8] as const) expect(unsent[c], `questions of ${c} neither sent nor failed`).toBeLessThanOrEqual(failures(c));
+  for (const [guid, n] of run.answers) {
+    const stored = rows().filter((row) => row.markup.includes(`R:${guid}`));
+    expect(stored.length, `rows of the answer to ${guid}`).toBe(n);
+    for (const row of stored) expect(row.context, `context of the answer to ${guid}`).toBe(contextOfRecord(guid));
+  }
+  run.bubbles.expectEachGoneOnce();
+  expect(run.errors).toEqual([]);
+}
+
+beforeAll(async () => {
+  device = await chatPage();
+});
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2027, 0, 10, 9, 5, 3));
+  device = await chatPage();
+  device.services.setOnline(true);
+  win.positionFailures = {};
+  delete win.__zeltaPerguntas;
+  for (const [id, ws] of Object.entries(CONTEXTS)) {
+    addContext(Number(id), ws, 'N');
+    addMessage(Number(id), '<p></p><div class="msg-wat"><span>guardada</span></div>');
+  }
+  win.setSession('usu', 'push-1');
+  win.setSession('idcontexto', 7);
+  win.setSession('meucontexto', 'ws7');
+  win.getPosition = (guid: unknown, ok: unknown) => run.positions.push({ guid, ok });
+  const rtdb = tree();
+  const set = Object.getPrototypeOf(rtdb).set.bind(rtdb);
+  rtdb.set = (path: string, value: unknown) => {
+    if (run.rtdbDown && /^\/?app\/zelta\/perguntas/.test(path)) throw new Error('Realtime database answered 503');
+    set(path, value);
+  };
+});
+afterEach(() => {
+  run?.bubbles.disconnect();
+  delete (tree() as { set?: unknown }).set;
+  vi.useRealTimers();
+});
+
+function play(seed: number): void {
+  const notices = device.shown.length;
+  run = {
+    r: seeded(seed),
+    generation: 0,
+    shown: 7,
+    asked: new Map(),
+    positions: [],
+    lookups: new Lookups(),
+    answers: new Map(),
+    written: new Map(),
+    bubbles: new Bubbles(conversa, 'Loading'),
+    reloadedAfter: new Set(),
+    rtdbDown: false,
+    errors: [],
+    log: [],
+  };
+  try {
+    for (let i = 0; i < STEPS; i++) step();
+    drain();
+  } catch (e) {
+    throw new Error(`seed ${seed} after ${run.log.join(' ')}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  run.errors.push(...device.shown.slice(notices).filter((s) => s.kind === 'host').map((s) => s.text));
+  try {
+    check();
+  } catch (e) {
+    throw new Error(`seed ${seed} after ${run.log.join(' ')}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+describe('the question road under random schedules', () => {
+  it.each(FIXED)('pinned seed %i', (seed) => play(seed));
+  it.each(RANDOM)('seed %i', (seed) => play(seed));
+});

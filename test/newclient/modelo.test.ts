@@ -1,0 +1,234 @@
+// @vitest-environment happy-dom
+// A seeded model of the new client's question road: random schedules of
+// sends, greetings, position answers (a position, none, lost, late by the
+// clock), context switches, the return to the list, replies, failed
+// requests and reloads, against the client over the substitute host and a
+// back office whose replies the test gives. After every run (and, for what
+// the screen shows, after every step):
+// - each accepted question is asked at most once, and exactly once unless
+//   it ended in the error bubble, always at its own context's address and
+//   with its own workspace;
+// - each reply is stored under its question's context, and drawn only
+//   while that context's conversation is shown;
+// - each waiting bubble is removed exactly once, by its own question's reply
+//   when that comes first, and none is left at the end;
+// - nothing is thrown from a timer.
+// Seeds that once found a fault stay in FIXED.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWorld, type Sent, type World } from './world';
+import { seeded, type Seeded } from '../seeded';
+import { Bubbles, Lookups, expectOwnPosition, type Asked } from '../road-model';
+
+/** Seeds whose runs found a fault of the road once: a late position answer,
+ *  for a question the 10 s limit had sent, that sent the next question
+ *  (5004); a question sent with the position another answer had left in
+ *  the session (5012). */
+const FIXED = [5004, 5012];
+const RANDOM = Array.from({ length: 100 }, (_, i) => 5000 + i);
+const STEPS = 45;
+
+type Bag = Record<string, any>;
+const g = globalThis as unknown as Bag;
+const CONTEXTS = { 1: { url: 'http://bo.test/um/', workspace: 'ws-um' }, 2: { url: 'http://bo.test/dois/', workspace: 'ws-dois' } } as const;
+type Ctx = keyof typeof CONTEXTS;
+
+interface Run {
+  r: Seeded;
+  generation: number;
+  shown: Ctx | null;
+  asked: Map<string, Asked<Ctx>>;
+  /** Requests by index: the page generation that sent it, when, and whether it is answered. */
+  requests: Map<number, { generation: number; at: number; done: boolean }>;
+  replies: Map<number, number>;
+  lookups: Lookups<Ctx>;
+  bubbles: Bubbles;
+  reloadedAfter: Set<string>;
+  log: string[];
+}
+
+let w: World;
+let run: Run;
+/** When each request left, by the clock. */
+const sentAt = new Map<Sent, number>();
+
+const form = (body: string | null) => Object.fromEntries((body ?? '').split('&').map((p) => [p.slice(0, p.indexOf('=')), p.slice(p.indexOf('=') + 1)]));
+const conversa = () => w.el('conversa');
+const questionRequests = () => w.requests.map((r, i) => [i, r] as const).filter(([, r]) => r.url.endsWith('respondemobile.rule?sys=JWP'));
+const contextOfRequest = (r: Sent) => Number(Object.entries(CONTEXTS).find(([, c]) => r.url.startsWith(c.url))![0]) as Ctx;
+
+function watch(): void {
+  for (const [i] of questionRequests()) if (!run.requests.has(i)) run.requests.set(i, { generation: run.generation, at: sentAt.get(w.requests[i]!)!, done: false });
+  run.bubbles.take();
+}
+
+/** Requests of the living page that are still open: the runtime gives a
+ *  request up after 60 s, and a reply after that reaches no one. */
+function openRequests(): Array<readonly [number, Sent]> {
+  watch();
+  return questionRequests().filter(([i]) => {
+    const known = run.requests.get(i)!;
+    return known.generation === run.generation && !known.done && Date.now() - known.at < 60_000;
+  });
+}
+
+function reload(): void {
+  run.generation++;
+  for (const a of run.asked.values()) run.reloadedAfter.add(a.text);
+  w.positions.length = 0;
+  run.lookups.reset();
+  vi.clearAllTimers();
+  run.bubbles.reload();
+  g.positionFailures = {};
+  delete g.__novaZeltaPerguntas;
+  if (run.shown !== null) g.NovaZeltaObtemMensagemDoContexto(run.shown);
+}
+
+async function step(): Promise<void> {
+  const r = run.r;
+  const what = r.weighted({ send: 22, greeting: 3, picture: 3, posOk: 15, posOff: 5, posLost: 3, advance: 20, switch: 5, list: 2, reply: 18, fail: 5, reload: 2 });
+  run.log.push(what);
+  switch (what) {
+    case 'send': {
+      if (run.shown === null) break;
+      const text = `q${run.asked.size + 1}`;
+      const before = new Set(run.bubbles.shown());
+      (w.el('mensagem') as HTMLInputElement).value = text;
+      g.NovaZeltaEnviarMensagem();
+      const asked = run.lookups.ask(text, run.shown, run.generation, run.bubbles.shown().find((b) => !before.has(b)));
+      run.asked.set(text, asked);
+      run.lookups.made(asked);
+      break;
+    }
+    case 'picture':
+      if (run.shown !== null) g.NovaZeltaEnviarEnviarImagem(`file:///p${run.log.length}.png`);
+      break;
+    case 'greeting':
+      if (run.shown !== null) g.NovaZeltaConversaInicialNovo(run.shown);
+      break;
+    case 'posOk':
+    case 'posOff':
+    case 'posLost':
+      if (w.positions.length === 0) break;
+      if (what === 'posLost') {
+        w.positions.shift();
+        run.lookups.lose();
+      } else {
+        run.lookups.answered(what === 'posOk');
+        w.answerPosition(what === 'posOk');
+      }
+      await w.run(1);
+      break;
+    case 'advance':
+      await w.run(r.pick([1, 50, 100, 200, 1000, 10_200, 31_000]));
+      break;
+    case 'switch':
+      run.shown = run.shown === 1 ? 2 : 1;
+      g.NovaZeltaDefinirContexto(run.shown);
+      break;
+    case 'list':
+      g.NovaZeltaMostrarListaDeContexto();
+      run.shown = null;
+      break;
+    case 'reply':
+    case 'fail': {
+      const open = openRequests();
+      if (open.length === 0) break;
+      const [i, req] = r.pick(open);
+      run.requests.get(i)!.done = true;
+      if (what === 'reply') {
+        req.respond(200, `R:${i}||||||||||||`);
+        run.replies.set(i, 1);
+      } else req.respond(r.pick([0, 404, 503]), 'erro');
+      await w.run(100);
+      const a = run.asked.get(decodeURIComponent(form(req.body).pergunta ?? ''));
+      if (a?.bubble && what === 'reply') expect(a.bubble.isConnected, `the waiting bubble of ${a.text} after its reply`).toBe(false);
+      break;
+    }
+    case 'reload':
+      reload();
+      break;
+  }
+  watch();
+  for (const m of Array.from(conversa().querySelectorAll('.message .bubble'))) {
+    const found = /^R:(\d+)/.exec(m.childNodes[0]?.textContent ?? '');
+    if (found) expect(contextOfRequest(w.requests[Number(found[1])]!), `a reply drawn while ${run.shown} is shown`).toBe(run.shown);
+  }
+}
+
+async function drain(): Promise<void> {
+  while (w.positions.length) {
+    run.lookups.answered(true);
+    w.answerPosition(true);
+  }
+  await w.run(10_500);
+  for (const [i, req] of openRequests()) {
+    if (run.r.next() < 0.5) {
+      run.requests.get(i)!.done = true;
+      req.respond(200, `R:${i}||||||||||||`);
+      run.replies.set(i, 1);
+    }
+  }
+  await w.run(61_000);
+  watch();
+}
+
+function check(): void {
+  const stored = w.rows('SELECT KVO_MEN_MENSAGEM, KVO_CON_ID, KVO_MEN_USUARIO FROM KVO_MENSAGEM');
+  const errors = (c: Ctx) => stored.filter(([text, ctx]) => ctx === c && /^(Desculpe|Você está sem)/.test(String(text))).length;
+  const unsent: Record<Ctx, number> = { 1: 0, 2: 0 };
+  for (const a of run.asked.values()) {
+    const sent = questionRequests().filter(([, r]) => form(r.body).pergunta === a.text);
+    expect(sent.length, `requests of ${a.text}`).toBeLessThanOrEqual(1);
+    if (sent.length === 1) {
+      const req = sent[0]![1];
+      expect([req.url, form(req.body).proj], `where ${a.text} went`).toEqual([`${CONTEXTS[a.context].url}respondemobile.rule?sys=JWP`, CONTEXTS[a.context].workspace]);
+      expectOwnPosition(a, form(req.body).latitude === '-23.5');
+    } else if (!run.reloadedAfter.has(a.text)) unsent[a.context]++;
+  }
+  for (const c of [1, 2] as const) expect(unsent[c], `questions of ${c} neither asked nor failed`).toBeLessThanOrEqual(errors(c));
+  for (const [i] of run.replies) {
+    const rows = stored.filter(([text]) => text === `R:${i}`);
+    expect(rows.length, `rows of reply ${i}`).toBe(1);
+    expect(rows[0]![1], `context of reply ${i}`).toBe(contextOfRequest(w.requests[i]!));
+  }
+  run.bubbles.expectEachGoneOnce();
+}
+
+beforeEach(async () => {
+  w = await createWorld();
+  // The picture's analysis answers at once; its upload is not looked at.
+  const network = g.getNetworkUtils;
+  let pictures = 0;
+  g.getNetworkUtils = () => Object.assign(network(), { postData: (_url: string, type: string) => (type === 'SENDPOST' ? 'ok' : `P:${++pictures}`) });
+  const push = w.requests.push.bind(w.requests);
+  w.requests.push = (...sent: Sent[]) => {
+    for (const r of sent) sentAt.set(r, Date.now());
+    return push(...sent);
+  };
+  for (const [id, c] of Object.entries(CONTEXTS)) {
+    w.addContext(Number(id), `Contexto ${id}`, { url: c.url, workspace: c.workspace });
+    w.sql("INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_CON_ID, KVO_MEN_USUARIO) VALUES ('antes', ?, 'U')", [Number(id)]);
+  }
+  g.setSession('usu', 'push-1');
+  g.NovaZeltaDefinirContexto(1);
+});
+afterEach(() => {
+  run?.bubbles.disconnect();
+  vi.useRealTimers();
+});
+
+async function play(seed: number): Promise<void> {
+  run = { r: seeded(seed), generation: 0, shown: 1, asked: new Map(), requests: new Map(), replies: new Map(), lookups: new Lookups(), bubbles: new Bubbles(conversa, 'gif'), reloadedAfter: new Set(), log: [] };
+  try {
+    for (let i = 0; i < STEPS; i++) await step();
+    await drain();
+    check();
+  } catch (e) {
+    throw new Error(`seed ${seed} after ${run.log.join(' ')}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+describe('the new client\'s question road under random schedules', () => {
+  it.each(FIXED)('pinned seed %i', (seed) => play(seed));
+  it.each(RANDOM)('seed %i', (seed) => play(seed));
+});

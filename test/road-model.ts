@@ -1,0 +1,110 @@
+// What the two chat clients' models of the question road share: the
+// questions a run asked, the host's position requests each was made for,
+// and the waiting bubbles the conversation showed, with the checks on them.
+
+import { expect } from 'vitest';
+
+export interface Asked<C> {
+  text: string;
+  context: C;
+  /** The page generation (reloads so far) that asked it. */
+  generation: number;
+  /** The waiting bubble drawn when it was asked. */
+  bubble?: Element;
+  askedAt: number;
+  /** How its own position request was answered, and when. */
+  position?: { found: boolean; at: number };
+  /** Waiting for its position when, or asked after, the host left a
+   *  position request unanswered: the host's answers, which name no request,
+   *  are then one behind, so its own may be taken for another's (it still
+   *  goes once, to its own context). */
+  afterLost: boolean;
+}
+
+/** The host's position requests still waiting, oldest first, each with the
+ *  question it was made for (none for a greeting). */
+export class Lookups<C> {
+  private waiting: Array<Asked<C> | undefined> = [];
+  private lost = false;
+
+  /** A question as it is asked. */
+  ask(text: string, context: C, generation: number, bubble?: Element): Asked<C> {
+    return { text, context, generation, bubble, askedAt: Date.now(), afterLost: this.lost };
+  }
+
+  made(a: Asked<C> | undefined): void {
+    this.waiting.push(a);
+  }
+
+  answered(found: boolean): void {
+    const a = this.waiting.shift();
+    if (a) a.position = { found, at: Date.now() };
+  }
+
+  /** The host never answers the oldest request. */
+  lose(): void {
+    const a = this.waiting.shift();
+    this.lost = true;
+    for (const x of [a, ...this.waiting]) if (x) x.afterLost = true;
+  }
+
+  reset(): void {
+    this.waiting = [];
+    this.lost = false;
+  }
+}
+
+/** A question goes with a position only when its own request found one
+ *  within the 10 s wait. */
+export function expectOwnPosition<C>(a: Asked<C>, wentWithPosition: boolean): void {
+  if (a.afterLost) return;
+  const own = a.position !== undefined && a.position.found && a.position.at - a.askedAt < 10_000;
+  expect(wentWithPosition, `${a.text} went with a position`).toBe(own);
+}
+
+/** The waiting bubbles (elements of id `id`) of a conversation area, and how
+ *  often each was taken out. */
+export class Bubbles {
+  readonly removals = new Map<Element, number>();
+  private handed: MutationRecord[] = [];
+  private readonly observer: MutationObserver;
+
+  constructor(
+    private readonly area: () => Element,
+    private readonly id: string,
+  ) {
+    // Records handed over while the clock ran, and those still waiting.
+    this.observer = new MutationObserver((records) => void this.handed.push(...records));
+    this.observer.observe(area(), { childList: true });
+  }
+
+  shown(): Element[] {
+    return Array.from(this.area().querySelectorAll(`[id="${this.id}"]`));
+  }
+
+  take(): void {
+    for (const m of [...this.handed.splice(0), ...this.observer.takeRecords()]) {
+      for (const n of Array.from(m.addedNodes)) if ((n as Element).id === this.id) this.removals.set(n as Element, this.removals.get(n as Element) ?? 0);
+      for (const n of Array.from(m.removedNodes)) if (this.removals.has(n as Element)) this.removals.set(n as Element, this.removals.get(n as Element)! + 1);
+    }
+  }
+
+  /** The page is gone, and every bubble it showed with it. */
+  reload(): void {
+    this.take();
+    for (const el of this.removals.keys()) if (el.isConnected) this.removals.set(el, this.removals.get(el)! + 1);
+    this.area().replaceChildren();
+    this.observer.takeRecords();
+    this.handed = [];
+  }
+
+  expectEachGoneOnce(): void {
+    this.take();
+    expect(this.shown().length, 'waiting bubbles left').toBe(0);
+    for (const [, removed] of this.removals) expect(removed, 'removals of a waiting bubble').toBe(1);
+  }
+
+  disconnect(): void {
+    this.observer.disconnect();
+  }
+}
