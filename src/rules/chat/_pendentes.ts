@@ -184,10 +184,15 @@ export class QuestionRoad {
   }
 }
 
-/** The road of `settings` in this page, made on first use. */
+/** The road of `settings` in this page, made on first use. It is kept on
+ *  the page's window, so a reloaded page starts without it. */
 export function roadOf(settings: RoadSettings): QuestionRoad {
-  const win = thisWindow() as unknown as Record<string, QuestionRoad | undefined>;
-  return (win[settings.key] ??= new QuestionRoad(settings));
+  const win = thisWindow();
+  const kept: unknown = Reflect.get(win, settings.key);
+  if (kept instanceof QuestionRoad) return kept;
+  const road = new QuestionRoad(settings);
+  Reflect.set(win, settings.key, road);
+  return road;
 }
 
 /** The attribute list of a question's waiting bubble: the id every waiting
