@@ -128,14 +128,25 @@ describe('questions close together', () => {
     expect(input.value).toBe('a próxima');
   });
 
-  it('an answer leaves the next question, typed meanwhile, in the input; in App mode it empties the question it answers', () => {
+  it('an answer leaves the next question, typed meanwhile, in the input with its send image; in App mode it empties the question it answers', () => {
     const input = document.getElementById('mensagem') as HTMLInputElement;
+    const buttons = () => ['audio', 'enviar'].map((id) => document.getElementById(id)!.style.display);
     send('primeira');
     answerPosition();
     vi.advanceTimersByTime(200);
     input.value = 'a próxima';
+    win.ZeltaAudioAoDigitar();
     answer('primeira');
     expect(input.value).toBe('a próxima');
+    // The microphone would lie over the send image of what is typed.
+    expect(buttons()).toEqual(['none', 'block']);
+    input.value = '';
+    win.ZeltaAudioAoDigitar();
+    send('segunda');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    answer('segunda');
+    expect(buttons()).toEqual(['block', 'none']);
     win.kfnSQLExecuteUpdate("UPDATE KVO_CONTEXTO SET KVO_APP_MODE = 'S' WHERE KVO_CON_ID = 7");
     input.value = 'no app';
     send('no app');

@@ -44,6 +44,15 @@ function hideMicrophone(): void {
   setDisplay('enviar', 'block');
 }
 
+/** An answer brings the microphone back, unless the input holds a question
+ *  typed meanwhile: its send image stays, and the microphone stays away
+ *  from over it. */
+function showMicrophone(): void {
+  const input = el('mensagem') as HTMLInputElement | null;
+  if (input && input.value.length > 0) hideMicrophone();
+  else setDisplay('audio', 'block');
+}
+
 /** What the record holds under "resposta", which must be a text. */
 function answerOf(record: unknown): string {
   const r = record as { get?: (k: string) => unknown } & Record<string, unknown>;
@@ -162,7 +171,7 @@ export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown
       // The drawing has emptied the conversation, its waiting bubble with it.
       if (q) chatQuestions().endWaiting(q);
     } else {
-      setDisplay('audio', 'block');
+      showMicrophone();
       endWaiting(q);
       scrollToEnd();
     }
@@ -190,7 +199,7 @@ export function ZeltaServidorRespostaTratamentoInterno(answer?: unknown, initial
   }
   if (done.appModeOn && done.hadRows) hideMicrophone();
   else {
-    setDisplay('audio', 'block');
+    showMicrophone();
     endWaiting(q);
   }
   ZeltaCriarMensagemComAudio(done.markup);
