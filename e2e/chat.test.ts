@@ -114,11 +114,7 @@ describe('a first conversation in the simulator', () => {
   beforeAll(async () => {
     sim = await openSimulator({ device: 'e2e-first' });
     await sim.openWithClock();
-    shell = await sim.shell();
-    await shell.evaluate(() => {
-      (window as unknown as Bag).ProjetoAoEntrar = () => undefined;
-    });
-    await sim.page.clock.runFor(2000);
+    shell = await sim.startWithoutRoute();
     await shell.evaluate(() => {
       const w = window as unknown as Bag;
       w.kfnCreateSharedPreferences('usuLogado', 'S');

@@ -57,11 +57,7 @@ describe('the conversation stays at its end, and both clients read each other', 
   async function reloadApp(): Promise<void> {
     await sim.page.click('#btn-reload');
     await sim.page.clock.runFor(500);
-    shell = await sim.shell();
-    await shell.evaluate(() => {
-      (window as unknown as Bag).ProjetoAoEntrar = () => undefined;
-    });
-    await sim.page.clock.runFor(2000);
+    shell = await sim.startWithoutRoute();
     await shell.evaluate(() => (window as unknown as Bag).ZeltaNewAoEntrar());
   }
 
@@ -78,11 +74,7 @@ describe('the conversation stays at its end, and both clients read each other', 
     sim = await openSimulator({ device: 'e2e-end' });
     await sim.page.setViewportSize({ width: 900, height: 900 });
     await sim.openWithClock();
-    shell = await sim.shell();
-    await shell.evaluate(() => {
-      (window as unknown as Bag).ProjetoAoEntrar = () => undefined;
-    });
-    await sim.page.clock.runFor(2000);
+    shell = await sim.startWithoutRoute();
     const base = `${sim.server.url}/zelta/`;
     await shell.evaluate(
       ([url, rows]) => {

@@ -43,6 +43,10 @@ export interface Simulator {
   openWithClock(): Promise<string[]>;
   /** The shell page's frame, once its bundles have run. */
   shell(): Promise<Frame>;
+  /** The shell's start on the page clock with the project start rule left
+   *  out, so no start road opens a form: the test opens its own. Answers the
+   *  shell's frame. */
+  startWithoutRoute(): Promise<Frame>;
   /** The frame of a form page whose address contains `name`. */
   frame(name: string): Promise<Frame>;
   /** Calls `Bridge.exec` in the shell window. */
@@ -92,6 +96,14 @@ export async function openSimulator(opts: SimulatorOptions = {}): Promise<Simula
       const frame = page.frames().find((f) => f.url().endsWith('/www/index.html'));
       if (!frame) throw new Error('shell frame not found');
       return frame;
+    },
+    async startWithoutRoute() {
+      const shell = await sim.shell();
+      await shell.evaluate(() => {
+        (window as unknown as { ProjetoAoEntrar: () => unknown }).ProjetoAoEntrar = () => undefined;
+      });
+      await page.clock.runFor(2000);
+      return shell;
     },
     async frame(name) {
       const deadline = Date.now() + 15000;

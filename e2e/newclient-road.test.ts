@@ -46,12 +46,7 @@ describe('new chat client in the simulator', () => {
   beforeAll(async () => {
     sim = await openSimulator();
     await sim.openWithClock();
-    shell = await sim.shell();
-    // No start road opens this form: the router stays out of the way.
-    await shell.evaluate(() => {
-      (window as unknown as Bag).ProjetoAoEntrar = () => undefined;
-    });
-    await sim.page.clock.runFor(2000);
+    shell = await sim.startWithoutRoute();
   });
   afterAll(async () => sim?.close());
 

@@ -22,12 +22,7 @@ describe('alternative clients in the simulator', () => {
     sim = await openSimulator();
     sim.page.on('pageerror', (e) => pageErrors.push(e.message));
     await sim.openWithClock();
-    shell = await sim.shell();
-    // The start road stays out: each test opens its form.
-    await shell.evaluate(() => {
-      (window as unknown as Bag).ProjetoAoEntrar = () => undefined;
-    });
-    await sim.page.clock.runFor(2000);
+    shell = await sim.startWithoutRoute();
   });
   afterAll(async () => sim?.close());
 

@@ -35,11 +35,7 @@ describe('the road of a question in the simulator', () => {
     sim = await openSimulator();
     sim.page.on('pageerror', (e) => errors.push(e.message));
     await sim.openWithClock();
-    shell = await sim.shell();
-    await shell.evaluate(() => {
-      (window as unknown as Bag).ProjetoAoEntrar = () => undefined;
-    });
-    await run(2000);
+    shell = await sim.startWithoutRoute();
     await shell.evaluate((url) => {
       const w = window as unknown as Bag;
       w.kfnCreateSharedPreferences('usuLogado', 'S');
