@@ -1,10 +1,10 @@
 // The cycle check: no module of the app or the host reaches itself again
-// through what it refers to. Every kind of reference counts: import and export
-// statements (type-only ones too), import() calls, and the type references
-// `import('./x').T` and `typeof import('./x')`, which tie modules together
-// as firmly as a statement does. A cycle is where a layer's direction was lost.
+// through what it refers to. Every kind of reference counts (references.js):
+// type-only imports and import() types tie modules together as firmly as a
+// statement does. A cycle is where a layer's direction was lost.
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
+import { REFERENCE_NODES, referenceOf } from './references.js';
 
 const CANDIDATES = ['', '.ts', '.mjs', '.js', '/index.ts', '/index.js'];
 
@@ -26,28 +26,6 @@ export function resolveSource(from, source) {
   if (base.endsWith('.js') && isFile(`${base.slice(0, -3)}.ts`)) return `${base.slice(0, -3)}.ts`;
   return null;
 }
-
-/** The module name a node refers to, for each kind of reference; undefined
- *  for any other node. */
-export function referenceOf(node) {
-  switch (node.type) {
-    case 'ImportDeclaration':
-    case 'ExportAllDeclaration':
-      return node.source.value;
-    case 'ExportNamedDeclaration':
-      return node.source?.value;
-    case 'ImportExpression':
-      return node.source.type === 'Literal' ? node.source.value : undefined;
-    case 'TSImportType':
-      return (node.source ?? node.argument?.literal)?.value;
-    case 'TSImportEqualsDeclaration':
-      return node.moduleReference.type === 'TSExternalModuleReference' ? node.moduleReference.expression.value : undefined;
-    default:
-      return undefined;
-  }
-}
-
-export const REFERENCE_NODES = ['ImportDeclaration', 'ExportAllDeclaration', 'ExportNamedDeclaration', 'ImportExpression', 'TSImportType', 'TSImportEqualsDeclaration'];
 
 function collect(node, out) {
   if (!node || typeof node !== 'object') return;
