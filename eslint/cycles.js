@@ -1,10 +1,11 @@
 // The cycle check: no module of the app or the host reaches itself again
-// through what it refers to. Every kind of reference counts: import and export
-// statements (type-only ones too), import() calls, and the type references
-// `import('./x').T` and `typeof import('./x')`, which tie modules together
-// as firmly as a statement does. A cycle is where a layer's direction was lost.
+// through what it refers to. Every kind of reference counts (references.js):
+// type-only imports and import() types tie modules together as firmly as a
+// statement does. A cycle is where a layer's direction was lost.
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
+import ts from 'typescript';
+import { REFERENCE_NODES, referenceOf } from './references.js';
 
 const CANDIDATES = ['', '.ts', '.mjs', '.js', '/index.ts', '/index.js'];
 
@@ -27,45 +28,13 @@ export function resolveSource(from, source) {
   return null;
 }
 
-/** The module name a node refers to, for each kind of reference; undefined
- *  for any other node. */
-export function referenceOf(node) {
-  switch (node.type) {
-    case 'ImportDeclaration':
-    case 'ExportAllDeclaration':
-      return node.source.value;
-    case 'ExportNamedDeclaration':
-      return node.source?.value;
-    case 'ImportExpression':
-      return node.source.type === 'Literal' ? node.source.value : undefined;
-    case 'TSImportType':
-      return (node.source ?? node.argument?.literal)?.value;
-    case 'TSImportEqualsDeclaration':
-      return node.moduleReference.type === 'TSExternalModuleReference' ? node.moduleReference.expression.value : undefined;
-    default:
-      return undefined;
-  }
-}
-
-export const REFERENCE_NODES = ['ImportDeclaration', 'ExportAllDeclaration', 'ExportNamedDeclaration', 'ImportExpression', 'TSImportType', 'TSImportEqualsDeclaration'];
-
-function collect(node, out) {
-  if (!node || typeof node !== 'object') return;
-  if (Array.isArray(node)) {
-    for (const child of node) collect(child, out);
-    return;
-  }
-  if (typeof node.type !== 'string') return;
-  const source = referenceOf(node);
-  if (source !== undefined) out.push(source);
-  for (const key of Object.keys(node)) if (key !== 'parent' && key !== 'loc' && key !== 'range' && key !== 'tokens' && key !== 'comments') collect(node[key], out);
-}
-
-/** The modules each file refers to, read from disk once per version of it. */
+/** The modules each file on disk refers to, read once per version of it.
+ *  Most files are reached here before ESLint has linted them; rather than
+ *  parse each a second time, TypeScript's import scanner reads them: it finds
+ *  the same references as the linted tree does (require() calls, which the
+ *  tree does not count, left out) at a small part of a parse's cost. */
 export class ModuleGraph {
-  /** @param {object} parser an ESLint parser: `parse` or `parseForESLint` */
-  constructor(parser) {
-    this.parse = typeof parser.parseForESLint === 'function' ? (code, options) => parser.parseForESLint(code, options).ast : (code, options) => parser.parse(code, options);
+  constructor() {
     this.files = new Map();
   }
 
@@ -73,12 +42,7 @@ export class ModuleGraph {
     const stamp = statSync(file).mtimeMs;
     const known = this.files.get(file);
     if (known && known.stamp === stamp) return known.deps;
-    const sources = [];
-    try {
-      collect(this.parse(readFileSync(file, 'utf8'), { sourceType: 'module', ecmaVersion: 'latest', filePath: file }), sources);
-    } catch {
-      // A file the parser refuses is reported by the lint of that file.
-    }
+    const sources = ts.preProcessFile(readFileSync(file, 'utf8'), true, false).importedFiles.map((f) => f.fileName);
     const deps = [...new Set(sources.map((s) => resolveSource(file, s)).filter(Boolean))];
     this.files.set(file, { stamp, deps });
     return deps;
@@ -106,13 +70,7 @@ export class ModuleGraph {
   }
 }
 
-const graphs = new WeakMap();
-
-function graphFor(parser) {
-  let graph = graphs.get(parser);
-  if (!graph) graphs.set(parser, (graph = new ModuleGraph(parser)));
-  return graph;
-}
+const graph = new ModuleGraph();
 
 export default {
   meta: {
@@ -123,7 +81,6 @@ export default {
   },
   create(context) {
     const file = context.filename;
-    const parser = context.languageOptions.parser;
     const references = [];
     const note = (node) => {
       const target = resolveSource(file, referenceOf(node));
@@ -131,8 +88,6 @@ export default {
     };
     const listeners = Object.fromEntries(REFERENCE_NODES.map((type) => [type, note]));
     listeners['Program:exit'] = () => {
-      if (!parser || (typeof parser.parse !== 'function' && typeof parser.parseForESLint !== 'function')) return;
-      const graph = graphFor(parser);
       const seen = new Set();
       for (const { node, target } of references) {
         if (seen.has(target)) continue;

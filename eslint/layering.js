@@ -7,6 +7,7 @@
 // check themselves against them.
 // Tests are not shipped: they may build their fixtures with any layer.
 import { dirname, relative, resolve, sep } from 'node:path';
+import { REFERENCE_NODES, referenceOf } from './references.js';
 
 /** Layer → layers it may import code from (itself always allowed). */
 export const ALLOWED = {
@@ -82,24 +83,6 @@ export default {
       const allowed = ALLOWED[from] ?? [];
       if (!allowed.includes(to)) context.report({ node, messageId: 'layer', data: { from, to } });
     }
-    return {
-      ImportDeclaration(node) {
-        check(node, node.source.value);
-      },
-      ExportNamedDeclaration(node) {
-        if (node.source) check(node, node.source.value);
-      },
-      ExportAllDeclaration(node) {
-        check(node, node.source.value);
-      },
-      ImportExpression(node) {
-        if (node.source.type === 'Literal') check(node, node.source.value);
-      },
-      // `typeof import('../x')` and `import('../x').T`: a dependency as firm
-      // as a type-only import.
-      TSImportType(node) {
-        check(node, (node.source ?? node.argument?.literal)?.value);
-      },
-    };
+    return Object.fromEntries(REFERENCE_NODES.map((type) => [type, (node) => check(node, referenceOf(node))]));
   },
 };

@@ -41,12 +41,13 @@ describe('layering rule', () => {
     ['src/page/form/x.ts', '../../pages/generator/page', 'page', 'pages'],
     ['src/page/form/x.ts', '../../rules/chat/x', 'page', 'rules'],
     ['src/components/c/x.ts', '../../rules/chat/x', 'components', 'rules'],
-  ])('%s may not import %s, by value, by type or by an import() type', (file, target, from, to) => {
+  ])('%s may not import %s, by value, by type, by an import() type or by import = require', (file, target, from, to) => {
     const message = `1: Bad layering: '${from}' may not import code from '${to}'.`;
     expect(lint(file, `import { a } from '${target}';\nexport const b = a;\n`)).toEqual([message]);
     expect(lint(file, `import type { A } from '${target}';\nexport type B = A;\n`)).toEqual([message]);
     expect(lint(file, `export type B = typeof import('${target}');\n`)).toEqual([message]);
     expect(lint(file, `export type B = import('${target}').A;\n`)).toEqual([message]);
+    expect(lint(file, `import a = require('${target}');\nexport const b = a;\n`)).toEqual([message]);
   });
 
   it.each([

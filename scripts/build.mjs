@@ -231,40 +231,47 @@ function copyStatic() {
   for (const ext of ['woff2', 'woff']) copyFileSync(join(icons, `material-icons-latin-400-normal.${ext}`), join(www, 'res', 'fonts', `material-icons.${ext}`));
 }
 
-/** The window bundles and the components' scripts, built until every module
- *  that one takes from another is registered by its owner; then checked
- *  (no bundle carries a module of another's folder) and written. */
+/** The window bundles and the components' scripts. An owner's entry
+ *  registers the modules that other bundles take from it, known only once
+ *  those are built: a bundle is built again when more was asked of it since,
+ *  until nothing more was (what is asked only grows, within the files of its
+ *  folders); the others keep their build. Then checked (no bundle carries a
+ *  module of another's folder) and written. */
 async function buildWindowBundles() {
-  const names = Object.keys(BUNDLES).filter((n) => !STANDALONE[n]);
-  const needs = Object.fromEntries([...names, 'components'].map((n) => [n, new Set()]));
   const options = { ...common, write: false, metafile: true, absWorkingDir: root };
-  for (let round = 1; ; round++) {
-    const asked = Object.fromEntries(Object.keys(needs).map((n) => [n, new Set()]));
-    const results = [];
-    for (const name of names) {
-      const stdin = { contents: entryFor(name, [...needs[name]].sort()), resolveDir: src, sourcefile: `${name}.entry.js`, loader: 'js' };
-      results.push([name, await esbuild.build({ ...options, stdin, outfile: join(www, 'js', `${name}.js`), plugins: [crossBundlePlugin(name, asked)] })]);
+  /** Bundle → its build, given the modules its entry registers. */
+  const builders = {};
+  for (const name of Object.keys(BUNDLES).filter((n) => !STANDALONE[n])) {
+    builders[name] = (shared, plugin) => {
+      const stdin = { contents: entryFor(name, shared), resolveDir: src, sourcefile: `${name}.entry.js`, loader: 'js' };
+      return esbuild.build({ ...options, stdin, outfile: join(www, 'js', `${name}.js`), plugins: [plugin] });
+    };
+  }
+  // Component scripts reach the runtime of their own window, as rules do.
+  const entryPoints = componentScripts();
+  if (Object.keys(entryPoints).length) {
+    builders.components = (_, plugin) => esbuild.build({ ...options, entryPoints, outdir: join(www, 'components'), plugins: [plugin] });
+  }
+  const needs = Object.fromEntries([...Object.keys(builders), 'components'].map((n) => [n, new Set()]));
+  /** Bundle → its last build and how many modules its entry registered. */
+  const built = {};
+  let stale = Object.keys(builders);
+  while (stale.length) {
+    for (const name of stale) {
+      const shared = [...needs[name]].sort();
+      const result = await builders[name](shared, crossBundlePlugin(name, needs));
+      built[name] = { result, registered: shared.length };
     }
-    // Component scripts reach the runtime of their own window, as rules do.
-    const entryPoints = componentScripts();
-    if (Object.keys(entryPoints).length) {
-      results.push(['components', await esbuild.build({ ...options, entryPoints, outdir: join(www, 'components'), plugins: [crossBundlePlugin('components', asked)] })]);
+    if (needs.components.size) throw new Error(`No bundle may take a component's module: ${[...needs.components].map(moduleKey).join(', ')}`);
+    stale = Object.keys(builders).filter((n) => needs[n].size > built[n].registered);
+  }
+  const foreign = Object.entries(built).flatMap(([name, { result }]) => foreignModules(name, Object.keys(result.metafile.inputs)).map((m) => `${name} carries ${m}`));
+  if (foreign.length) throw new Error(`A bundle carries modules of another's folder:\n  ${foreign.join('\n  ')}`);
+  for (const { result } of Object.values(built)) {
+    for (const file of result.outputFiles) {
+      mkdirSync(dirname(file.path), { recursive: true });
+      writeFileSync(file.path, file.contents);
     }
-    const grown = Object.entries(asked).some(([n, files]) => [...files].some((f) => !needs[n].has(f)));
-    if (!grown) {
-      if (needs.components.size) throw new Error(`No bundle may take a component's module: ${[...needs.components].map(moduleKey).join(', ')}`);
-      const foreign = results.flatMap(([name, r]) => foreignModules(name, Object.keys(r.metafile.inputs)).map((m) => `${name} carries ${m}`));
-      if (foreign.length) throw new Error(`A bundle carries modules of another's folder:\n  ${foreign.join('\n  ')}`);
-      for (const [, r] of results) {
-        for (const file of r.outputFiles) {
-          mkdirSync(dirname(file.path), { recursive: true });
-          writeFileSync(file.path, file.contents);
-        }
-      }
-      return;
-    }
-    if (round === 5) throw new Error('The bundles still ask each other for new modules after 5 rounds');
-    for (const [n, files] of Object.entries(asked)) for (const f of files) needs[n].add(f);
   }
 }
 

@@ -14,8 +14,6 @@ export interface Request {
   pairs(): Array<[string, string]>;
   /** Ends the request with this status and text; a request ends once. */
   respond(status: number, text?: string): void;
-  /** `respond` under the name the form-page worlds use. */
-  answer(status: number, text?: string): void;
 }
 
 export class FakeXhr {
@@ -63,7 +61,6 @@ export class FakeXhr {
           return at < 0 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)];
         }),
       respond,
-      answer: respond,
     };
     FakeXhr.sent.push(this.request);
   }

@@ -89,7 +89,7 @@ export interface ShellGlobals {
   /** Pending position requests by form GUID and success rule, oldest first:
    *  each one's failure rule and the arguments its answer gets
    *  (runtime/_position.ts). */
-  positionFailures?: Record<string, Array<PositionFailure | null> | undefined>;
+  positionFailures?: Record<string, PositionFailure[] | undefined>;
   /** The host's handle of the open local database. */
   databaseInstance?: unknown;
 }

@@ -14,7 +14,7 @@ import type { PositionFailure, ShellWindow } from '../base/contracts';
 
 export type { PositionFailure };
 
-type Failures = Record<string, Array<PositionFailure | null> | undefined>;
+type Failures = Record<string, PositionFailure[] | undefined>;
 
 function keyOf(formGuid: unknown, success: unknown): string {
   return `${String(formGuid ?? '')}\u0000${String(success ?? '')}`;
@@ -29,7 +29,7 @@ export function rememberPositionFailure(shell: ShellWindow, formGuid: unknown, s
   const all = failures(shell);
   const key = keyOf(formGuid, success);
   const named = !(failure === undefined || failure === null || failure === '');
-  (all[key] ??= []).push(named || args.length > 0 ? { failure: named ? failure : undefined, args } : null);
+  (all[key] ??= []).push({ failure: named ? failure : undefined, args });
 }
 
 /** The oldest request of the form and rule, taken out so that its rules run
@@ -40,14 +40,5 @@ export function takePositionFailure(shell: ShellWindow, formGuid: unknown, succe
   const key = keyOf(formGuid, success);
   const entry = all[key]?.shift();
   if (all[key]?.length === 0) delete all[key];
-  return entry ?? undefined;
-}
-
-/** Runs the request's failure rule in the form's window, once. Answers
- *  whether one ran. */
-export function positionRequestFailed(shell: ShellWindow, formGuid: unknown, success: unknown): boolean {
-  const entry = takePositionFailure(shell, formGuid, success);
-  if (!entry?.failure) return false;
-  shell.callFunction(formGuid, entry.failure, entry.args);
-  return true;
+  return entry;
 }

@@ -10,7 +10,7 @@ vi.mock('./_env', () => ({
 }));
 
 import { kfnClearWatchGPS, kfnGetGPSCoords, kfnWatchPosition } from './device';
-import { positionRequestFailed } from './_position';
+import { takePositionFailure } from './_position';
 import type { ShellWindow } from '../base/contracts';
 
 type Pos = { coords: { latitude: number; longitude: number } };
@@ -103,6 +103,14 @@ describe('the shared position watch', () => {
 });
 
 describe('position request without a position', () => {
+  // What the shell's onSuccessGPS does with an answer that holds no position.
+  function positionRequestFailed(shell: ShellWindow, formGuid: string, success: string): boolean {
+    const request = takePositionFailure(shell, formGuid, success);
+    if (!request?.failure) return false;
+    shell.callFunction(formGuid, request.failure, request.args);
+    return true;
+  }
+
   it('remembers the failure rule, which the shell runs once for "-303"', () => {
     env.current = view('A', log);
     kfnGetGPSCoords('ZeltaObterCoordenadasCallbackOk', 'ZeltaObterCoordenadasCallbackErro');

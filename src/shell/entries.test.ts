@@ -157,16 +157,23 @@ describe('onSuccessGPS', () => {
     expect(map.get('latitude')).toBe('-1');
   });
 
-  it.each([[''], [null], [undefined], ['-303']])('runs the failure rule the request named, once, for the result %j', (result) => {
+  // Form F's position rules, `cb` and `failed`, with a request waiting for
+  // each argument list given, oldest first.
+  function waitingForm(...requests: unknown[][]) {
     const page = openForm('F');
-    page.cb = vi.fn();
-    page.failed = vi.fn();
-    rememberPositionFailure(shellWindow(), 'F', 'cb', 'failed', ['x']);
+    const cb = (page.cb = vi.fn());
+    const failed = (page.failed = vi.fn());
+    for (const args of requests) rememberPositionFailure(shellWindow(), 'F', 'cb', 'failed', args);
+    return { cb, failed };
+  }
+
+  it.each([[''], [null], [undefined], ['-303']])('runs the failure rule the request named, once, for the result %j', (result) => {
+    const { cb, failed } = waitingForm(['x']);
     onSuccessGPS('F', 'cb', result);
     onSuccessGPS('F', 'cb', result);
-    expect(page.cb).not.toHaveBeenCalled();
-    expect(page.failed).toHaveBeenCalledTimes(1);
-    expect(page.failed).toHaveBeenCalledWith('x');
+    expect(cb).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledWith('x');
   });
 
   it('runs nothing for "-303" when the request named no failure rule, or its form closed', () => {
@@ -179,40 +186,28 @@ describe('onSuccessGPS', () => {
   });
 
   it('answers overlapping requests one each, in order: two "-303" run the failure rule twice, each with its own arguments', () => {
-    const page = openForm('F');
-    page.cb = vi.fn();
-    page.failed = vi.fn();
-    rememberPositionFailure(shellWindow(), 'F', 'cb', 'failed', ['q1']);
-    rememberPositionFailure(shellWindow(), 'F', 'cb', 'failed', ['q2']);
+    const { failed } = waitingForm(['q1'], ['q2']);
     onSuccessGPS('F', 'cb', '-303');
     onSuccessGPS('F', 'cb', '');
-    expect((page.failed as ReturnType<typeof vi.fn>).mock.calls).toEqual([['q1'], ['q2']]);
+    expect(failed.mock.calls).toEqual([['q1'], ['q2']]);
   });
 
   it('hands each rule the arguments its own request carried, the success rule after the position', () => {
-    const page = openForm('F');
-    page.cb = vi.fn();
-    page.failed = vi.fn();
-    rememberPositionFailure(shellWindow(), 'F', 'cb', 'failed', ['q1']);
-    rememberPositionFailure(shellWindow(), 'F', 'cb', 'failed', ['q2']);
+    const { cb, failed } = waitingForm(['q1'], ['q2']);
     onSuccessGPS('F', 'cb', 'latitude|1|longitude|2');
     onSuccessGPS('F', 'cb', '-303');
     // An answer no request waits for runs with the position alone.
     onSuccessGPS('F', 'cb', 'latitude|3|longitude|4');
-    const calls = (page.cb as ReturnType<typeof vi.fn>).mock.calls;
-    expect(calls.map((c) => [c[0].get('latitude'), ...c.slice(1)])).toEqual([['1', 'q1'], ['3']]);
-    expect((page.failed as ReturnType<typeof vi.fn>).mock.calls).toEqual([['q2']]);
+    expect(cb.mock.calls.map((c) => [c[0].get('latitude'), ...c.slice(1)])).toEqual([['1', 'q1'], ['3']]);
+    expect(failed.mock.calls).toEqual([['q2']]);
   });
 
   it('forgets the failure rule once a position arrives', () => {
-    const page = openForm('F');
-    page.cb = vi.fn();
-    page.failed = vi.fn();
-    rememberPositionFailure(shellWindow(), 'F', 'cb', 'failed');
+    const { cb, failed } = waitingForm([]);
     onSuccessGPS('F', 'cb', 'latitude|1|longitude|2');
     onSuccessGPS('F', 'cb', '-303');
-    expect(page.cb).toHaveBeenCalledTimes(1);
-    expect(page.failed).not.toHaveBeenCalled();
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(failed).not.toHaveBeenCalled();
   });
 });
 

@@ -27,7 +27,7 @@ const LIST_SHOWN = ['display:block;', 'display:none;', 'display:none;'];
 async function refresh(status: number, text = '', arg: unknown = ' ') {
   g.QevConsultarChatbotsDisponiveis(arg);
   expect(styles()).toEqual(['display:none;', 'display:block;', 'display:none;']);
-  w.requests.at(-1)!.answer(status, text);
+  w.requests.at(-1)!.respond(status, text);
   await w.run(100);
 }
 

@@ -275,7 +275,7 @@ describe('replies', () => {
   it.each(['I', 'AS', 'ES'])('%s: 100 ms after the reply asks for the result, 100 ms after that shows the loader, 500 ms later the answer', (action) => {
     const id = form('Nome(Texto livre,N,)');
     save(id, action, 'S', 'd1');
-    requests[0]!.answer(200, 'gravado');
+    requests[0]!.respond(200, 'gravado');
     vi.advanceTimersByTime(99);
     expect(requests).toHaveLength(1);
     vi.advanceTimersByTime(1);
@@ -287,7 +287,7 @@ describe('replies', () => {
       ['acao', action],
     ]);
     expect(kfnURLDecoder(field(result, 'jsonCrud'))).toBe(kfnURLDecoder(field(requests[0]!, 'Json')));
-    result.answer(200, 'Registro salvo||||undefined||||7||||9');
+    result.respond(200, 'Registro salvo||||undefined||||7||||9');
     vi.advanceTimersByTime(100);
     expect([session.msgDigitada, document.getElementById('menuLoader')!.style.display]).toEqual(['', 'block']);
     vi.advanceTimersByTime(499);
@@ -313,7 +313,7 @@ describe('replies', () => {
   it('a failed save alerts with its status, shows the failure bubble and lets the button save again', () => {
     const id = form('Nome(Texto livre,N,)');
     save(id);
-    requests[0]!.answer(500, 'erro');
+    requests[0]!.respond(500, 'erro');
     vi.advanceTimersByTime(100);
     expect(win.alert).toHaveBeenCalledExactlyOnceWith('Ocorreu um erro, favor tentar novamente. (500 ## )');
     expect(win.ZeltaServidorRespostaTratandoerro).toHaveBeenCalledExactlyOnceWith('500');
@@ -331,9 +331,9 @@ describe('replies', () => {
   it('a failed result request shows the failure bubble and keeps the button disabled (the record is stored)', () => {
     const id = form('Nome(Texto livre,N,)');
     save(id);
-    requests[0]!.answer(200, 'ok');
+    requests[0]!.respond(200, 'ok');
     vi.advanceTimersByTime(100);
-    requests[1]!.answer(404);
+    requests[1]!.respond(404);
     vi.advanceTimersByTime(100);
     expect(win.ZeltaServidorRespostaTratandoerro).toHaveBeenCalledExactlyOnceWith('404');
     expect(win.alert).not.toHaveBeenCalled();

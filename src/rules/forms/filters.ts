@@ -17,8 +17,10 @@ const DATE_MARKER = ' *=*DateValue*=* ';
 const LIKE_MARKER = ' #@#LIKE#@# ';
 const SEPARATORS = [' AND ', ';', ','];
 /** Operators of the comparison parts, in the order they are tested, and the
- *  end of the key each gives. */
+ *  end of the key each gives: "<=" and ">=" before the "=" they hold. */
 const COMPARISONS: Array<[string, string]> = [
+  ['<=', '<=?'],
+  ['>=', '>=?'],
   ['=', '=?'],
   [':', '=?'],
   ['<', '<?'],
@@ -57,14 +59,10 @@ export function ManageQueryFilters(filter: unknown, map: VordaMap, query: unknow
   for (const [operator, suffix] of COMPARISONS) {
     const at = indexOfFilterToken(part, operator);
     if (at < 0) continue;
-    const next = indexOfFilterToken(part, operator, at + 1);
-    const value = readFilterValue(part.slice(at + 1, next < 0 ? undefined : next));
-    const column = part.slice(0, at);
-    // "a>=5" and "a<=5" meet their "=" first: the "<" or ">" before it is
-    // the operator's, not the column's.
-    const bound = operator === '=' ? /[<>]\s*$/.exec(column) : null;
-    if (bound) return addCondition(map, fullColumn(column.slice(0, bound.index), query), bound[0].trim() + suffix, value);
-    return addCondition(map, fullColumn(column, query), suffix, value);
+    const start = at + operator.length;
+    const next = indexOfFilterToken(part, operator, start);
+    const value = readFilterValue(part.slice(start, next < 0 ? undefined : next));
+    return addCondition(map, fullColumn(part.slice(0, at), query), suffix, value);
   }
   if (hasFilterToken(part, LIKE_MARKER.trimEnd())) {
     const pieces = splitFilterText(part, LIKE_MARKER);

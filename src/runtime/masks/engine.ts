@@ -297,16 +297,15 @@ function apply(el: Input): void {
   else if (request.fill) el.value = request.fill(el.value, request.mask ?? '');
 }
 
-/** Each pending element with the mark of its latest request. */
-const pending = new Map<Input, object>();
+const pending = new Set<Input>();
 
 function request(el: Input, req: MaskRequest): void {
   el.__zeltaMask = req;
-  const latest = {};
-  pending.set(el, latest);
+  pending.add(el);
   pageWindow().setTimeout(() => {
     apply(el);
-    if (pending.get(el) === latest) pending.delete(el);
+    // The timer of the element's latest request is its last one.
+    if (el.__zeltaMask === req) pending.delete(el);
   }, DELAY.MASK);
 }
 
@@ -321,7 +320,7 @@ export function mascaraPadrao(input: unknown, fill: unknown, mask: unknown): voi
 }
 
 function applyPending(kind: 'format' | 'fill'): void {
-  for (const el of pending.keys()) if (el.__zeltaMask?.[kind]) apply(el);
+  for (const el of pending) if (el.__zeltaMask?.[kind]) apply(el);
 }
 
 export function execmascara(): void {
