@@ -26,6 +26,15 @@ describe('the realtime database and its saver', () => {
     ]);
   });
 
+  it('neither saves nor tells an update whose children undo each other', () => {
+    const saved: RtdbWrite[] = [];
+    const db = new RtdbDatabase({ a: { k: 1 } }, (write) => saved.push(write));
+    const seen: RtdbEvent[] = [];
+    db.watch('a', (ev) => seen.push(ev));
+    db.update('a', { x: { y: 1 }, 'x/y': null });
+    expect([db.tree(), saved, seen]).toEqual([{ a: { k: 1 } }, [], [{ event: 'put', path: '/', data: { k: 1 } }]]);
+  });
+
   // Random writes and watches over a few keys, built-in names among them:
   // every watcher's node rebuilt from its events is the tree at its path, no
   // event leaves it as it was, and the saved writes replayed give the tree.
