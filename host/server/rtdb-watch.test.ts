@@ -1,14 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { WebSocket } from 'ws';
-import { startServer, type RunningServer } from './app';
+import { startTestServer, type TestServer } from '../testing/local-server';
 import { RTDB_WATCH_PATH } from '../shared/rtdb-core';
 import { openStream, openWatchSocket, stuckClient, type WatchSocketClient } from '../testing/rtdb-clients';
 import { seeded, type Seeded } from '../testing/seeded';
-
-const ROOT = resolve(__dirname, '..', '..');
 
 /** A text frame, or raw bytes sent as a text or a binary frame. */
 type Frame = string | { bytes: Buffer; binary: boolean };
@@ -43,21 +38,16 @@ function randomMessage(rand: Seeded): Frame {
 }
 
 describe('the watch socket under hostile clients', () => {
-  let dataDir: string;
-  let server: RunningServer;
+  let server: TestServer;
   const put = async (path: string, value: unknown) => {
     const res = await fetch(`${server.url}/${path}.json`, { method: 'PUT', body: JSON.stringify(value) });
     expect(res.status).toBe(200);
   };
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'zelta-rtdb-watch-'));
-    server = await startServer({ root: ROOT, port: 0, dataDir });
+    server = await startTestServer();
   });
-  afterAll(async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => server.close());
 
   let written = 0;
   /** Good clients, each watching fuzz/a; every write must reach all of them, in order. */
