@@ -1,20 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { startServer, type RunningServer } from './app';
+import { startTestServer, type TestServer } from '../testing/local-server';
 
 describe('local server', () => {
-  let server: RunningServer;
-  let data: string;
+  let server: TestServer;
   beforeAll(async () => {
-    data = mkdtempSync(join(tmpdir(), 'zelta-app-'));
-    server = await startServer({ root: resolve(__dirname, '..', '..'), port: 0, dataDir: data });
+    server = await startTestServer();
   });
-  afterAll(async () => {
-    await server.close();
-    rmSync(data, { recursive: true, force: true });
-  });
+  afterAll(() => server.close());
 
   it.each([
     ['another site', 'http://evil.example', 403],

@@ -1,7 +1,7 @@
 // Files of the data folder are replaced whole: written beside their place,
-// flushed to the disk, then renamed over it. A kill or a power cut at any
-// moment leaves the old file or the new one, never part of one; a write
-// that answered has reached the disk.
+// flushed to the disk, renamed over it, and the rename flushed with its
+// folder. A kill or a power cut at any moment leaves the old file or the new
+// one, never part of one; a write that answered has reached the disk.
 
 import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, writeFileSync } from 'node:fs';
 import { mkdir, open, rename } from 'node:fs/promises';
@@ -14,6 +14,16 @@ const tempOf = (path: string) => `${path}.${process.pid}.${++serial}.tmp`;
 /** A write's temporary file, left behind when the process was killed in the middle of it. */
 export const isTempFile = (name: string) => /\.\d+\.\d+\.tmp$/.test(name);
 
+/** Puts a folder's names (a file made, renamed) on the disk, as a file's flush does its bytes. */
+export function syncFolder(dir: string): void {
+  const fd = openSync(dir, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 export function writeFileAtomic(path: string, data: Uint8Array | string): void {
   mkdirSync(dirname(path), { recursive: true });
   const temp = tempOf(path);
@@ -25,6 +35,7 @@ export function writeFileAtomic(path: string, data: Uint8Array | string): void {
     closeSync(fd);
   }
   renameSync(temp, path);
+  syncFolder(dirname(path));
 }
 
 /** The same without holding the event loop while a large file goes to the disk. */
@@ -39,4 +50,10 @@ export async function writeFileAtomicAsync(path: string, data: Uint8Array | stri
     await file.close();
   }
   await rename(temp, path);
+  const folder = await open(dirname(path), 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
 }

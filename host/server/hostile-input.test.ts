@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { request } from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { startServer, type RunningServer } from './app';
+import { startTestServer, type TestServer } from '../testing/local-server';
 import { MAX_DATABASE } from './device-routes';
 
 // The local server under input that no page of the simulator sends: broken
@@ -13,10 +10,7 @@ import { MAX_DATABASE } from './device-routes';
 // the server is not reached by. Each is answered with a status that says
 // whose fault it was and a message, and the server keeps serving.
 
-const ROOT = resolve(__dirname, '..', '..');
-
-let server: RunningServer;
-let data: string;
+let server: TestServer;
 let port: number;
 
 interface Answer {
@@ -74,15 +68,11 @@ const database = () => {
 };
 
 beforeAll(async () => {
-  data = mkdtempSync(join(tmpdir(), 'zelta-hostile-'));
-  server = await startServer({ root: ROOT, port: 0, dataDir: data, answerDelayMs: 0, allowedHosts: ['zelta.test'] });
+  server = await startTestServer({ answerDelayMs: 0, allowedHosts: ['zelta.test'] });
   port = server.port;
   expect((await raw('PUT', '/__device/d/db/KVO', {}, gzipSync(database()))).status).toBe(200);
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(data, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 describe('hostile input', () => {
   type Case = [what: string, method: string, path: string, headers: Record<string, string>, body: string | Buffer | undefined, status: number];

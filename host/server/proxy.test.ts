@@ -1,26 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { request } from 'node:http';
-import { startServer, type RunningServer } from './app';
-
-const ROOT = resolve(__dirname, '..', '..');
+import { startTestServer, type TestServer } from '../testing/local-server';
 
 describe('the simulator\'s proxy and device files', () => {
-  let dataDir: string;
-  let server: RunningServer;
+  let server: TestServer;
   const proxy = (body: unknown, headers: Record<string, string> = { 'x-zelta-proxy': '1' }) =>
     fetch(`${server.url}/__proxy`, { method: 'POST', headers, body: JSON.stringify(body) });
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'zelta-proxy-'));
-    server = await startServer({ root: ROOT, port: 0, dataDir });
+    server = await startTestServer();
   });
-  afterAll(async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => server.close());
 
   it('makes the request and answers its status and text, decoded by its charset', async () => {
     await fetch(`${server.url}/q.json`, { method: 'PUT', body: '"ção"' });

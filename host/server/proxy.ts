@@ -4,10 +4,10 @@
 // answers the outcome as JSON.
 //
 // Only the simulator page may use it: a request must carry the header
-// "x-zelta-proxy" (which no other site's page can send here without this
-// server's consent) and, when the browser names an origin, come from this
-// server's own. A page of another name whose DNS answer points here could
-// send both as the server's own; the server's host check turns it away first.
+// "x-zelta-proxy", which no other site's page can send here without this
+// server's consent. Pages of another site, and of another name whose DNS
+// answer points here, the server's guard (request-guard.ts) turns away
+// before any route.
 
 import { performRequest, type OutgoingRequest } from './proxy-request';
 import { HttpError, parseJson, readBody, sendJson, type Route } from './http-util';
@@ -20,8 +20,6 @@ export function proxyRoute(): Route {
     if (url.pathname !== PROXY_PATH) return false;
     if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
     if (!req.headers[PROXY_HEADER]) throw new HttpError(403, 'not a request of the simulator');
-    const origin = req.headers.origin;
-    if (origin && origin !== `http://${req.headers.host ?? ''}`) throw new HttpError(403, 'not a request of the simulator');
     // An outgoing request is an object of fields, headers and files: a few levels deep.
     const out = parseJson((await readBody(req)).toString('utf8'), 'the request', 4) as OutgoingRequest | null;
     if (!out || typeof out.url !== 'string' || typeof out.method !== 'string') throw new HttpError(400, 'url and method are required');

@@ -149,18 +149,18 @@ describe('the realtime tree through kills of the server', () => {
         expected.set(path, { value: got, pending: [] });
       }
       const exited = new Promise((ok) => child.once('exit', ok));
-      const killAfter = 20 + Math.floor(rand() * 120);
+      const killAfter = 20 + Math.floor(rand.next() * 120);
       let answered = 0;
       const worker = async () => {
         for (;;) {
           const i = n++;
           const path = `/r${round}/w${i}`;
-          const big = rand() < 0.1;
-          const value = { i, pad: 'x'.repeat(big ? 200_000 : Math.floor(rand() * 500)) };
-          const kind = rand();
+          const big = rand.next() < 0.1;
+          const value = { i, pad: 'x'.repeat(big ? 200_000 : Math.floor(rand.next() * 500)) };
+          const kind = rand.next();
           // Deleted only once settled, so that no other write of it is in flight.
           const known = [...expected].filter(([, e]) => !e.pending.length).map(([p]) => p);
-          const target = kind < 0.15 && known.length ? known[Math.floor(rand() * known.length)]! : null;
+          const target = kind < 0.15 && known.length ? rand.pick(known) : null;
           let request: Promise<Response>;
           let writes: Array<[string, Json]>;
           if (target) {

@@ -18,8 +18,9 @@
 // holds it (a crash between writing the snapshot and emptying the log)
 // gives the same tree.
 
-import { closeSync, existsSync, fdatasync, fsyncSync, ftruncateSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, fdatasync, ftruncateSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
+import { syncFolder, writeFileAtomic } from './atomic-file';
 import { setAt, splitPath, type Json } from '../shared/rtdb-tree';
 import type { RtdbWrite } from '../shared/rtdb-core';
 
@@ -37,29 +38,6 @@ export interface TreeStoreOptions {
 
 function writeAll(fd: number, data: Buffer): void {
   for (let at = 0; at < data.length; ) at += writeSync(fd, data, at, data.length - at);
-}
-
-/** Writes `text` to `file` whole or not at all, and on the disk before it returns. */
-function writeFileDurably(dir: string, file: string, text: string): void {
-  const tmp = join(dir, `${file}.${process.pid}.tmp`);
-  const fd = openSync(tmp, 'w');
-  try {
-    writeAll(fd, Buffer.from(text));
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-  renameSync(tmp, join(dir, file));
-  syncDir(dir);
-}
-
-function syncDir(dir: string): void {
-  const fd = openSync(dir, 'r');
-  try {
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
 }
 
 /** The complete lines of a log and where they end; a cut or unreadable
@@ -125,7 +103,7 @@ export class TreeStore {
     }
     const fd = openSync(logFile, 'a+');
     // The log's own name must outlast a crash as well as its lines.
-    syncDir(dir);
+    syncFolder(dir);
     const { writes, end } = readLog(readFileSync(logFile));
     for (const write of writes) for (const [path, value] of write) tree = setAt(tree, splitPath(path), value);
     // A line cut short goes, or the next one would be glued to it.
@@ -192,7 +170,7 @@ export class TreeStore {
     if (this.closed || this.broken) return;
     try {
       const text = JSON.stringify(this.latest) ?? 'null';
-      writeFileDurably(this.dir, SNAPSHOT, text);
+      writeFileAtomic(join(this.dir, SNAPSHOT), text);
       this.compactAt = Math.max(this.minCompactBytes, Buffer.byteLength(text));
     } catch (e) {
       // The log still holds every write; a later compaction tries again.

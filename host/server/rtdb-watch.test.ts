@@ -1,64 +1,53 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { WebSocket } from 'ws';
-import { startServer, type RunningServer } from './app';
+import { startTestServer, type TestServer } from '../testing/local-server';
 import { RTDB_WATCH_PATH } from '../shared/rtdb-core';
 import { openStream, openWatchSocket, stuckClient, type WatchSocketClient } from '../testing/rtdb-clients';
-import { seeded } from '../testing/seeded';
-
-const ROOT = resolve(__dirname, '..', '..');
+import { seeded, type Seeded } from '../testing/seeded';
 
 /** A text frame, or raw bytes sent as a text or a binary frame. */
 type Frame = string | { bytes: Buffer; binary: boolean };
 
 /** Random messages near the socket's own shape: its keys, wrong types, junk. */
-function randomMessage(rand: () => number): Frame {
-  const pick = <T>(xs: T[]): T => xs[Math.floor(rand() * xs.length)]!;
+function randomMessage(rand: Seeded): Frame {
   const value = (depth: number): unknown => {
-    switch (Math.floor(rand() * (depth > 3 ? 6 : 8))) {
+    switch (Math.floor(rand.next() * (depth > 3 ? 6 : 8))) {
       case 0:
         return null;
       case 1:
-        return rand() < 0.5;
+        return rand.next() < 0.5;
       case 2:
-        return pick([0, -1, 1.5, 7, 1e21, Number.MAX_SAFE_INTEGER + 2]);
+        return rand.pick([0, -1, 1.5, 7, 1e21, Number.MAX_SAFE_INTEGER + 2]);
       case 3:
-        return pick(['', 'a', 'fuzz/a', 'a.b', '__proto__', '/', 'x'.repeat(300), 'a/'.repeat(200)]);
+        return rand.pick(['', 'a', 'fuzz/a', 'a.b', '__proto__', '/', 'x'.repeat(300), 'a/'.repeat(200)]);
       case 4:
-        return Math.floor(rand() * 5);
+        return Math.floor(rand.next() * 5);
       case 5:
-        return 'fuzz/r' + Math.floor(rand() * 3);
+        return 'fuzz/r' + Math.floor(rand.next() * 3);
       case 6:
-        return Array.from({ length: Math.floor(rand() * 3) }, () => value(depth + 1));
+        return Array.from({ length: Math.floor(rand.next() * 3) }, () => value(depth + 1));
       default:
-        return Object.fromEntries(Array.from({ length: Math.floor(rand() * 4) }, () => [pick(['watch', 'unwatch', 'path', 'id', '__proto__']), value(depth + 1)]));
+        return Object.fromEntries(Array.from({ length: Math.floor(rand.next() * 4) }, () => [rand.pick(['watch', 'unwatch', 'path', 'id', '__proto__']), value(depth + 1)]));
     }
   };
-  const kind = rand();
-  if (kind < 0.1) return { bytes: Buffer.from(Array.from({ length: 1 + Math.floor(rand() * 40) }, () => Math.floor(rand() * 256))), binary: rand() < 0.5 };
+  const kind = rand.next();
+  if (kind < 0.1) return { bytes: Buffer.from(Array.from({ length: 1 + Math.floor(rand.next() * 40) }, () => Math.floor(rand.next() * 256))), binary: rand.next() < 0.5 };
   const text = JSON.stringify(value(0)) ?? 'null';
-  if (kind < 0.2) return text.slice(0, Math.floor(rand() * text.length));
+  if (kind < 0.2) return text.slice(0, Math.floor(rand.next() * text.length));
   return text;
 }
 
 describe('the watch socket under hostile clients', () => {
-  let dataDir: string;
-  let server: RunningServer;
+  let server: TestServer;
   const put = async (path: string, value: unknown) => {
     const res = await fetch(`${server.url}/${path}.json`, { method: 'PUT', body: JSON.stringify(value) });
     expect(res.status).toBe(200);
   };
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'zelta-rtdb-watch-'));
-    server = await startServer({ root: ROOT, port: 0, dataDir });
+    server = await startTestServer();
   });
-  afterAll(async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => server.close());
 
   let written = 0;
   /** Good clients, each watching fuzz/a; every write must reach all of them, in order. */
@@ -142,7 +131,7 @@ describe('the watch socket under hostile clients', () => {
     for (const seed of [1, 2, 3, 4, 5, 6, 7, 8]) {
       const rand = seeded(seed);
       for (let round = 0; round < 12; round++) {
-        await sendRaw(Array.from({ length: 1 + Math.floor(rand() * 4) }, () => randomMessage(rand)));
+        await sendRaw(Array.from({ length: 1 + Math.floor(rand.next() * 4) }, () => randomMessage(rand)));
         await good.check();
       }
     }

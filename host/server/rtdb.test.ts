@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { startServer, type RunningServer } from './app';
+import { startTestServer, type TestServer } from '../testing/local-server';
 import { RtdbDatabase, type RtdbEvent } from '../shared/rtdb-core';
 import { openStream, openWatchSocket } from '../testing/rtdb-clients';
 
-const ROOT = resolve(__dirname, '..', '..');
-
 describe('realtime-database service over HTTP', () => {
-  let dataDir: string;
-  let server: RunningServer;
+  let server: TestServer;
   const at = (path: string) => `${server.url}/${path}.json`;
   const send = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(at(path), { method, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -18,13 +12,9 @@ describe('realtime-database service over HTTP', () => {
   };
 
   beforeEach(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'zelta-rtdb-'));
-    server = await startServer({ root: ROOT, port: 0, dataDir });
+    server = await startTestServer();
   });
-  afterEach(async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterEach(() => server.close());
 
   it('writes, merges, adds and removes nodes as JSON', async () => {
     expect(await send('GET', 'app/exemplo/perguntas')).toEqual({ status: 200, body: null });
@@ -97,8 +87,7 @@ describe('realtime-database service over HTTP', () => {
     expect(deep.status).toBe(200);
     expect((await fetch(at('deep/y'), { method: 'PUT', body: nested(1900) })).status).toBe(400);
     expect((await send('PUT', 'deep/z', 'after')).status).toBe(200);
-    await server.close();
-    server = await startServer({ root: ROOT, port: 0, dataDir });
+    server = await server.restart();
     expect(await (await fetch(at('deep/x'))).text()).toBe(nested(30));
     expect((await send('GET', 'deep/y')).body).toBeNull();
     expect((await send('GET', 'deep/z')).body).toBe('after');
@@ -115,8 +104,7 @@ describe('realtime-database service over HTTP', () => {
     expect(await text('keys')).toBe(expected);
     // Absent keys read as absent, not as what every object inherits.
     expect([await text('empty/constructor'), await text('empty/__proto__'), await text('keys/a/hasOwnProperty')]).toEqual(['null', 'null', 'null']);
-    await server.close();
-    server = await startServer({ root: ROOT, port: 0, dataDir });
+    server = await server.restart();
     expect(await text('keys')).toBe(expected);
     await fetch(at('keys/__proto__'), { method: 'DELETE' });
     expect(await text('keys')).toBe('{"constructor":2,"toString":5}');
@@ -181,8 +169,7 @@ describe('realtime-database service over HTTP', () => {
 
   it('keeps the tree across a restart of the server', async () => {
     await send('PUT', 'app/versionControl/motorista/version/v1', { css: 'x', html: 'y', js: 'z' });
-    await server.close();
-    server = await startServer({ root: ROOT, port: 0, dataDir });
+    server = await server.restart();
     expect((await send('GET', 'app/versionControl/motorista/version/v1')).body).toEqual({ css: 'x', html: 'y', js: 'z' });
   });
 });

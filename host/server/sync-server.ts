@@ -17,7 +17,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, uti
 import { join } from 'node:path';
 import { HttpError, readBody, send, type Route } from './http-util';
 import { isTempFile, writeFileAtomic } from './atomic-file';
-import { ACCOUNT_FAILURES, CLIENT_FAILURES, FailureThrottle } from './throttle';
+import { PasswordThrottle } from './throttle';
 import type { OutgoingAnswer, OutgoingRequest } from '../shared/outgoing';
 
 export type SyncRule = 'R1' | 'R2' | 'R3' | 'R4' | 'R5' | 'R6' | 'R7' | 'R8' | 'R9' | 'R10' | 'R11';
@@ -121,18 +121,16 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
   };
   const log: SyncLogEntry[] = [];
   const queued = new Map<SyncRule, SyncReply[]>();
-  const userFailures = new FailureThrottle(ACCOUNT_FAILURES);
-  const clientFailures = new FailureThrottle(CLIENT_FAILURES);
+  const logins = new PasswordThrottle();
 
   /** R1: a paused try is refused unchecked; the device reads any reply but "1" as a refusal. */
   const userCheck = (name: string, pass: string, client: string): boolean => {
-    if (Math.max(userFailures.pauseMs(name), clientFailures.pauseMs(client)) > 0) return false;
+    if (logins.pauseMs(name, client) > 0) return false;
     if (same(name, user) && same(pass, password)) {
-      userFailures.forget(name);
+      logins.succeeded(name);
       return true;
     }
-    userFailures.failed(name);
-    clientFailures.failed(client);
+    logins.failed(name, client);
     return false;
   };
 

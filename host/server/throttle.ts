@@ -15,8 +15,8 @@ export interface ThrottleLimits {
 
 /** The pauses of every password check of the server: an account's five
  *  free tries, a client's twenty over all the accounts it tries. */
-export const ACCOUNT_FAILURES: ThrottleLimits = { free: 5, firstPauseMs: 1000, maxPauseMs: 15 * 60_000, maxKeys: 100_000 };
-export const CLIENT_FAILURES: ThrottleLimits = { ...ACCOUNT_FAILURES, free: 20 };
+const ACCOUNT_FAILURES: ThrottleLimits = { free: 5, firstPauseMs: 1000, maxPauseMs: 15 * 60_000, maxKeys: 100_000 };
+const CLIENT_FAILURES: ThrottleLimits = { ...ACCOUNT_FAILURES, free: 20 };
 
 interface Failures {
   count: number;
@@ -24,7 +24,7 @@ interface Failures {
   openAt: number;
 }
 
-export class FailureThrottle {
+class FailureThrottle {
   private readonly keys = new Map<string, Failures>();
 
   constructor(private readonly limits: ThrottleLimits) {}
@@ -51,5 +51,28 @@ export class FailureThrottle {
 
   forget(key: string): void {
     this.keys.delete(key);
+  }
+}
+
+/** The pauses of one password check: by the account tried and by the client
+ *  trying, whichever is longer. */
+export class PasswordThrottle {
+  private readonly accounts = new FailureThrottle(ACCOUNT_FAILURES);
+  private readonly clients = new FailureThrottle(CLIENT_FAILURES);
+
+  /** Milliseconds until this account may be tried from this client; 0 when now. */
+  pauseMs(account: string, client: string): number {
+    return Math.max(this.accounts.pauseMs(account), this.clients.pauseMs(client));
+  }
+
+  failed(account: string, client: string): void {
+    this.accounts.failed(account);
+    this.clients.failed(client);
+  }
+
+  /** The owner is in: the account's count starts again. The client's does
+   *  not, or logging in to an account of one's own would reset it. */
+  succeeded(account: string): void {
+    this.accounts.forget(account);
   }
 }

@@ -26,18 +26,27 @@ describe('the realtime database and its saver', () => {
     ]);
   });
 
+  it('neither saves nor tells an update whose children undo each other', () => {
+    const saved: RtdbWrite[] = [];
+    const db = new RtdbDatabase({ a: { k: 1 } }, (write) => saved.push(write));
+    const seen: RtdbEvent[] = [];
+    db.watch('a', (ev) => seen.push(ev));
+    db.update('a', { x: { y: 1 }, 'x/y': null });
+    expect([db.tree(), saved, seen]).toEqual([{ a: { k: 1 } }, [], [{ event: 'put', path: '/', data: { k: 1 } }]]);
+  });
+
   // Random writes and watches over a few keys, built-in names among them:
   // every watcher's node rebuilt from its events is the tree at its path, no
   // event leaves it as it was, and the saved writes replayed give the tree.
   it.each([1, 2, 3, 4, 5])('keeps every watcher and the saved writes true to the tree (seed %i)', (seed) => {
     const rand = seeded(seed);
     const keys = ['a', 'b', '__proto__', 'constructor', '0'];
-    const path = () => Array.from({ length: Math.floor(rand() * 4) }, () => keys[Math.floor(rand() * keys.length)]!).join('/');
+    const path = () => Array.from({ length: Math.floor(rand.next() * 4) }, () => rand.pick(keys)).join('/');
     const value = (depth: number): unknown => {
-      const r = rand();
+      const r = rand.next();
       if (r < 0.2) return null;
-      if (r < 0.5 || depth > 2) return Math.floor(rand() * 3);
-      return Object.fromEntries(Array.from({ length: 1 + Math.floor(rand() * 3) }, () => [keys[Math.floor(rand() * keys.length)]!, value(depth + 1)]));
+      if (r < 0.5 || depth > 2) return Math.floor(rand.next() * 3);
+      return Object.fromEntries(Array.from({ length: 1 + Math.floor(rand.next() * 3) }, () => [rand.pick(keys), value(depth + 1)]));
     };
     let replayed: Json = null;
     const db = new RtdbDatabase(null, (write: RtdbWrite) => {
@@ -54,11 +63,11 @@ describe('the realtime database and its saver', () => {
       watchers.push(w);
     };
     for (let step = 0; step < 400; step++) {
-      const r = rand();
+      const r = rand.next();
       if (r < 0.15) watch();
-      else if (r < 0.2 && watchers.length) watchers.splice(Math.floor(rand() * watchers.length), 1)[0]!.stop();
+      else if (r < 0.2 && watchers.length) watchers.splice(Math.floor(rand.next() * watchers.length), 1)[0]!.stop();
       else if (r < 0.6) db.set(path(), value(0));
-      else if (r < 0.85) db.update(path(), Object.fromEntries([[keys[Math.floor(rand() * keys.length)]!, value(1)], ['b/a', value(1)]]));
+      else if (r < 0.85) db.update(path(), Object.fromEntries([[rand.pick(keys), value(1)], ['b/a', value(1)]]));
       else if (r < 0.95) db.remove(path());
       else db.push(path(), value(1));
       for (const w of watchers) expect([w.path, w.view, w.stale]).toEqual([w.path, getAt(db.tree(), splitPath(w.path)), 0]);

@@ -143,18 +143,21 @@ export class RtdbDatabase implements RtdbClient {
     let next = this.root;
     const patch: JsonObject = {};
     const write: Array<[string, Json]> = [];
-    let changed = false;
+    const written: string[][] = [];
     for (const [key, value] of Object.entries(children as object)) {
       const childSegs = splitPath(key);
       if (!childSegs.length) throw new RtdbError(400, 'Invalid data; an update key must name a child');
       const full = [...segs, ...childSegs];
       const data = normalize(value, MAX_DEPTH - full.length);
-      changed ||= !deepEqual(getAt(next, full), data);
       next = setAt(next, full, data);
       putKey(patch, childSegs.join('/'), data);
       write.push([joinPath(full), data]);
+      written.push(full);
     }
-    if (changed) this.apply(segs, next, { event: 'patch', data: patch }, write);
+    // The rest of the tree is shared, so it changed only if a written path
+    // holds another value now; compared once all are written, as children
+    // named twice ("a" and "a/b") may undo each other.
+    if (written.some((full) => !deepEqual(getAt(this.root, full), getAt(next, full)))) this.apply(segs, next, { event: 'patch', data: patch }, write);
   }
 
   push(path: string, value: unknown): string {
@@ -178,6 +181,7 @@ export class RtdbDatabase implements RtdbClient {
     };
   }
 
+  /** Takes a write that changed the node at `segs`. */
   private apply(segs: string[], next: Json, change: { event: 'put' | 'patch'; data: Json }, write: RtdbWrite): void {
     const before = this.root;
     // Saved first: a write that cannot be saved changes nothing and tells nobody.
@@ -185,16 +189,16 @@ export class RtdbDatabase implements RtdbClient {
     this.root = next;
     for (const w of this.watchers.touchedBy(segs)) {
       if (w.stopped) continue;
-      const old = getAt(before, w.segs);
-      const now = getAt(next, w.segs);
-      if (deepEqual(old, now)) continue;
       if (startsWith(segs, w.segs)) {
-        // The write is at or below the watched node: pass it on as made.
+        // The write is at or below the watched node, which changed with it:
+        // pass it on as made, without comparing the node (it may be large).
         w.listener({ event: change.event, path: joinPath(segs.slice(w.segs.length)), data: change.data });
-      } else {
-        // The write covers the watched node: its new data replaces it whole.
-        w.listener({ event: 'put', path: '/', data: now });
+        continue;
       }
+      // The write covers the watched node: its new data replaces it whole,
+      // unless the node is as it was.
+      const now = getAt(next, w.segs);
+      if (!deepEqual(getAt(before, w.segs), now)) w.listener({ event: 'put', path: '/', data: now });
     }
   }
 }

@@ -15,7 +15,7 @@
 // Seeds that once found a fault stay in FIXED.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addContext, addMessage, chatPage, conversa, rows, win } from './_chat-page';
-import { seeded, type Seeded } from '../seeded';
+import { seeded, type Seeded } from '../../host/testing/seeded';
 import { Bubbles, Lookups, expectOwnPosition, type Asked } from '../road-model';
 import type { TestDevice } from '../../host/testing/in-process';
 

@@ -16,7 +16,7 @@
 // Seeds that once found a fault stay in FIXED.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorld, type Sent, type World } from './world';
-import { seeded, type Seeded } from '../seeded';
+import { seeded, type Seeded } from '../../host/testing/seeded';
 import { Bubbles, Lookups, expectOwnPosition, type Asked } from '../road-model';
 
 /** Seeds whose runs found a fault of the road once: a late position answer,

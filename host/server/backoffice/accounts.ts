@@ -15,7 +15,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import { JsonFile } from './json-file';
 import { contextEntries } from './contexts';
-import { ACCOUNT_FAILURES, CLIENT_FAILURES, FailureThrottle } from '../throttle';
+import { PasswordThrottle } from '../throttle';
 import type { Endpoint } from './request';
 
 export interface Account {
@@ -72,8 +72,7 @@ const length = (text: string) => [...text].length;
 
 export class AccountStore {
   private readonly file: JsonFile<AccountsDoc>;
-  private readonly accountFailures = new FailureThrottle(ACCOUNT_FAILURES);
-  private readonly clientFailures = new FailureThrottle(CLIENT_FAILURES);
+  private readonly logins = new PasswordThrottle();
 
   constructor(dataDir: string) {
     this.file = new JsonFile(join(dataDir, 'backoffice', 'accounts.json'), () => ({ nextCod: 1, accounts: [], devices: {}, outbox: [] }));
@@ -137,18 +136,15 @@ export class AccountStore {
 
   /** Milliseconds until a login of this address from this client may be tried; 0 when now. */
   loginPauseMs(email: string, client: string): number {
-    return Math.max(this.accountFailures.pauseMs(emailKey(email)), this.clientFailures.pauseMs(client));
+    return this.logins.pauseMs(emailKey(email), client);
   }
 
   loginFailed(email: string, client: string): void {
-    this.accountFailures.failed(emailKey(email));
-    this.clientFailures.failed(client);
+    this.logins.failed(emailKey(email), client);
   }
 
-  /** The owner is in: the account's count starts again. The client's does
-   *  not, or logging in to an account of one's own would reset it. */
   loginSucceeded(email: string): void {
-    this.accountFailures.forget(emailKey(email));
+    this.logins.succeeded(emailKey(email));
   }
 
   bindDevice(account: Account, pushId: string): void {

@@ -1,24 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { startServer, type RunningServer } from '../app';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startTestServer, type TestServer } from '../../testing/local-server';
 import { decodeValue, parsePairs } from './request';
 import { answerFor } from './contexts';
 import { ANSWERS, QUESTIONS, TIMING } from './engine';
 import type { Json } from '../../shared/rtdb-tree';
 
-let server: RunningServer;
-let data: string;
+let server: TestServer;
 
 beforeAll(async () => {
-  data = mkdtempSync(join(tmpdir(), 'zelta-bo-'));
-  server = await startServer({ root: resolve(__dirname, '..', '..', '..'), port: 0, dataDir: data, answerDelayMs: 0 });
+  server = await startTestServer({ answerDelayMs: 0 });
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(data, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 const latin1 = (buf: ArrayBuffer) => new TextDecoder('latin1').decode(buf);
 
@@ -63,7 +57,7 @@ describe('account system', () => {
     const ok = await json('logarUsuarioZelta', 'sys=FBN', `email=${utf8('Ana@Zelta.test')}&pw=${utf8("pa'ss\\ç1").replace(/\\/g, '%5C')}&idPush=push-a`);
     expect(ok.status).toBe(1);
     expect(typeof ok.cod).toBe('number');
-    const stored = readFileSync(join(data, 'backoffice', 'accounts.json'), 'utf8');
+    const stored = readFileSync(join(server.dataDir, 'backoffice', 'accounts.json'), 'utf8');
     expect(stored).not.toContain("pa'ss");
     expect(stored).toMatch(/"hash": "[0-9a-f]{128}"/);
     expect(await json('logarUsuarioZelta', 'sys=FBN', 'email=ana@zelta.test&pw=errada&idPush=push-a')).toEqual({ status: 0, msg: 'E-mail ou senha inválidos.' });

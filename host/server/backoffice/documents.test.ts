@@ -1,21 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { startServer, type RunningServer } from '../app';
+import { startTestServer, type TestServer } from '../../testing/local-server';
 import { DocumentStore } from './documents';
 
-let server: RunningServer;
-let data: string;
+let server: TestServer;
 
 beforeAll(async () => {
-  data = mkdtempSync(join(tmpdir(), 'zelta-docs-'));
-  server = await startServer({ root: resolve(__dirname, '..', '..', '..'), port: 0, dataDir: data, answerDelayMs: 0 });
+  server = await startTestServer({ answerDelayMs: 0 });
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(data, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 /** The app's body escape: ISO-8859-1 codes, "+" escaped too. */
 function escapeValue(v: string): string {
@@ -58,7 +50,7 @@ describe('document store', () => {
     const listed = (await post('MongoDB', { Acao: 'C2', Pasta: '__proto__', Ficha: '__proto__' })).text;
     expect(listed).toContain('Proto');
     expect(listed).toContain('<td>__proto__</td><td>campo</td>');
-    expect(new DocumentStore(data).list('__proto__', '__proto__')).toEqual([expect.objectContaining({ Nome: 'Proto', _id: { $oid: stored.text } })]);
+    expect(new DocumentStore(server.dataDir).list('__proto__', '__proto__')).toEqual([expect.objectContaining({ Nome: 'Proto', _id: { $oid: stored.text } })]);
     expect((await post('MongoDB', { Acao: 'C1', Pasta: 'constructor' })).text).toBe('Nenhum registro em <b>constructor</b>.');
   });
 

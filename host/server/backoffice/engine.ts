@@ -10,8 +10,8 @@
 // answers no question of the realtime database (those written meanwhile are
 // answered once it starts again) and refuses the HTTP questions with 503.
 
-import type { RtdbDatabase } from '../../shared/rtdb-core';
-import { isObject, pushKey, type Json, type JsonObject } from '../../shared/rtdb-tree';
+import type { RtdbDatabase, RtdbEvent } from '../../shared/rtdb-core';
+import { isObject, pushKey, splitPath, type Json, type JsonObject } from '../../shared/rtdb-tree';
 import { HttpError } from '../http-util';
 import { answerFor, type Question } from './contexts';
 import { decodeValue } from './request';
@@ -61,7 +61,7 @@ export class AnsweringEngine {
 
   start(): void {
     if (this.stopWatch) return;
-    this.stopWatch = this.rtdb.watch(QUESTIONS, () => this.scan());
+    this.stopWatch = this.rtdb.watch(QUESTIONS, (ev) => this.scan(ev));
   }
 
   get running(): boolean {
@@ -91,11 +91,17 @@ export class AnsweringEngine {
     return queued ?? answerFor(q, this.opts.base());
   }
 
-  private scan(): void {
-    const node = this.rtdb.get(QUESTIONS);
-    if (!isObject(node)) return;
-    for (const [guid, record] of Object.entries(node)) {
-      if (this.seen.has(guid) || !isObject(record) || record.respondida === true) continue;
+  /** Looks at the questions an event touched: the one written at or below
+   *  it, or all of them when the node comes whole (the watch's start, a
+   *  write above it). A write, the engine's own marks among them, costs what
+   *  it wrote, however many questions the node holds. */
+  private scan(ev: RtdbEvent): void {
+    const [guid] = splitPath(ev.path);
+    const guids = guid !== undefined ? [guid] : isObject(ev.data) ? Object.keys(ev.data).map((key) => splitPath(key)[0]!) : [];
+    for (const guid of new Set(guids)) {
+      if (this.seen.has(guid)) continue;
+      const record = this.rtdb.get(`${QUESTIONS}/${guid}`);
+      if (!isObject(record) || record.respondida === true) continue;
       this.seen.add(guid);
       // Written after the write that brought the question has been told to
       // every watcher, never inside it.

@@ -3,32 +3,22 @@
 // travels in the charset its type names), the echo by a WebSocket upgrade.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import WebSocket from 'ws';
-import { startServer, type RunningServer } from '../app';
-
-const ROOT = resolve(__dirname, '..', '..', '..');
+import { startTestServer, type TestServer } from '../../testing/local-server';
 
 const envelope = (texto: string) =>
   `<?xml version="1.0" encoding="iso-8859-1"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><Eco xmlns="http://zelta.test/eco/"><texto>${texto}</texto></Eco></soap:Body></soap:Envelope>`;
 
 describe('the test services', () => {
-  let dataDir: string;
-  let server: RunningServer;
+  let server: TestServer;
   const proxy = async (body: unknown) => (await (await fetch(`${server.url}/__proxy`, { method: 'POST', headers: { 'x-zelta-proxy': '1' }, body: JSON.stringify(body) })).json()) as { ok: boolean; status: number; text: string };
   const eco = (texto: string) =>
     proxy({ url: `${server.url}/soap/eco`, method: 'POST', headers: { 'Content-Type': 'text/xml; charset=iso-8859-1', SOAPAction: 'http://zelta.test/eco/Eco' }, body: envelope(texto) });
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'zelta-services-'));
-    server = await startServer({ root: ROOT, port: 0, dataDir });
+    server = await startTestServer();
   });
-  afterAll(async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => server.close());
 
   it('describes one service with two ports, the second at the real address', async () => {
     const wsdl = await (await fetch(`${server.url}/soap/eco.wsdl`)).text();
