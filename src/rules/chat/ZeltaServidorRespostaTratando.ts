@@ -18,8 +18,8 @@ import { textForm } from '../../base/textform';
 import { storedTime, timedAnswerBubble } from './_bolhas';
 import { OFFLINE_MESSAGE, contextKey, currentContext, isCurrentContext, isOffline, storedAppMode } from './_estado';
 import { CHAT_DELAY } from './_delays';
-import { appMode, conversa, el, removeWaiting, scrollToEnd, setDisplay } from './_pagina';
-import { chatQuestions, endChatWaiting, type Question } from './_pendentes';
+import { appMode, conversa, el, scrollToEnd, setDisplay } from './_pagina';
+import { chatQuestions, type Question } from './_pendentes';
 import { APP_MODE_MARKER, REFRESH_LIST, secondAbsent, splitAnswer } from './_resposta';
 import { ZeltaCriarMensagem } from './conversa';
 import { ZeltaExecutarJs } from './ZeltaExecutarJs';
@@ -114,13 +114,6 @@ function questionOf(id: unknown): Question | undefined {
   return id === undefined || id === null || id === '' ? road.oldestExternal() : road.get(id);
 }
 
-/** Takes away the waiting bubble of the question, or the first one that
- *  waits for no question. */
-function endWaiting(q: Question | undefined): void {
-  if (q) endChatWaiting(q);
-  else removeWaiting();
-}
-
 /** Cut, fragments run, App mode decided, stored: what both handlers share.
  *  Answers null when the answer only asks for the context menu. */
 function handle(answer: string, initial: unknown, contextId: unknown, unescapeQuotes: boolean, q: Question | undefined): { markup: string; appModeOn: boolean; hadRows: boolean } | null {
@@ -132,12 +125,12 @@ function handle(answer: string, initial: unknown, contextId: unknown, unescapeQu
     // from the stored contexts.
     if ((el('molduramenu')?.children.length ?? 0) === 0) kfnFlowExecute('ZeltaCriaTabelaCasoExistaContextos');
     kfnFlowExecute('ZeltaMostrarMenusDeContextos', kfnListParamsCreate(1));
-    endWaiting(q);
+    chatQuestions().endWaiting(q);
     return null;
   }
   kfnSetSessionAttribute('id', f.id);
   if (textForm(initial ?? '') === 'S') decideAppMode(contextId, f.markup);
-  const markup = answerMarkup(f.markup, f.second, unescapeQuotes, () => endWaiting(q));
+  const markup = answerMarkup(f.markup, f.second, unescapeQuotes, () => chatQuestions().endWaiting(q));
   const appModeOn = storedAppMode(contextId) === 'S';
   const hadRows = appModeOn && hasRows(contextId);
   store(contextId, markup, f.aux, appModeOn);
@@ -166,16 +159,15 @@ export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown
   // next redraw.
   if (isCurrentContext(contextId)) {
     ZeltaCriarMensagemComAudio(done.markup);
-    if (done.appModeOn) {
-      hideMicrophone();
-      // The drawing has emptied the conversation, its waiting bubble with it.
-      if (q) chatQuestions().endWaiting(q);
-    } else {
+    // In App mode the drawing has emptied the conversation, its waiting
+    // bubble with it.
+    chatQuestions().endWaiting(q);
+    if (done.appModeOn) hideMicrophone();
+    else {
       showMicrophone();
-      endWaiting(q);
       scrollToEnd();
     }
-  } else if (q) endChatWaiting(q);
+  } else if (q) chatQuestions().endWaiting(q);
   kfnSetSessionAttribute('guid_firebase', '');
 }
 
@@ -194,13 +186,13 @@ export function ZeltaServidorRespostaTratamentoInterno(answer?: unknown, initial
   const done = handle(textForm(answer), initial, contextId, true, q);
   if (!done) return;
   if (!isCurrentContext(contextId)) {
-    endWaiting(q);
+    chatQuestions().endWaiting(q);
     return;
   }
   if (done.appModeOn && done.hadRows) hideMicrophone();
   else {
     showMicrophone();
-    endWaiting(q);
+    chatQuestions().endWaiting(q);
   }
   ZeltaCriarMensagemComAudio(done.markup);
   scrollToEnd();
@@ -230,7 +222,7 @@ export function ZeltaServidorRespostaTratandoerro(_status?: unknown, id?: unknow
   const contextId = q ? q.context : currentContext();
   const markup = '<p></p>' + timedAnswerBubble(isOffline() ? OFFLINE_MESSAGE : FAILURE_MESSAGE);
   kfnSQLExecuteUpdate('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) VALUES (?, ?, ?, ?)', [markup, storedTime(), contextId, 'S']);
-  endWaiting(q);
+  chatQuestions().endWaiting(q);
   if (!isCurrentContext(contextId)) return;
   ZeltaCriarMensagem(markup, []);
   scrollToEnd();
