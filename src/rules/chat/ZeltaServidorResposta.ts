@@ -16,7 +16,7 @@ import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/se
 import { isNullOrEmpty } from '../../runtime/values';
 import { textForm } from '../../base/textform';
 import { encodeUri } from '../accounts/_account';
-import { chatQuestions, type Question } from './_pendentes';
+import { chatQuestions, namesQuestion, type Question } from './_pendentes';
 import { ZeltaServidorRespostaTratandoerro } from './ZeltaServidorRespostaTratando';
 
 const NODE = {
@@ -61,7 +61,7 @@ function encodeQuestion(cleaned: string): string {
 /** The question of `id`, or, when a caller names none, one accepted now. */
 function questionToSend(question: unknown, initial: unknown, id: unknown): Question | undefined {
   const road = chatQuestions();
-  if (id !== undefined && id !== null && id !== '') return road.toSend(id);
+  if (namesQuestion(id)) return road.toSend(id);
   const q = road.accept({ text: text(question), initial: text(initial) === 'S' ? 'S' : 'N', waiting: false });
   return road.toSend(q.id);
 }

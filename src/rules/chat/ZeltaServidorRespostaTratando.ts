@@ -19,7 +19,7 @@ import { storedTime, timedAnswerBubble } from './_bolhas';
 import { OFFLINE_MESSAGE, contextKey, currentContext, isCurrentContext, isOffline, storedAppMode } from './_estado';
 import { CHAT_DELAY } from './_delays';
 import { appMode, conversa, el, scrollToEnd, setDisplay } from './_pagina';
-import { chatQuestions, type Question } from './_pendentes';
+import { chatQuestions, namesQuestion, type Question } from './_pendentes';
 import { APP_MODE_MARKER, REFRESH_LIST, secondAbsent, splitAnswer } from './_resposta';
 import { ZeltaCriarMensagem } from './conversa';
 import { ZeltaExecutarJs } from './ZeltaExecutarJs';
@@ -111,7 +111,7 @@ function store(contextId: unknown, markup: string, aux: string | undefined, appM
  *  names none, the oldest message waiting for another rule's request. */
 function questionOf(id: unknown): Question | undefined {
   const road = chatQuestions();
-  return id === undefined || id === null || id === '' ? road.oldestExternal() : road.get(id);
+  return namesQuestion(id) ? road.get(id) : road.oldestExternal();
 }
 
 /** Cut, fragments run, App mode decided, stored: what both handlers share.
@@ -137,21 +137,12 @@ function handle(answer: string, initial: unknown, contextId: unknown, unescapeQu
   return { markup, appModeOn, hadRows };
 }
 
-/** An answer that names a question this page never asked (one of a page
- *  that is gone), or one of an account that has logged out since, is no
- *  one's. */
-function forNoOne(id: unknown, q: Question | undefined): boolean {
-  const named = !(id === undefined || id === null || id === '');
-  return (named && !q) || (q !== undefined && chatQuestions().isStale(q));
-}
-
 /** The realtime road: (action, record, key, initial flag[, context, question id]). */
 export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown, _key?: unknown, initial?: unknown, context?: unknown, id?: unknown): void {
-  const named = !(id === undefined || id === null || id === '');
-  const q = named ? chatQuestions().get(id) : undefined;
+  const q = chatQuestions().get(id);
   resetInput(action === 'A' ? q : undefined);
   if (action !== 'A') return;
-  if (forNoOne(id, q)) return;
+  if (chatQuestions().isForNoOne(id, q)) return;
   const contextId = q ? q.context : context === undefined || context === null || context === '' ? currentContext() : context;
   const done = handle(answerOf(record), initial, contextId, false, q);
   if (!done) return;
@@ -180,7 +171,7 @@ export function ZeltaServidorRespostaTratamentoInterno(answer?: unknown, initial
     return;
   }
   const q = questionOf(id);
-  if (forNoOne(id, q)) return;
+  if (chatQuestions().isForNoOne(id, q)) return;
   const contextId = q ? q.context : currentContext();
   resetInput(q);
   const done = handle(textForm(answer), initial, contextId, true, q);
@@ -217,7 +208,7 @@ export function ZeltaPlayAudio(element?: unknown): void {
  *  the question's context, drawn while that context is shown. */
 export function ZeltaServidorRespostaTratandoerro(_status?: unknown, id?: unknown): void {
   const q = questionOf(id);
-  if (forNoOne(id, q) || (q && !chatQuestions().failed(q))) return;
+  if (chatQuestions().isForNoOne(id, q) || (q && !chatQuestions().failed(q))) return;
   setDisplay('menuLoader', 'none');
   const contextId = q ? q.context : currentContext();
   const markup = '<p></p>' + timedAnswerBubble(isOffline() ? OFFLINE_MESSAGE : FAILURE_MESSAGE);

@@ -77,6 +77,12 @@ export interface RoadSettings {
   waitingId: string;
 }
 
+/** Whether a rule's argument names a question: a caller that names none
+ *  passes nothing or the empty text. */
+export function namesQuestion(id: unknown): boolean {
+  return id !== undefined && id !== null && id !== '';
+}
+
 /** The attribute of a waiting bubble that names the question it waits for. */
 export const WAITS_FOR = 'data-pergunta';
 
@@ -135,7 +141,7 @@ export class QuestionRoad {
   }
 
   get(id: unknown): Question | undefined {
-    return id === undefined || id === null ? undefined : this.all.get(textForm(id));
+    return namesQuestion(id) ? this.all.get(textForm(id)) : undefined;
   }
 
   /** The question the writer may send now: scheduled, and of this account.
@@ -170,6 +176,13 @@ export class QuestionRoad {
   /** Logged out since it was asked: its answer is no one's any more. */
   isStale(q: Question): boolean {
     return q.account !== account();
+  }
+
+  /** A reply or a failure that names `id`, taken for the question `q`, is no
+   *  one's: it names a question this page never asked (one of a page that
+   *  is gone), or one of an account that has logged out since. */
+  isForNoOne(id: unknown, q: Question | undefined): boolean {
+    return (namesQuestion(id) && !q) || (q !== undefined && this.isStale(q));
   }
 
   answered(q: Question): void {

@@ -13,7 +13,7 @@ import { kfnSQLClose, kfnSQLExecuteQuery, kfnSQLExecuteUpdate } from '../../../r
 import { isNullOrEmpty, toLong } from '../../../runtime/values';
 import { GeralTabelaParaLista, NovaZeltaDeletarConversaNoBanco } from '../../chat/util';
 import { isMoment, momentText } from '../../chat/_bolhas';
-import { WAITS_FOR } from '../../chat/_pendentes';
+import { WAITS_FOR, namesQuestion } from '../../chat/_pendentes';
 import { NEW_CLIENT_DELAY, WAITING_ID, callRule, el, frameDocument, scrollToEnd } from './_frame';
 
 /** The app's image host (a setting); empty: the host that serves the app. */
@@ -97,7 +97,7 @@ export function NovaZeltaCriarMensagemAguardando(question?: unknown): void {
   const b = bubbleRow('message', `${DOTS_STYLE}<div class="zdots"><i></i><i></i><i></i></div>`, WAITING_ID);
   if (!b) return;
   b.box.setAttribute('style', 'width:40px;');
-  if (question !== undefined && question !== null && question !== '') b.row.setAttribute(WAITS_FOR, String(question));
+  if (namesQuestion(question)) b.row.setAttribute(WAITS_FOR, String(question));
   make('div', { class: 'corner' }, b.row);
   scrollToEnd();
 }

@@ -20,7 +20,7 @@ import { kfnMapCreateFromList } from '../../../runtime/vordamap';
 import { thisWindow } from '../../../runtime/_env';
 import { textForm } from '../../../base/textform';
 import { END, START, locateFragments } from '../../chat/_fragmentos';
-import { roadOf, type Accepted, type Question, type QuestionRoad, type RoadSettings } from '../../chat/_pendentes';
+import { namesQuestion, roadOf, type Accepted, type Question, type QuestionRoad, type RoadSettings } from '../../chat/_pendentes';
 import { NEW_CLIENT_DELAY, OFFLINE_TEXT, WAITING_ID, callRule, el, frame, isOffline, scrollToEnd, hide, show } from './_frame';
 import { NovaZeltaConsultarContextos } from './NovaZeltaCriarMenuNovo';
 import {
@@ -150,8 +150,7 @@ export function NovaZeltaObterCoordenadasCallbackErro(id?: unknown): void {
  *  current context. */
 export function NovaZeltaServidorResposta(question: unknown, id?: unknown): void {
   const road = questions();
-  const named = !(id === undefined || id === null || id === '');
-  const q = named ? road.toSend(id) : road.toSend(acceptNewClientQuestion({ text: textForm(question), initial: 'N', context: kfnGetSessionAttribute('idcontexto'), waiting: false }).id);
+  const q = namesQuestion(id) ? road.toSend(id) : road.toSend(acceptNewClientQuestion({ text: textForm(question), initial: 'N', context: kfnGetSessionAttribute('idcontexto'), waiting: false }).id);
   if (q) post(q, body(q.workspace, q.text, q.user, q.latitude, q.longitude));
 }
 
@@ -165,18 +164,9 @@ function isShown(context: unknown): boolean {
   return shown !== undefined && toLong(shown) === toLong(context);
 }
 
-/** The question a reply names, or undefined; `gone` when it names one this
- *  page never asked (a page that is gone) or of an account that has logged
- *  out since: its reply is no one's. */
-function questionOf(id: unknown): { q: Question | undefined; gone: boolean } {
-  if (id === undefined || id === null || id === '') return { q: undefined, gone: false };
-  const q = questions().get(id);
-  return { q, gone: !q || questions().isStale(q) };
-}
-
 export function NovaZeltaServidorRespostaTratando(reply: unknown, id?: unknown, context?: unknown): void {
-  const { q, gone } = questionOf(id);
-  if (gone) return;
+  const q = questions().get(id);
+  if (questions().isForNoOne(id, q)) return;
   if (q) questions().answered(q);
   const ctx = q ? q.context : context === undefined ? kfnGetSessionAttribute('idcontexto') : context;
   const fields = textForm(reply).split('||||');
@@ -206,8 +196,8 @@ export function NovaZeltaServidorRespostaTratando(reply: unknown, id?: unknown, 
 /** The error bubble of a question, once: a failed request, or none within
  *  the answer limit. */
 export function NovaZeltaServidorRespostaTratandoerro(status: unknown, id?: unknown, context?: unknown): void {
-  const { q, gone } = questionOf(id);
-  if (gone || (q && !questions().failed(q))) return;
+  const q = questions().get(id);
+  if (questions().isForNoOne(id, q) || (q && !questions().failed(q))) return;
   const ctx = q ? q.context : context === undefined ? kfnGetSessionAttribute('idcontexto') : context;
   const text = isOffline(kfnConnectionType())
     ? OFFLINE_TEXT
