@@ -149,7 +149,7 @@ export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown
   // An answer to a conversation that is no longer on screen is kept for its
   // next redraw.
   if (isCurrentContext(contextId)) {
-    ZeltaCriarMensagemComAudio(done.markup);
+    draw(done.markup, [], done.appModeOn);
     // In App mode the drawing has emptied the conversation, its waiting
     // bubble with it.
     chatQuestions().endWaiting(q);
@@ -185,17 +185,24 @@ export function ZeltaServidorRespostaTratamentoInterno(answer?: unknown, initial
     showMicrophone();
     chatQuestions().endWaiting(q);
   }
-  ZeltaCriarMensagemComAudio(done.markup);
+  draw(done.markup, [], done.appModeOn);
   scrollToEnd();
 }
 
-export function ZeltaCriarMensagemComAudio(markup?: unknown, attributes?: unknown): void {
+/** Appends a bubble, the conversation emptied first in App mode, and plays
+ *  its audio. The handlers pass the App mode they have read already: it is
+ *  the current one, as they draw only into the context shown. */
+function draw(markup: unknown, attributes: unknown, appModeOn: boolean): void {
   const area = conversa();
-  if (appMode() === 'S' && area) area.innerHTML = '';
+  if (appModeOn && area) area.innerHTML = '';
   const div = kfnHtmlCreateHtmlElement('div', Array.isArray(attributes) ? attributes : [], area);
   kfnHtmlInnerHtml(div, markup);
   const audio = (div as Element | undefined)?.querySelector('audio') ?? null;
   kfnSetRuleExecutionTime('ZeltaPlayAudio', kfnListParamsCreate(audio), CHAT_DELAY.ANSWER_AUDIO);
+}
+
+export function ZeltaCriarMensagemComAudio(markup?: unknown, attributes?: unknown): void {
+  draw(markup, attributes, appMode() === 'S');
 }
 
 export function ZeltaPlayAudio(element?: unknown): void {
