@@ -22,6 +22,7 @@ import { appMode, conversa, el, scrollToEnd, setDisplay } from './_pagina';
 import { chatQuestions, namesQuestion, type Question } from './_pendentes';
 import { APP_MODE_MARKER, REFRESH_LIST, secondAbsent, splitAnswer } from './_resposta';
 import { ZeltaCriarMensagem } from './conversa';
+import { microphoneBack, showSendImage } from './voz';
 import { ZeltaExecutarJs } from './ZeltaExecutarJs';
 import { ZeltaTrataHtml } from './ZeltaTrataHtml';
 
@@ -40,17 +41,7 @@ function resetInput(q?: Question): void {
 /** An App-mode answer takes the microphone away; the send button stays, as
  *  typing in App mode shows it, so that the screen keeps one of the two. */
 function hideMicrophone(): void {
-  setDisplay('audio', 'none');
-  setDisplay('enviar', 'block');
-}
-
-/** An answer brings the microphone back, unless the input holds a question
- *  typed meanwhile: its send image stays, and the microphone stays away
- *  from over it. */
-function showMicrophone(): void {
-  const input = el('mensagem') as HTMLInputElement | null;
-  if (input && input.value.length > 0) hideMicrophone();
-  else setDisplay('audio', 'block');
+  showSendImage(true);
 }
 
 /** What the record holds under "resposta", which must be a text. */
@@ -155,7 +146,7 @@ export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown
     chatQuestions().endWaiting(q);
     if (done.appModeOn) hideMicrophone();
     else {
-      showMicrophone();
+      microphoneBack();
       scrollToEnd();
     }
   } else if (q) chatQuestions().endWaiting(q);
@@ -182,7 +173,7 @@ export function ZeltaServidorRespostaTratamentoInterno(answer?: unknown, initial
   }
   if (done.appModeOn && done.hadRows) hideMicrophone();
   else {
-    showMicrophone();
+    microphoneBack();
     chatQuestions().endWaiting(q);
   }
   draw(done.markup, [], done.appModeOn);
