@@ -251,6 +251,13 @@ export function chatQuestions(): QuestionRoad {
   return roadOf(CHAT_ROAD);
 }
 
+/** Where a request for the chat's question `id` goes: the context it was
+ *  asked in, even when another is open by now, or, for a question this page
+ *  does not know, the session's. */
+export function chatTarget(id: unknown): Pick<Question, 'workspace' | 'user' | 'address'> {
+  return chatQuestions().get(id) ?? { workspace: kfnGetSessionAttribute('meucontexto'), user: kfnGetSessionAttribute('usu'), address: kfnGetSessionAttribute('url') };
+}
+
 /** The greeting request of a conversation (an empty question); `draw` puts
  *  its waiting bubble up. */
 export function askGreeting(draw?: (id: string) => void): void {
