@@ -66,8 +66,14 @@ export function ZeltaAudioConfigurar(): void {
   sendAtTheTap();
 }
 
+/** The send image in App mode (`mode` "S") or over a typed question, the
+ *  microphone otherwise: a sender that has read the App mode passes it. */
+export function buttonsForTyping(mode: string): void {
+  showSendImage(mode === 'S' || typed().length > 0);
+}
+
 export function ZeltaAudioAoDigitar(): void {
-  showSendImage(appMode() === 'S' || typed().length > 0);
+  buttonsForTyping(appMode());
 }
 
 export function ZeltaAudioIniciar(): void {
