@@ -105,9 +105,10 @@ function questionOf(id: unknown): Question | undefined {
   return namesQuestion(id) ? road.get(id) : road.oldestExternal();
 }
 
-/** Cut, fragments run, App mode decided, stored: what both handlers share.
- *  Answers null when the answer only asks for the context menu. */
-function handle(answer: string, initial: unknown, contextId: unknown, unescapeQuotes: boolean, q: Question | undefined): { markup: string; appModeOn: boolean; hadRows: boolean } | null {
+/** Cut, fragments run, App mode decided, stored: what both handlers share
+ *  (`http`: the HTTP road's, which unescapes quotes). Answers null when the
+ *  answer only asks for the context menu. */
+function handle(answer: string, initial: unknown, contextId: unknown, http: boolean, q: Question | undefined): { markup: string; appModeOn: boolean; hadRows: boolean } | null {
   const f = splitAnswer(answer);
   if (q) chatQuestions().answered(q);
   if (f.markup === REFRESH_LIST) {
@@ -121,9 +122,10 @@ function handle(answer: string, initial: unknown, contextId: unknown, unescapeQu
   }
   kfnSetSessionAttribute('id', f.id);
   if (textForm(initial ?? '') === 'S') decideAppMode(contextId, f.markup);
-  const markup = answerMarkup(f.markup, f.second, unescapeQuotes, () => chatQuestions().endWaiting(q));
+  const markup = answerMarkup(f.markup, f.second, http, () => chatQuestions().endWaiting(q));
   const appModeOn = storedAppMode(contextId) === 'S';
-  const hadRows = appModeOn && hasRows(contextId);
+  // Only the HTTP road's buttons depend on the rows an App-mode answer replaces.
+  const hadRows = http && appModeOn && hasRows(contextId);
   store(contextId, markup, f.aux, appModeOn);
   return { markup, appModeOn, hadRows };
 }
