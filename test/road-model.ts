@@ -1,8 +1,10 @@
-// What the two chat clients' models of the question road share: the
-// questions a run asked, the host's position requests each was made for,
-// and the waiting bubbles the conversation showed, with the checks on them.
+// What the two chat clients' models of the question road share: a run's
+// record of the questions it asked, the host's position requests each was
+// made for and the waiting bubbles the conversation showed, what a reload
+// takes away, and the checks on them.
 
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
+import type { Seeded } from '../host/testing/seeded';
 
 export interface Asked<C> {
   text: string;
@@ -106,5 +108,68 @@ export class Bubbles {
 
   disconnect(): void {
     this.observer.disconnect();
+  }
+}
+
+/** A run of a model: its seeded choices, the steps it took, the page
+ *  generation, the questions asked and the waiting bubbles. Each model
+ *  adds what its own client's road needs. */
+export class RoadRun<C> {
+  readonly log: string[] = [];
+  generation = 0;
+  readonly asked = new Map<string, Asked<C>>();
+  readonly lookups = new Lookups<C>();
+  /** Questions a reload came after: they may have gone nowhere. */
+  readonly reloadedAfter = new Set<string>();
+
+  constructor(
+    readonly r: Seeded,
+    readonly bubbles: Bubbles,
+  ) {}
+
+  /** Asks `text` in `context` through `send`, kept with the waiting bubble
+   *  it drew and its position request. */
+  ask(text: string, context: C, send: () => void): void {
+    const before = new Set(this.bubbles.shown());
+    send();
+    const asked = this.lookups.ask(text, context, this.generation, this.bubbles.shown().find((b) => !before.has(b)));
+    this.asked.set(text, asked);
+    this.lookups.made(asked);
+  }
+
+  /** The page is gone, with its timers, its position requests and its
+   *  waiting bubbles; what it stored stays. */
+  reload(): void {
+    this.generation++;
+    for (const a of this.asked.values()) this.reloadedAfter.add(a.text);
+    this.lookups.reset();
+    vi.clearAllTimers();
+    this.bubbles.reload();
+  }
+
+  /** Each question asked went at most once, checked by `went` where it went
+   *  (`sentOf` gives what it sent, `what` names that); the questions of a
+   *  context that never went, unless a reload came after them, are no more
+   *  than that context's failure bubbles. */
+  expectEachSentOnce<S>(o: {
+    what: string;
+    sentOf(a: Asked<C>): S[];
+    went(a: Asked<C>, sent: S): void;
+    contexts: readonly C[];
+    failures(context: C): number;
+  }): void {
+    const unsent = new Map<C, number>(o.contexts.map((c) => [c, 0]));
+    for (const a of this.asked.values()) {
+      const sent = o.sentOf(a);
+      expect(sent.length, `${o.what} of ${a.text}`).toBeLessThanOrEqual(1);
+      if (sent.length === 1) o.went(a, sent[0]!);
+      else if (!this.reloadedAfter.has(a.text)) unsent.set(a.context, unsent.get(a.context)! + 1);
+    }
+    for (const c of o.contexts) expect(unsent.get(c), `questions of ${String(c)} neither sent nor failed`).toBeLessThanOrEqual(o.failures(c));
+  }
+
+  /** A failure of the run, named by its seed and the steps it took. */
+  explained(seed: number, e: unknown): Error {
+    return new Error(`seed ${seed} after ${this.log.join(' ')}: ${e instanceof Error ? e.message : String(e)}`);
   }
 }

@@ -15,8 +15,8 @@
 // Seeds that once found a fault stay in FIXED.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addContext, addMessage, chatPage, conversa, rows, win } from './_chat-page';
-import { seeded, type Seeded } from '../../host/testing/seeded';
-import { Bubbles, Lookups, expectOwnPosition, type Asked } from '../road-model';
+import { seeded } from '../../host/testing/seeded';
+import { Bubbles, RoadRun, expectOwnPosition } from '../road-model';
 import type { TestDevice } from '../../host/testing/in-process';
 
 /** Seeds whose runs found a fault of the road once: a failed write thrown
@@ -37,22 +37,15 @@ let device: TestDevice;
 type Tree = { get(p: string): any; set(p: string, v: unknown): void };
 const tree = () => device.services.rtdb as unknown as Tree;
 
-interface Run {
-  r: Seeded;
-  generation: number;
-  shown: Ctx;
-  asked: Map<string, Asked<Ctx>>;
-  positions: Array<{ guid: unknown; ok: unknown }>;
-  lookups: Lookups<Ctx>;
+class Run extends RoadRun<Ctx> {
+  shown: Ctx = 7;
+  positions: Array<{ guid: unknown; ok: unknown }> = [];
   /** Answers the back office wrote, by question GUID, while its page lived. */
-  answers: Map<string, number>;
+  readonly answers = new Map<string, number>();
   /** The page generation each question record was written in. */
-  written: Map<string, number>;
-  bubbles: Bubbles;
-  reloadedAfter: Set<string>;
-  rtdbDown: boolean;
-  errors: string[];
-  log: string[];
+  readonly written = new Map<string, number>();
+  rtdbDown = false;
+  readonly errors: string[] = [];
 }
 
 let run: Run;
@@ -83,12 +76,8 @@ function answerPosition(how: 'ok' | 'off' | 'lost'): void {
 
 /** A reload: the page and all it had in flight are gone; stored rows stay. */
 function reload(): void {
-  run.generation++;
-  for (const a of run.asked.values()) run.reloadedAfter.add(a.text);
+  run.reload();
   run.positions = [];
-  run.lookups.reset();
-  vi.clearAllTimers();
-  run.bubbles.reload();
   win.positionFailures = {};
   delete win.__zeltaPerguntas;
   const keep = ['idcontexto', 'meucontexto', 'usu', 'url', 'metadata'];
@@ -103,11 +92,7 @@ function step(): void {
   switch (what) {
     case 'send': {
       const text = `q${run.asked.size + 1}`;
-      const before = new Set(run.bubbles.shown());
-      win.ZeltaMensagem('', text);
-      const asked = run.lookups.ask(text, run.shown, run.generation, run.bubbles.shown().find((b) => !before.has(b)));
-      run.asked.set(text, asked);
-      run.lookups.made(asked);
+      run.ask(text, run.shown, () => win.ZeltaMensagem('', text));
       break;
     }
     case 'greeting':
@@ -178,18 +163,16 @@ function check(): void {
     const text = decodeURI(rec[1].pergunta);
     byText.set(text, [...(byText.get(text) ?? []), rec]);
   }
-  const failures = (c: Ctx) => rows(c).filter((row) => row.markup.includes(FAILURE)).length;
-  const unsent: Record<Ctx, number> = { 7: 0, 8: 0 };
-  for (const a of run.asked.values()) {
-    const sent = byText.get(a.text) ?? [];
-    expect(sent.length, `records of ${a.text}`).toBeLessThanOrEqual(1);
-    if (sent.length === 1) {
-      const [guid, q] = sent[0]!;
+  run.expectEachSentOnce({
+    what: 'records',
+    sentOf: (a) => byText.get(a.text) ?? [],
+    went(a, [guid, q]) {
       expect([q.proj, contextOfRecord(guid)], `where ${a.text} went`).toEqual([CONTEXTS[a.context], a.context]);
       expectOwnPosition(a, q.latitude === '-23.5');
-    } else if (!run.reloadedAfter.has(a.text)) unsent[a.context]++;
-  }
-  for (const c of [7, 8] as const) expect(unsent[c], `questions of ${c} neither sent nor failed`).toBeLessThanOrEqual(failures(c));
+    },
+    contexts: [7, 8],
+    failures: (c) => rows(c).filter((row) => row.markup.includes(FAILURE)).length,
+  });
   for (const [guid, n] of run.answers) {
     const stored = rows().filter((row) => row.markup.includes(`R:${guid}`));
     expect(stored.length, `rows of the answer to ${guid}`).toBe(n);
@@ -233,32 +216,18 @@ afterEach(() => {
 
 function play(seed: number): void {
   const notices = device.shown.length;
-  run = {
-    r: seeded(seed),
-    generation: 0,
-    shown: 7,
-    asked: new Map(),
-    positions: [],
-    lookups: new Lookups(),
-    answers: new Map(),
-    written: new Map(),
-    bubbles: new Bubbles(conversa, 'Loading'),
-    reloadedAfter: new Set(),
-    rtdbDown: false,
-    errors: [],
-    log: [],
-  };
+  run = new Run(seeded(seed), new Bubbles(conversa, 'Loading'));
   try {
     for (let i = 0; i < STEPS; i++) step();
     drain();
   } catch (e) {
-    throw new Error(`seed ${seed} after ${run.log.join(' ')}: ${e instanceof Error ? e.message : String(e)}`);
+    throw run.explained(seed, e);
   }
   run.errors.push(...device.shown.slice(notices).filter((s) => s.kind === 'host').map((s) => s.text));
   try {
     check();
   } catch (e) {
-    throw new Error(`seed ${seed} after ${run.log.join(' ')}: ${e instanceof Error ? e.message : String(e)}`);
+    throw run.explained(seed, e);
   }
 }
 

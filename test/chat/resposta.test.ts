@@ -95,6 +95,7 @@ describe('the realtime handler', () => {
   it('in App mode the context keeps one stored answer and only it shows; the microphone gives way to the send button', () => {
     addMessage(7, 'pergunta', 'U');
     addMessage(7, 'resposta antiga', 'S');
+    win.ZeltaCriarMensagem('resposta antiga', []);
     waiting();
     document.getElementById('enviar')!.style.display = 'none';
     answer('<app mode>tela nova||||||||aux', 'S');
@@ -174,6 +175,9 @@ describe('the HTTP twin', () => {
     win.ZeltaServidorRespostaTratamentoInterno('segunda');
     expect(document.getElementById('audio')!.style.display).toBe('none');
     expect(rows(7)).toHaveLength(1);
+    // Only the stored answer shows.
+    expect(conversa().children).toHaveLength(1);
+    expect(conversa().textContent).toContain('segunda');
   });
 });
 

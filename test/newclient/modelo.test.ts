@@ -16,8 +16,8 @@
 // Seeds that once found a fault stay in FIXED.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorld, type Sent, type World } from './world';
-import { seeded, type Seeded } from '../../host/testing/seeded';
-import { Bubbles, Lookups, expectOwnPosition, type Asked } from '../road-model';
+import { seeded } from '../../host/testing/seeded';
+import { Bubbles, RoadRun, expectOwnPosition } from '../road-model';
 
 /** Seeds whose runs found a fault of the road once: a late position answer,
  *  for a question the 10 s limit had sent, that sent the next question
@@ -32,18 +32,11 @@ const g = globalThis as unknown as Bag;
 const CONTEXTS = { 1: { url: 'http://bo.test/um/', workspace: 'ws-um' }, 2: { url: 'http://bo.test/dois/', workspace: 'ws-dois' } } as const;
 type Ctx = keyof typeof CONTEXTS;
 
-interface Run {
-  r: Seeded;
-  generation: number;
-  shown: Ctx | null;
-  asked: Map<string, Asked<Ctx>>;
+class Run extends RoadRun<Ctx> {
+  shown: Ctx | null = 1;
   /** Requests by index: the page generation that sent it, when, and whether it is answered. */
-  requests: Map<number, { generation: number; at: number; done: boolean }>;
-  replies: Map<number, number>;
-  lookups: Lookups<Ctx>;
-  bubbles: Bubbles;
-  reloadedAfter: Set<string>;
-  log: string[];
+  readonly requests = new Map<number, { generation: number; at: number; done: boolean }>();
+  readonly replies = new Map<number, number>();
 }
 
 let w: World;
@@ -72,12 +65,8 @@ function openRequests(): Array<readonly [number, Sent]> {
 }
 
 function reload(): void {
-  run.generation++;
-  for (const a of run.asked.values()) run.reloadedAfter.add(a.text);
+  run.reload();
   w.positions.length = 0;
-  run.lookups.reset();
-  vi.clearAllTimers();
-  run.bubbles.reload();
   g.positionFailures = {};
   delete g.__novaZeltaPerguntas;
   if (run.shown !== null) g.NovaZeltaObtemMensagemDoContexto(run.shown);
@@ -91,12 +80,10 @@ async function step(): Promise<void> {
     case 'send': {
       if (run.shown === null) break;
       const text = `q${run.asked.size + 1}`;
-      const before = new Set(run.bubbles.shown());
-      (w.el('mensagem') as HTMLInputElement).value = text;
-      g.NovaZeltaEnviarMensagem();
-      const asked = run.lookups.ask(text, run.shown, run.generation, run.bubbles.shown().find((b) => !before.has(b)));
-      run.asked.set(text, asked);
-      run.lookups.made(asked);
+      run.ask(text, run.shown, () => {
+        (w.el('mensagem') as HTMLInputElement).value = text;
+        g.NovaZeltaEnviarMensagem();
+      });
       break;
     }
     case 'picture':
@@ -174,18 +161,16 @@ async function drain(): Promise<void> {
 
 function check(): void {
   const stored = w.rows('SELECT KVO_MEN_MENSAGEM, KVO_CON_ID, KVO_MEN_USUARIO FROM KVO_MENSAGEM');
-  const errors = (c: Ctx) => stored.filter(([text, ctx]) => ctx === c && /^(Desculpe|Você está sem)/.test(String(text))).length;
-  const unsent: Record<Ctx, number> = { 1: 0, 2: 0 };
-  for (const a of run.asked.values()) {
-    const sent = questionRequests().filter(([, r]) => form(r.body).pergunta === a.text);
-    expect(sent.length, `requests of ${a.text}`).toBeLessThanOrEqual(1);
-    if (sent.length === 1) {
-      const req = sent[0]![1];
+  run.expectEachSentOnce({
+    what: 'requests',
+    sentOf: (a) => questionRequests().filter(([, r]) => form(r.body).pergunta === a.text),
+    went(a, [, req]) {
       expect([req.url, form(req.body).proj], `where ${a.text} went`).toEqual([`${CONTEXTS[a.context].url}respondemobile.rule?sys=JWP`, CONTEXTS[a.context].workspace]);
       expectOwnPosition(a, form(req.body).latitude === '-23.5');
-    } else if (!run.reloadedAfter.has(a.text)) unsent[a.context]++;
-  }
-  for (const c of [1, 2] as const) expect(unsent[c], `questions of ${c} neither asked nor failed`).toBeLessThanOrEqual(errors(c));
+    },
+    contexts: [1, 2],
+    failures: (c) => stored.filter(([text, ctx]) => ctx === c && /^(Desculpe|Você está sem)/.test(String(text))).length,
+  });
   for (const [i] of run.replies) {
     const rows = stored.filter(([text]) => text === `R:${i}`);
     expect(rows.length, `rows of reply ${i}`).toBe(1);
@@ -218,13 +203,13 @@ afterEach(() => {
 });
 
 async function play(seed: number): Promise<void> {
-  run = { r: seeded(seed), generation: 0, shown: 1, asked: new Map(), requests: new Map(), replies: new Map(), lookups: new Lookups(), bubbles: new Bubbles(conversa, 'gif'), reloadedAfter: new Set(), log: [] };
+  run = new Run(seeded(seed), new Bubbles(conversa, 'gif'));
   try {
     for (let i = 0; i < STEPS; i++) await step();
     await drain();
     check();
   } catch (e) {
-    throw new Error(`seed ${seed} after ${run.log.join(' ')}: ${e instanceof Error ? e.message : String(e)}`);
+    throw run.explained(seed, e);
   }
 }
 

@@ -49,7 +49,6 @@ export async function createWorld(): Promise<World> {
   const requests = installFakeXhr(g);
   g.setSession('metadata', GetSystemProperties());
   g.kfnSetLocalVariable('vCssContextos', '');
-  delete g.__novaZeltaPendentes;
   delete g.__novaZeltaPerguntas;
   const db = new Database();
   g.databaseInstance = db.openOrCreateDatabase('KVO');

@@ -7,7 +7,8 @@ import { kfnFirebaseReadData } from '../../runtime/realtime';
 import { kfnGetSessionAttribute } from '../../runtime/session';
 import { kfnGetValueObjectJson } from '../../runtime/json';
 import { escapeText, timedAnswerBubble } from '../chat/_bolhas';
-import { el, removeWaiting, scrollToEnd, setDisplay } from '../chat/_pagina';
+import { scrollToEnd, setDisplay } from '../chat/_pagina';
+import { chatQuestions } from '../chat/_pendentes';
 
 const CELL = 'font-size:12px;border:1px solid #ccc;';
 const HEADER = ['Tempo Total', 'Tempo Total Watson', 'Tempo Total Servidor', 'Mensagem', 'Autor'];
@@ -56,6 +57,6 @@ export function LogDefineEstrutraFirebase(node?: unknown): void {
   const table = `<style>.logzelta tr:nth-child(even){background:#eee;}</style><table class="logzelta" style="width:100%;border-collapse:collapse;">${header}${rows}</table>`;
   kfnFlowExecute('ZeltaCriarMensagemComAudio', ['<p></p>' + timedAnswerBubble(table)]);
   setDisplay('menuLoader', 'none');
-  if (el('Loading')) removeWaiting();
+  chatQuestions().endWaiting(undefined);
   scrollToEnd();
 }

@@ -11,6 +11,7 @@ import { contextById, defaultContext, element, setDisplay, setSummary, setText, 
 import { ObterModoDoAplicativo } from './Contextos';
 import { ZeltaAgendaCriarMenuNovo, ZeltaCriaTabelaCasoExistaContextos, ZeltaMostrarMenusDeContextos } from './MenuContextos';
 import { scrollToEnd } from './_pagina';
+import { showSendImage, ZeltaAudioAoDigitar } from './voz';
 
 const SUMMARY_LENGTH = 83;
 
@@ -48,9 +49,7 @@ export function ZeltaAgendaDefineContexto(Idcontexto: unknown, Elemento?: unknow
 /** "Zelta - Define Contexto": the tapped context becomes current and the default. */
 export function ZeltaDefineContexto(Idcontexto: unknown): void {
   // The mode of the context that was current until now decides the buttons.
-  const appMode = ObterModoDoAplicativo() === 'S';
-  setDisplay('audio', !appMode);
-  setDisplay('enviar', appMode);
+  showSendImage(ObterModoDoAplicativo() === 'S');
   element('conversa')?.replaceChildren();
   kfnSetSessionAttribute('idcontexto', Idcontexto);
   run('ZeltaMontarListaDePerguntas');
@@ -93,7 +92,7 @@ export function ZeltaDefineParametrosDoContextoPadraoOffline(): void {
 /** A start on the stored default passes no tap that would switch the send
  *  and microphone buttons: they follow its App mode and the empty input. */
 function buttonsForItsMode(): void {
-  run('ZeltaAudioAoDigitar');
+  ZeltaAudioAoDigitar();
 }
 
 /** The stored default becomes current and its conversation opens. */

@@ -9,13 +9,13 @@ import { thisWindow } from '../../runtime/_env';
 import { kfnGetImageCam } from '../../runtime/device';
 import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnRestCall } from '../../runtime/http';
-import { kfnGetLocalVariable, kfnGetSessionAttribute, kfnSetLocalVariable, kfnSetSessionAttribute } from '../../runtime/session';
+import { kfnGetLocalVariable, kfnSetLocalVariable, kfnSetSessionAttribute } from '../../runtime/session';
 import { kfnURLEncoder } from '../../runtime/texts';
 import { isNullOrEmpty, kfnGenerateGUID, kfnToString, toLong } from '../../runtime/values';
 import { VordaMap } from '../../runtime/vordamap';
 import { formValue } from '../accounts/_account';
 import { setDisplay } from './_pagina';
-import { chatQuestions } from './_pendentes';
+import { chatTarget } from './_pendentes';
 
 function run(rule: string, ...args: unknown[]): unknown {
   return kfnFlowExecute(rule, args);
@@ -67,10 +67,7 @@ export function Enviarimagem(): void {
  *  `question` is the "pronto" message the reply is for. */
 export function EnviarimagemAgendado(picture?: unknown, question?: unknown): void {
   const guid = kfnGenerateGUID();
-  // The context the picture was sent in, even when another is open by now.
-  const q = chatQuestions().get(question);
-  const workspace = q ? q.workspace : kfnGetSessionAttribute('meucontexto');
-  const user = q ? q.user : kfnGetSessionAttribute('usu');
+  const { workspace, user, address } = chatTarget(question);
   try {
     run('Post', guid, user, workspace, picture);
   } catch {
@@ -80,7 +77,7 @@ export function EnviarimagemAgendado(picture?: unknown, question?: unknown): voi
     run('ZeltaServidorRespostaTratandoerro', '0', question);
     return;
   }
-  const url = kfnToString(q ? q.address : kfnGetSessionAttribute('url'));
+  const url = kfnToString(address);
   const link = `${url}tmp/ImagensZelta/${kfnToString(workspace)}_${guid}.png`;
   const fields = new VordaMap();
   // Workspace and user escaped like the account values, so that neither can add a field.

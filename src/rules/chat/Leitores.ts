@@ -9,7 +9,6 @@ import { thisWindow } from '../../runtime/_env';
 import { kfnGenerateQrCode, kfnScanCard, kfnScanCode } from '../../runtime/device';
 import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnRestCall } from '../../runtime/http';
-import { kfnGetSessionAttribute } from '../../runtime/session';
 import { kfnURLEncoder } from '../../runtime/texts';
 import { kfnGetJSONText } from '../../runtime/json';
 import { kfnToString } from '../../runtime/values';
@@ -17,7 +16,7 @@ import { VordaMap } from '../../runtime/vordamap';
 import { formValue } from '../accounts/_account';
 import { waitingBubble } from './_bolhas';
 import { el } from './_pagina';
-import { chatQuestions, waitingAttrs, type Question } from './_pendentes';
+import { chatQuestions, chatTarget, waitingAttrs } from './_pendentes';
 
 const ANSWER = 'ZeltaServidorRespostaTratamentoInterno';
 const FAILED = 'ZeltaServidorRespostaTratandoerro';
@@ -32,13 +31,12 @@ function drawWaiting(): string {
 /** Posts one scan result to the chatbot of the context it was scanned in;
  *  the reply is an answer text, a failed request ends in the failure bubble. */
 function post(rule: string, field: string, value: string, id: unknown): void {
-  const q: Question | undefined = chatQuestions().get(id);
-  const session = (name: string) => kfnGetSessionAttribute(name);
-  const url = kfnToString(q ? q.address : session('url'));
+  const { workspace, user, address } = chatTarget(id);
+  const url = kfnToString(address);
   const fields = new VordaMap();
   // Workspace and user escaped like the account values, so that neither can add a field.
-  fields.add('workspace', formValue(q ? q.workspace : session('meucontexto')));
-  fields.add('usuario', formValue(q ? q.user : session('usu')));
+  fields.add('workspace', formValue(workspace));
+  fields.add('usuario', formValue(user));
   fields.add(field, value);
   const headers = new VordaMap();
   headers.add('Content-Type', 'application/x-www-form-urlencoded');

@@ -22,7 +22,7 @@ import { appMode, el, scrollToEnd, setDisplay } from './_pagina';
 import { chatQuestions, waitingAttrs, type Question } from './_pendentes';
 import { ZeltaCriarMensagem } from './conversa';
 import { ZeltaColocarPerguntaNoSharedPreferences, ZeltaMontarListaDePerguntas } from './historico';
-import { ZeltaAudioAoDigitar } from './voz';
+import { buttonsForTyping } from './voz';
 
 /** Inserts the question's user row under the context it was asked in. */
 function storeUserRow(bubble: string, q: Question): void {
@@ -76,7 +76,7 @@ export function ZeltaMensagem(_conversation?: unknown, question?: unknown, short
     // App mode shows the loading bar instead of the bubbles.
     setDisplay('menuLoader', 'block');
     ask(q);
-    ZeltaAudioAoDigitar();
+    buttonsForTyping(mode);
     return;
   }
   clearInput(text);
@@ -84,7 +84,7 @@ export function ZeltaMensagem(_conversation?: unknown, question?: unknown, short
   drawWaiting(q);
   scrollToEnd();
   ask(q);
-  ZeltaAudioAoDigitar();
+  buttonsForTyping(mode);
 }
 
 /** A message that stands for a request another rule sends; answers the id
@@ -114,7 +114,7 @@ export function Zeltamensagemoculta(_conversation?: unknown, markup?: unknown, _
   remember(html, q);
   if (mode !== 'S') clearInput(html);
   ask(q);
-  ZeltaAudioAoDigitar();
+  buttonsForTyping(mode);
 }
 
 export function ZeltaAgendaMensagem(conversation?: unknown, question?: unknown): void {

@@ -16,7 +16,7 @@ import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/se
 import { isNullOrEmpty } from '../../runtime/values';
 import { textForm } from '../../base/textform';
 import { encodeUri } from '../accounts/_account';
-import { chatQuestions, endChatWaiting, type Question } from './_pendentes';
+import { chatQuestions, namesQuestion, type Question } from './_pendentes';
 import { ZeltaServidorRespostaTratandoerro } from './ZeltaServidorRespostaTratando';
 
 const NODE = {
@@ -61,7 +61,7 @@ function encodeQuestion(cleaned: string): string {
 /** The question of `id`, or, when a caller names none, one accepted now. */
 function questionToSend(question: unknown, initial: unknown, id: unknown): Question | undefined {
   const road = chatQuestions();
-  if (id !== undefined && id !== null && id !== '') return road.toSend(id);
+  if (namesQuestion(id)) return road.toSend(id);
   const q = road.accept({ text: text(question), initial: text(initial) === 'S' ? 'S' : 'N', waiting: false });
   return road.toSend(q.id);
 }
@@ -100,18 +100,13 @@ function write(q: Question): void {
  *  logged out, goes nowhere. */
 export function ZeltaServidorResposta(question?: unknown, initial?: unknown, id?: unknown): void {
   const q = questionToSend(question, initial, id);
-  if (!q) {
-    // Of an account that has logged out: its waiting bubble just goes.
-    const stale = chatQuestions().get(id);
-    if (stale?.stage === 'failed') endChatWaiting(stale);
-    return;
-  }
+  if (!q) return;
   if (q.text === 'Logfirebase') {
     kfnFlowExecute('LogBuscarFirebase', kfnListParamsCreate());
     kfnFormOpenTab('Cadastro');
     // The log view answers in a bubble of its own.
     chatQuestions().answered(q);
-    endChatWaiting(q);
+    chatQuestions().endWaiting(q);
     return;
   }
   kfnSetSessionAttribute('guid_firebase', q.id);

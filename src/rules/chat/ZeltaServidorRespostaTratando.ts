@@ -18,10 +18,11 @@ import { textForm } from '../../base/textform';
 import { storedTime, timedAnswerBubble } from './_bolhas';
 import { OFFLINE_MESSAGE, contextKey, currentContext, isCurrentContext, isOffline, storedAppMode } from './_estado';
 import { CHAT_DELAY } from './_delays';
-import { appMode, conversa, el, removeWaiting, scrollToEnd, setDisplay } from './_pagina';
-import { chatQuestions, endChatWaiting, type Question } from './_pendentes';
+import { appMode, conversa, el, scrollToEnd, setDisplay } from './_pagina';
+import { chatQuestions, namesQuestion, type Question } from './_pendentes';
 import { APP_MODE_MARKER, REFRESH_LIST, secondAbsent, splitAnswer } from './_resposta';
 import { ZeltaCriarMensagem } from './conversa';
+import { microphoneBack, showSendImage } from './voz';
 import { ZeltaExecutarJs } from './ZeltaExecutarJs';
 import { ZeltaTrataHtml } from './ZeltaTrataHtml';
 
@@ -40,17 +41,7 @@ function resetInput(q?: Question): void {
 /** An App-mode answer takes the microphone away; the send button stays, as
  *  typing in App mode shows it, so that the screen keeps one of the two. */
 function hideMicrophone(): void {
-  setDisplay('audio', 'none');
-  setDisplay('enviar', 'block');
-}
-
-/** An answer brings the microphone back, unless the input holds a question
- *  typed meanwhile: its send image stays, and the microphone stays away
- *  from over it. */
-function showMicrophone(): void {
-  const input = el('mensagem') as HTMLInputElement | null;
-  if (input && input.value.length > 0) hideMicrophone();
-  else setDisplay('audio', 'block');
+  showSendImage(true);
 }
 
 /** What the record holds under "resposta", which must be a text. */
@@ -111,19 +102,13 @@ function store(contextId: unknown, markup: string, aux: string | undefined, appM
  *  names none, the oldest message waiting for another rule's request. */
 function questionOf(id: unknown): Question | undefined {
   const road = chatQuestions();
-  return id === undefined || id === null || id === '' ? road.oldestExternal() : road.get(id);
+  return namesQuestion(id) ? road.get(id) : road.oldestExternal();
 }
 
-/** Takes away the waiting bubble of the question, or the first one that
- *  waits for no question. */
-function endWaiting(q: Question | undefined): void {
-  if (q) endChatWaiting(q);
-  else removeWaiting();
-}
-
-/** Cut, fragments run, App mode decided, stored: what both handlers share.
- *  Answers null when the answer only asks for the context menu. */
-function handle(answer: string, initial: unknown, contextId: unknown, unescapeQuotes: boolean, q: Question | undefined): { markup: string; appModeOn: boolean; hadRows: boolean } | null {
+/** Cut, fragments run, App mode decided, stored: what both handlers share
+ *  (`http`: the HTTP road's, which unescapes quotes). Answers null when the
+ *  answer only asks for the context menu. */
+function handle(answer: string, initial: unknown, contextId: unknown, http: boolean, q: Question | undefined): { markup: string; appModeOn: boolean; hadRows: boolean } | null {
   const f = splitAnswer(answer);
   if (q) chatQuestions().answered(q);
   if (f.markup === REFRESH_LIST) {
@@ -132,50 +117,41 @@ function handle(answer: string, initial: unknown, contextId: unknown, unescapeQu
     // from the stored contexts.
     if ((el('molduramenu')?.children.length ?? 0) === 0) kfnFlowExecute('ZeltaCriaTabelaCasoExistaContextos');
     kfnFlowExecute('ZeltaMostrarMenusDeContextos', kfnListParamsCreate(1));
-    endWaiting(q);
+    chatQuestions().endWaiting(q);
     return null;
   }
   kfnSetSessionAttribute('id', f.id);
   if (textForm(initial ?? '') === 'S') decideAppMode(contextId, f.markup);
-  const markup = answerMarkup(f.markup, f.second, unescapeQuotes, () => endWaiting(q));
+  const markup = answerMarkup(f.markup, f.second, http, () => chatQuestions().endWaiting(q));
   const appModeOn = storedAppMode(contextId) === 'S';
-  const hadRows = appModeOn && hasRows(contextId);
+  // Only the HTTP road's buttons depend on the rows an App-mode answer replaces.
+  const hadRows = http && appModeOn && hasRows(contextId);
   store(contextId, markup, f.aux, appModeOn);
   return { markup, appModeOn, hadRows };
 }
 
-/** An answer that names a question this page never asked (one of a page
- *  that is gone), or one of an account that has logged out since, is no
- *  one's. */
-function forNoOne(id: unknown, q: Question | undefined): boolean {
-  const named = !(id === undefined || id === null || id === '');
-  return (named && !q) || (q !== undefined && chatQuestions().isStale(q));
-}
-
 /** The realtime road: (action, record, key, initial flag[, context, question id]). */
 export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown, _key?: unknown, initial?: unknown, context?: unknown, id?: unknown): void {
-  const named = !(id === undefined || id === null || id === '');
-  const q = named ? chatQuestions().get(id) : undefined;
+  const q = chatQuestions().get(id);
   resetInput(action === 'A' ? q : undefined);
   if (action !== 'A') return;
-  if (forNoOne(id, q)) return;
+  if (chatQuestions().isForNoOne(id, q)) return;
   const contextId = q ? q.context : context === undefined || context === null || context === '' ? currentContext() : context;
   const done = handle(answerOf(record), initial, contextId, false, q);
   if (!done) return;
   // An answer to a conversation that is no longer on screen is kept for its
   // next redraw.
   if (isCurrentContext(contextId)) {
-    ZeltaCriarMensagemComAudio(done.markup);
-    if (done.appModeOn) {
-      hideMicrophone();
-      // The drawing has emptied the conversation, its waiting bubble with it.
-      if (q) chatQuestions().endWaiting(q);
-    } else {
-      showMicrophone();
-      endWaiting(q);
+    draw(done.markup, [], done.appModeOn);
+    // In App mode the drawing has emptied the conversation, its waiting
+    // bubble with it.
+    chatQuestions().endWaiting(q);
+    if (done.appModeOn) hideMicrophone();
+    else {
+      microphoneBack();
       scrollToEnd();
     }
-  } else if (q) endChatWaiting(q);
+  } else if (q) chatQuestions().endWaiting(q);
   kfnSetSessionAttribute('guid_firebase', '');
 }
 
@@ -188,31 +164,38 @@ export function ZeltaServidorRespostaTratamentoInterno(answer?: unknown, initial
     return;
   }
   const q = questionOf(id);
-  if (forNoOne(id, q)) return;
+  if (chatQuestions().isForNoOne(id, q)) return;
   const contextId = q ? q.context : currentContext();
   resetInput(q);
   const done = handle(textForm(answer), initial, contextId, true, q);
   if (!done) return;
   if (!isCurrentContext(contextId)) {
-    endWaiting(q);
+    chatQuestions().endWaiting(q);
     return;
   }
   if (done.appModeOn && done.hadRows) hideMicrophone();
   else {
-    showMicrophone();
-    endWaiting(q);
+    microphoneBack();
+    chatQuestions().endWaiting(q);
   }
-  ZeltaCriarMensagemComAudio(done.markup);
+  draw(done.markup, [], done.appModeOn);
   scrollToEnd();
 }
 
-export function ZeltaCriarMensagemComAudio(markup?: unknown, attributes?: unknown): void {
+/** Appends a bubble, the conversation emptied first in App mode, and plays
+ *  its audio. The handlers pass the App mode they have read already: it is
+ *  the current one, as they draw only into the context shown. */
+function draw(markup: unknown, attributes: unknown, appModeOn: boolean): void {
   const area = conversa();
-  if (appMode() === 'S' && area) area.innerHTML = '';
+  if (appModeOn && area) area.innerHTML = '';
   const div = kfnHtmlCreateHtmlElement('div', Array.isArray(attributes) ? attributes : [], area);
   kfnHtmlInnerHtml(div, markup);
   const audio = (div as Element | undefined)?.querySelector('audio') ?? null;
   kfnSetRuleExecutionTime('ZeltaPlayAudio', kfnListParamsCreate(audio), CHAT_DELAY.ANSWER_AUDIO);
+}
+
+export function ZeltaCriarMensagemComAudio(markup?: unknown, attributes?: unknown): void {
+  draw(markup, attributes, appMode() === 'S');
 }
 
 export function ZeltaPlayAudio(element?: unknown): void {
@@ -225,12 +208,12 @@ export function ZeltaPlayAudio(element?: unknown): void {
  *  the question's context, drawn while that context is shown. */
 export function ZeltaServidorRespostaTratandoerro(_status?: unknown, id?: unknown): void {
   const q = questionOf(id);
-  if (forNoOne(id, q) || (q && !chatQuestions().failed(q))) return;
+  if (chatQuestions().isForNoOne(id, q) || (q && !chatQuestions().failed(q))) return;
   setDisplay('menuLoader', 'none');
   const contextId = q ? q.context : currentContext();
   const markup = '<p></p>' + timedAnswerBubble(isOffline() ? OFFLINE_MESSAGE : FAILURE_MESSAGE);
   kfnSQLExecuteUpdate('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) VALUES (?, ?, ?, ?)', [markup, storedTime(), contextId, 'S']);
-  endWaiting(q);
+  chatQuestions().endWaiting(q);
   if (!isCurrentContext(contextId)) return;
   ZeltaCriarMensagem(markup, []);
   scrollToEnd();

@@ -58,8 +58,8 @@ export function waitingBubble(withParagraph: boolean): string {
   return `${withParagraph ? '<p></p>' : ''}<div class="msg-watL" style="overflow:auto "><span class="msg-watL-box"><div id="fountainG">${dots}</div></span></div>`;
 }
 
-/** The attribute list that gives the waiting bubble's wrapper its id. */
-export const LOADING_ATTRS: ReadonlyArray<[string, string]> = [['id', 'Loading']];
+/** The id of the waiting bubble's wrapper. */
+export const WAITING_ID = 'Loading';
 
 // Both chat clients keep their rows in KVO_MENSAGEM. The chat stores the
 // finished bubble markup with a time text ("dd/MM/yyyy k:mm:ss"); the new

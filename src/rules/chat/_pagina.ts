@@ -112,13 +112,6 @@ export function setDisplay(id: string, display: 'block' | 'none'): void {
   if (e) e.style.display = display;
 }
 
-/** Removes the first waiting bubble in page order that waits for no
- *  question of its own (a question's own bubble goes with its answer). */
-export function removeWaiting(): void {
-  const w = conversa()?.querySelector('[id="Loading"]:not([data-pergunta])');
-  w?.parentNode?.removeChild(w);
-}
-
 /** The current context's App mode: "S", "N" or the empty text. */
 export function appMode(): string {
   const mode = kfnFlowExecute('ObterModoDoAplicativo', kfnListParamsCreate());

@@ -24,7 +24,7 @@ import { kfnGetAllPreferences, kfnGetSessionAttribute } from '../../runtime/sess
 import { kfnGenerateGUID } from '../../runtime/values';
 import { thisWindow } from '../../runtime/_env';
 import { textForm } from '../../base/textform';
-import { LOADING_ATTRS } from './_bolhas';
+import { WAITING_ID } from './_bolhas';
 import { CHAT_DELAY } from './_delays';
 import { conversa } from './_pagina';
 
@@ -72,7 +72,19 @@ export interface RoadSettings {
   send(q: Question, positioned: boolean): void;
   /** No answer came within the answer limit. */
   noAnswer(q: Question): void;
+  /** The conversation the waiting bubbles stand in, and the id each carries. */
+  conversation(): ParentNode | null;
+  waitingId: string;
 }
+
+/** Whether a rule's argument names a question: a caller that names none
+ *  passes nothing or the empty text. */
+export function namesQuestion(id: unknown): boolean {
+  return id !== undefined && id !== null && id !== '';
+}
+
+/** The attribute of a waiting bubble that names the question it waits for. */
+export const WAITS_FOR = 'data-pergunta';
 
 const account = (): string => textForm(kfnGetAllPreferences('usuCod') ?? '');
 
@@ -129,15 +141,18 @@ export class QuestionRoad {
   }
 
   get(id: unknown): Question | undefined {
-    return id === undefined || id === null ? undefined : this.all.get(textForm(id));
+    return namesQuestion(id) ? this.all.get(textForm(id)) : undefined;
   }
 
-  /** The question the writer may send now: scheduled, and of this account. */
+  /** The question the writer may send now: scheduled, and of this account.
+   *  One of an account that has logged out goes nowhere, and its waiting
+   *  bubble just goes. */
   toSend(id: unknown): Question | undefined {
     const q = this.get(id);
     if (q?.stage !== 'scheduled') return undefined;
     if (this.isStale(q)) {
       q.stage = 'failed';
+      this.endWaiting(q);
       return undefined;
     }
     q.stage = 'sent';
@@ -163,6 +178,13 @@ export class QuestionRoad {
     return q.account !== account();
   }
 
+  /** A reply or a failure that names `id`, taken for the question `q`, is no
+   *  one's: it names a question this page never asked (one of a page that
+   *  is gone), or one of an account that has logged out since. */
+  isForNoOne(id: unknown, q: Question | undefined): boolean {
+    return (namesQuestion(id) && !q) || (q !== undefined && this.isStale(q));
+  }
+
   answered(q: Question): void {
     thisWindow().clearTimeout(q.timer);
     q.stage = 'answered';
@@ -176,11 +198,15 @@ export class QuestionRoad {
     return true;
   }
 
-  /** Answers whether its waiting bubble was still up; it is not any more. */
-  endWaiting(q: Question): boolean {
-    const was = q.waiting;
-    q.waiting = false;
-    return was;
+  /** Takes the question's own waiting bubble out of the conversation, once;
+   *  with no question, the first one in page order that waits for no
+   *  question of its own. */
+  endWaiting(q: Question | undefined): void {
+    if (q && !q.waiting) return;
+    if (q) q.waiting = false;
+    const { waitingId } = this.settings;
+    const selector = q ? `[id="${waitingId}"][${WAITS_FOR}="${CSS.escape(q.id)}"]` : `[id="${waitingId}"]:not([${WAITS_FOR}])`;
+    this.settings.conversation()?.querySelector(selector)?.remove();
   }
 }
 
@@ -198,7 +224,10 @@ export function roadOf(settings: RoadSettings): QuestionRoad {
 /** The attribute list of a question's waiting bubble: the id every waiting
  *  bubble has, and the question it waits for. */
 export function waitingAttrs(id: string): unknown[][] {
-  return [...LOADING_ATTRS.map((p) => [...p]), ['data-pergunta', id]];
+  return [
+    ['id', WAITING_ID],
+    [WAITS_FOR, id],
+  ];
 }
 
 /** The classic chat's road: the position rules hand the question on 200 ms
@@ -214,16 +243,19 @@ export const CHAT_ROAD: RoadSettings = {
     // By name, as rules call each other: the answer handling needs this file.
     kfnFlowExecute('ZeltaServidorRespostaTratandoerro', kfnListParamsCreate('', q.id));
   },
+  conversation: conversa,
+  waitingId: WAITING_ID,
 };
 
 export function chatQuestions(): QuestionRoad {
   return roadOf(CHAT_ROAD);
 }
 
-/** Takes the question's own waiting bubble out of the chat's conversation,
- *  once. */
-export function endChatWaiting(q: Question): void {
-  if (chatQuestions().endWaiting(q)) conversa()?.querySelector(`[data-pergunta="${q.id}"]`)?.remove();
+/** Where a request for the chat's question `id` goes: the context it was
+ *  asked in, even when another is open by now, or, for a question this page
+ *  does not know, the session's. */
+export function chatTarget(id: unknown): Pick<Question, 'workspace' | 'user' | 'address'> {
+  return chatQuestions().get(id) ?? { workspace: kfnGetSessionAttribute('meucontexto'), user: kfnGetSessionAttribute('usu'), address: kfnGetSessionAttribute('url') };
 }
 
 /** The greeting request of a conversation (an empty question); `draw` puts

@@ -6,8 +6,9 @@ import { kfnGetSessionAttribute } from '../../runtime/session';
 import { isNullOrEmpty } from '../../runtime/values';
 import { textForm } from '../../base/textform';
 import { kfnFlowExecute } from '../../runtime/flow';
-import { el, setDisplay } from './_pagina';
+import { el } from './_pagina';
 import { addToHistory, readHistory } from './_historico';
+import { showSendImage } from './voz';
 
 /** Entries this chat keeps; a longer history written elsewhere is never trimmed. */
 const HISTORY_LIMIT = 50;
@@ -37,6 +38,5 @@ export function ZeltaAoSelecionarPergunta(value: unknown): void {
 export function Repetirpergunta(question: unknown): void {
   const input = el('mensagem') as HTMLInputElement | null;
   if (input) input.value = question === undefined || question === null ? '' : textForm(question);
-  setDisplay('audio', 'none');
-  setDisplay('enviar', 'block');
+  showSendImage(true);
 }

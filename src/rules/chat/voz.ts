@@ -1,6 +1,7 @@
-// Voice input: which of the microphone and the send image shows, the speech
-// capture and what happens with the recognised text; and the send image's
-// tap, which sends the text the input holds at the tap.
+// Voice input: which of the microphone and the send image shows (for
+// typing, a context made current, an answer and a repeated question), the
+// speech capture and what happens with the recognised text; and the send
+// image's tap, which sends the text the input holds at the tap.
 
 import { kfnFormSetVisible } from '../../runtime/components';
 import { kfnstartVoiceCapture } from '../../runtime/device';
@@ -19,6 +20,23 @@ function show(microphone: boolean, send: boolean): void {
   setDisplay('enviar', send ? 'block' : 'none');
 }
 
+function typed(): string {
+  return (el('mensagem') as HTMLInputElement | null)?.value ?? '';
+}
+
+/** The send image instead of the microphone, or the microphone instead. */
+export function showSendImage(send: boolean): void {
+  show(!send, send);
+}
+
+/** An answer brings the microphone back, unless the input holds a question
+ *  typed meanwhile: its send image stays, and the microphone stays away
+ *  from over it. */
+export function microphoneBack(): void {
+  if (typed().length > 0) showSendImage(true);
+  else setDisplay('audio', 'block');
+}
+
 /** Each tap of the send image is a question of its own, with the text the
  *  input held at that tap. The page's guarded tap would read the input only
  *  when its action runs, 10 ms later, and would drop a second tap meanwhile:
@@ -28,12 +46,12 @@ function sendAtTheTap(): void {
   const send = el('enviar');
   if (!send) return;
   send.onclick = () => {
-    const typed = (el('mensagem') as HTMLInputElement | null)?.value ?? '';
+    const question = typed();
     thisWindow().setTimeout(() => {
       try {
         kfnHiddenKeyboard();
         // By identifier, as rules call each other: the question rule needs this file too.
-        kfnFlowExecute('ZeltaMensagem', kfnListParamsCreate(undefined, typed));
+        kfnFlowExecute('ZeltaMensagem', kfnListParamsCreate(undefined, question));
       } catch (e) {
         notifyError(e);
       }
@@ -48,10 +66,14 @@ export function ZeltaAudioConfigurar(): void {
   sendAtTheTap();
 }
 
+/** The send image in App mode (`mode` "S") or over a typed question, the
+ *  microphone otherwise: a sender that has read the App mode passes it. */
+export function buttonsForTyping(mode: string): void {
+  showSendImage(mode === 'S' || typed().length > 0);
+}
+
 export function ZeltaAudioAoDigitar(): void {
-  const typed = (el('mensagem') as HTMLInputElement | null)?.value ?? '';
-  if (appMode() === 'S' || typed.length > 0) show(false, true);
-  else show(true, false);
+  buttonsForTyping(appMode());
 }
 
 export function ZeltaAudioIniciar(): void {

@@ -13,7 +13,8 @@ import { kfnSQLClose, kfnSQLExecuteQuery, kfnSQLExecuteUpdate } from '../../../r
 import { isNullOrEmpty, toLong } from '../../../runtime/values';
 import { GeralTabelaParaLista, NovaZeltaDeletarConversaNoBanco } from '../../chat/util';
 import { isMoment, momentText } from '../../chat/_bolhas';
-import { NEW_CLIENT_DELAY, callRule, el, frameDocument, scrollToEnd } from './_frame';
+import { WAITS_FOR, namesQuestion } from '../../chat/_pendentes';
+import { NEW_CLIENT_DELAY, WAITING_ID, callRule, el, frameDocument, scrollToEnd } from './_frame';
 
 /** The app's image host (a setting); empty: the host that serves the app. */
 const IMAGE_HOST = '';
@@ -93,10 +94,10 @@ export function NovaZeltaPlayAudio(audio?: unknown): void {
 
 /** The waiting bubble; `question` ties it to the question it waits for. */
 export function NovaZeltaCriarMensagemAguardando(question?: unknown): void {
-  const b = bubbleRow('message', `${DOTS_STYLE}<div class="zdots"><i></i><i></i><i></i></div>`, 'gif');
+  const b = bubbleRow('message', `${DOTS_STYLE}<div class="zdots"><i></i><i></i><i></i></div>`, WAITING_ID);
   if (!b) return;
   b.box.setAttribute('style', 'width:40px;');
-  if (question !== undefined && question !== null && question !== '') b.row.setAttribute('data-pergunta', String(question));
+  if (namesQuestion(question)) b.row.setAttribute(WAITS_FOR, String(question));
   make('div', { class: 'corner' }, b.row);
   scrollToEnd();
 }

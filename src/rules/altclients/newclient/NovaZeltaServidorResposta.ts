@@ -20,8 +20,8 @@ import { kfnMapCreateFromList } from '../../../runtime/vordamap';
 import { thisWindow } from '../../../runtime/_env';
 import { textForm } from '../../../base/textform';
 import { END, START, locateFragments } from '../../chat/_fragmentos';
-import { roadOf, type Accepted, type Question, type QuestionRoad, type RoadSettings } from '../../chat/_pendentes';
-import { NEW_CLIENT_DELAY, OFFLINE_TEXT, callRule, el, frame, isOffline, removeWaiting, scrollToEnd, hide, show } from './_frame';
+import { namesQuestion, roadOf, type Accepted, type Question, type QuestionRoad, type RoadSettings } from '../../chat/_pendentes';
+import { NEW_CLIENT_DELAY, OFFLINE_TEXT, WAITING_ID, callRule, el, frame, isOffline, scrollToEnd, hide, show } from './_frame';
 import { NovaZeltaConsultarContextos } from './NovaZeltaCriarMenuNovo';
 import {
   NovaZeltaCriarMensagemAguardando,
@@ -47,6 +47,8 @@ const NEW_CLIENT_ROAD: RoadSettings = {
   noAnswer(q) {
     NovaZeltaServidorRespostaTratandoerro(NO_ANSWER, q.id, q.context);
   },
+  conversation: () => el('conversa'),
+  waitingId: WAITING_ID,
 };
 
 function questions(): QuestionRoad {
@@ -148,14 +150,8 @@ export function NovaZeltaObterCoordenadasCallbackErro(id?: unknown): void {
  *  current context. */
 export function NovaZeltaServidorResposta(question: unknown, id?: unknown): void {
   const road = questions();
-  const named = !(id === undefined || id === null || id === '');
-  const q = named ? road.toSend(id) : road.toSend(acceptNewClientQuestion({ text: textForm(question), initial: 'N', context: kfnGetSessionAttribute('idcontexto'), waiting: false }).id);
-  if (!q) {
-    const stale = road.get(id);
-    if (stale?.stage === 'failed' && road.endWaiting(stale)) removeWaiting(stale.id);
-    return;
-  }
-  post(q, body(q.workspace, q.text, q.user, q.latitude, q.longitude));
+  const q = namesQuestion(id) ? road.toSend(id) : road.toSend(acceptNewClientQuestion({ text: textForm(question), initial: 'N', context: kfnGetSessionAttribute('idcontexto'), waiting: false }).id);
+  if (q) post(q, body(q.workspace, q.text, q.user, q.latitude, q.longitude));
 }
 
 /** The context shown in the chat view right now, or undefined in the list. */
@@ -168,31 +164,15 @@ function isShown(context: unknown): boolean {
   return shown !== undefined && toLong(shown) === toLong(context);
 }
 
-/** The question a reply names, or undefined; `gone` when it names one this
- *  page never asked (a page that is gone) or of an account that has logged
- *  out since: its reply is no one's. */
-function questionOf(id: unknown): { q: Question | undefined; gone: boolean } {
-  if (id === undefined || id === null || id === '') return { q: undefined, gone: false };
-  const q = questions().get(id);
-  return { q, gone: !q || questions().isStale(q) };
-}
-
-/** Takes away the question's own waiting bubble, or, for a reply that names
- *  no question, the first one that waits for none. */
-function endWaiting(q: Question | undefined): void {
-  if (!q) removeWaiting();
-  else if (questions().endWaiting(q)) removeWaiting(q.id);
-}
-
 export function NovaZeltaServidorRespostaTratando(reply: unknown, id?: unknown, context?: unknown): void {
-  const { q, gone } = questionOf(id);
-  if (gone) return;
+  const q = questions().get(id);
+  if (questions().isForNoOne(id, q)) return;
   if (q) questions().answered(q);
   const ctx = q ? q.context : context === undefined ? kfnGetSessionAttribute('idcontexto') : context;
   const fields = textForm(reply).split('||||');
   const shown = isShown(ctx);
   if (fields[0] === REFRESH_ANSWER) {
-    endWaiting(q);
+    questions().endWaiting(q);
     if (shown) {
       show('friendslist');
       hide('chatview');
@@ -205,7 +185,7 @@ export function NovaZeltaServidorRespostaTratando(reply: unknown, id?: unknown, 
   kfnSetSessionAttribute('id', fields[3]);
   const answer = NovaZeltaExecutarJs(fields[0] ?? '');
   NovaZeltaInserirMensagem(answer, 'S', fields[2], ctx);
-  endWaiting(q);
+  questions().endWaiting(q);
   if (!shown) return;
   NovaZeltaCriarMensagemComAudio(answer, fields[1], kfnDateToday());
   const f = frame();
@@ -216,14 +196,14 @@ export function NovaZeltaServidorRespostaTratando(reply: unknown, id?: unknown, 
 /** The error bubble of a question, once: a failed request, or none within
  *  the answer limit. */
 export function NovaZeltaServidorRespostaTratandoerro(status: unknown, id?: unknown, context?: unknown): void {
-  const { q, gone } = questionOf(id);
-  if (gone || (q && !questions().failed(q))) return;
+  const q = questions().get(id);
+  if (questions().isForNoOne(id, q) || (q && !questions().failed(q))) return;
   const ctx = q ? q.context : context === undefined ? kfnGetSessionAttribute('idcontexto') : context;
   const text = isOffline(kfnConnectionType())
     ? OFFLINE_TEXT
     : `Desculpe, não foi possível obter sua resposta. Tente novamente ou verifique sua conexão. Código  ${textForm(status)}`;
   NovaZeltaInserirMensagem(text, 'S', undefined, ctx);
-  endWaiting(q);
+  questions().endWaiting(q);
   if (isShown(ctx)) NovaZeltaCriarMensagemResposta(text, kfnDateToday());
   callRule('NovaZeltaMostrarLoading', 0);
   scrollToEnd();

@@ -79,11 +79,5 @@ export function isOffline(status: unknown): boolean {
 
 export const OFFLINE_TEXT = 'Você está sem conexão com a internet. Verifique e tente novamente.';
 
-/** Takes out the waiting bubble of a question, or, when none is named, the
- *  first one that waits for no question of its own. */
-export function removeWaiting(question?: unknown): void {
-  const conversa = el('conversa');
-  if (!conversa) return;
-  const selector = question ? `[data-pergunta="${CSS.escape(String(question))}"]` : '[id="gif"]:not([data-pergunta])';
-  conversa.querySelector(selector)?.remove();
-}
+/** The id of the waiting bubble's row. */
+export const WAITING_ID = 'gif';
