@@ -55,8 +55,7 @@ describe('the conversation stays at its end, and both clients read each other', 
 
   /** "Reload app", then the start road of a logged-in device. */
   async function reloadApp(): Promise<void> {
-    await sim.page.click('#btn-reload');
-    await sim.page.clock.runFor(500);
+    await sim.reloadApp();
     shell = await sim.startWithoutRoute();
     await shell.evaluate(() => (window as unknown as Bag).ZeltaNewAoEntrar());
   }

@@ -43,6 +43,9 @@ export interface Simulator {
   openWithClock(): Promise<string[]>;
   /** The shell page's frame, once its bundles have run. */
   shell(): Promise<Frame>;
+  /** The simulator's "Reload app": answers the new shell's frame once it
+   *  has replaced the old one (until then the old one still answers). */
+  reloadApp(): Promise<Frame>;
   /** The shell's start on the page clock with the project start rule left
    *  out, so no start road opens a form: the test opens its own. Answers the
    *  shell's frame. */
@@ -96,6 +99,21 @@ export async function openSimulator(opts: SimulatorOptions = {}): Promise<Simula
       const frame = page.frames().find((f) => f.url().endsWith('/www/index.html'));
       if (!frame) throw new Error('shell frame not found');
       return frame;
+    },
+    async reloadApp() {
+      await (await sim.shell()).evaluate(() => {
+        (window as Window & { __beforeReload?: boolean }).__beforeReload = true;
+      });
+      await page.click('#btn-reload');
+      const deadline = Date.now() + 30000;
+      for (;;) {
+        const shell = await sim.shell();
+        const fresh = await shell.evaluate(() => !(window as Window & { __beforeReload?: boolean }).__beforeReload).catch(() => false);
+        if (fresh) return shell;
+        if (Date.now() > deadline) throw new Error('the app did not reload');
+        await page.clock.runFor(50).catch(() => undefined);
+        await page.waitForTimeout(20);
+      }
     },
     async startWithoutRoute() {
       const shell = await sim.shell();

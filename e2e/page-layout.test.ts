@@ -98,8 +98,7 @@ describe('the chat, the template form, the new client and the chatbot list fit a
 
   /** The simulator's "Reload app": the app starts again on the stored default context. */
   async function reload(): Promise<void> {
-    await sim.page.click('#btn-reload');
-    await sim.shell();
+    await sim.reloadApp();
     await sim.page.clock.runFor(2000);
     await wait('the chat again', async () => (await views()).at(-1) === GUIDS.Zelta && (await chat().$$('#conversa .msg-wat')).length > 0);
     await sim.page.clock.runFor(2500);
