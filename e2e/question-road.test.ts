@@ -30,6 +30,15 @@ describe('the road of a question in the simulator', () => {
     await chat.fill('#mensagem', text);
     await until(sim, 'the send image', () => chat.isVisible('#enviar'));
   };
+  const questions = () => chat.$$eval('#conversa .msg-me', (q) => q.length);
+  /** Taps the send image and waits for its question in the conversation.
+   *  The tap hides the keyboard as it sends: a user types the next question
+   *  after that, and what a test typed in between would go nowhere. */
+  const send = async () => {
+    const before = await questions();
+    await chat.click('#enviar');
+    await until(sim, 'the question drawn', async () => (await questions()) > before);
+  };
 
   beforeAll(async () => {
     sim = await openSimulator();
@@ -54,11 +63,11 @@ describe('the road of a question in the simulator', () => {
 
   it('two questions sent right after each other, and a double tap, are each answered once', async () => {
     await type('primeira');
-    await chat.click('#enviar');
-    // Right away, before the first is answered: each tap takes the text the
-    // input holds at that tap.
+    await send();
+    // Right after, before the first is answered: each tap takes the text
+    // the input holds at that tap.
     await type('segunda');
-    await chat.click('#enviar');
+    await send();
     await until(sim, 'both answers', async () => (await answers()).length === 3);
     await type('de novo');
     await chat.dblclick('#enviar');
@@ -73,7 +82,7 @@ describe('the road of a question in the simulator', () => {
     engine.stop();
     try {
       await type('alguém aí?');
-      await chat.click('#enviar');
+      await send();
       await until(sim, 'the question written', async () => (await waiting()) === 1);
       await run(30_500);
       expect((await answers()).at(-1)).toMatch(new RegExp(`^${FAILURE}`));
@@ -86,7 +95,7 @@ describe('the road of a question in the simulator', () => {
     const arrows = await chat.$$('#conversa svg.repetir');
     await arrows.at(-1)!.dispatchEvent('click');
     await until(sim, 'the question back in the input', async () => (await chat.inputValue('#mensagem')) === 'alguém aí?' && chat.isVisible('#enviar'));
-    await chat.click('#enviar');
+    await send();
     await until(sim, 'its answer', async () => (await answers()).filter((a) => a === 'Você disse: alguém aí?').length === 2);
     expect(await waiting()).toBe(0);
   });
@@ -95,7 +104,7 @@ describe('the road of a question in the simulator', () => {
     await sim.page.route('**/app/zelta/**', (r) => r.abort());
     try {
       await type('fora do ar');
-      await chat.click('#enviar');
+      await send();
       await until(sim, 'the failure bubble', async () => (await answers()).at(-1)?.startsWith(FAILURE) === true);
       expect(await waiting()).toBe(0);
     } finally {
@@ -104,7 +113,7 @@ describe('the road of a question in the simulator', () => {
     const arrows = await chat.$$('#conversa svg.repetir');
     await arrows.at(-1)!.dispatchEvent('click');
     await until(sim, 'the question back in the input', async () => (await chat.inputValue('#mensagem')) === 'fora do ar' && chat.isVisible('#enviar'));
-    await chat.click('#enviar');
+    await send();
     await until(sim, 'its answer', async () => (await answers()).at(-1) === 'Você disse: fora do ar');
     expect(await waiting()).toBe(0);
     expect(errors).toEqual([]);

@@ -290,15 +290,31 @@ describe('after a logout', () => {
     expect(waiting()).toBe(0);
   });
 
-  it('the answer to a question sent before it is not stored, and no failure bubble follows', () => {
+  /** A question asked, its position found and the question sent; then the logout. */
+  function sentThenLoggedOut(text: string): void {
     win.kfnCreateSharedPreferences('usuCod', '41');
-    send('enviada');
+    send(text);
     answerPosition();
     vi.advanceTimersByTime(200);
     win.kfnClearPreferences('usuCod');
+  }
+
+  it('the answer to a question sent before it is not stored, and no failure bubble follows', () => {
+    sentThenLoggedOut('enviada');
     win.kfnSQLExecuteUpdate('DELETE FROM KVO_MENSAGEM');
     answer('enviada');
     vi.advanceTimersByTime(30_000);
     expect(rows()).toEqual([]);
+  });
+
+  it('an answer that is no one\'s leaves the question being typed now in the input', () => {
+    sentThenLoggedOut('enviada');
+    const input = win.document.getElementById('mensagem') as HTMLInputElement;
+    input.value = 'a próxima';
+    answer('enviada');
+    // One of a page that is gone, whose watch was never stopped.
+    win.ZeltaServidorRespostaTratando('A', { resposta: 'de outra página' }, 'r1', 'N', 7, 'b8a1c2d3-0000-4000-8000-000000000000');
+    expect(input.value).toBe('a próxima');
+    expect(drawnAnswers()).toEqual([]);
   });
 });
