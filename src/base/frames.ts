@@ -15,21 +15,12 @@ export function shellWindow(): ShellWindow {
 /** The GUID of the form whose page booted last (the shell's
  *  `currentFormGuid`), the form an answer without an address goes to. */
 export function currentFormGuid(): string | undefined {
-  return currentFormGuidOf(shellWindow());
+  return shellWindow().currentFormGuid;
 }
 
 /** The window of that form, while its view is open. */
 export function currentFormWindow(): FormWindow | undefined {
-  return currentFormWindowOf(shellWindow());
-}
-
-/** The same two answers from a given shell (an edition that finds its shell
- *  another way asks with its own). */
-export function currentFormGuidOf(shell: ShellWindow): string | undefined {
-  return shell.currentFormGuid;
-}
-
-export function currentFormWindowOf(shell: ShellWindow): FormWindow | undefined {
-  const guid = currentFormGuidOf(shell);
+  const shell = shellWindow();
+  const guid = shell.currentFormGuid;
   return guid ? (shell.getWindow(guid) as FormWindow | undefined) : undefined;
 }
