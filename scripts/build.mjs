@@ -96,11 +96,16 @@ function publishedModules(folders) {
     .sort();
 }
 
+/** The key of a module in the window's module table. */
+function moduleKey(file) {
+  return relative(src, file).split(sep).join('/');
+}
+
 /** The bundle of a file: the one whose folder holds it most closely (the
  *  masks' folder lies inside the runtime's); the components' scripts are a
  *  bundle of their own. */
 export function bundleOf(file) {
-  const rel = relative(src, file).split(sep).join('/');
+  const rel = moduleKey(file);
   if (rel === 'components' || rel.startsWith('components/')) return 'components';
   let best = null;
   let depth = -1;
@@ -108,11 +113,6 @@ export function bundleOf(file) {
     for (const f of folders) if ((rel === f || rel.startsWith(f + '/')) && f.length > depth) [best, depth] = [name, f.length];
   }
   return best;
-}
-
-/** The key of a module in the window's module table. */
-function moduleKey(file) {
-  return relative(src, file).split(sep).join('/');
 }
 
 /** Imports of another bundle's module become that module as its owner
