@@ -15,7 +15,7 @@ import { trim } from '../../runtime/texts';
 import { isNullOrEmpty, kfnToString, toLong } from '../../runtime/values';
 import { VordaMap } from '../../runtime/vordamap';
 import { isVordaMap } from '../../base/kinds';
-import { FORM, fieldValue, formValue, isMarkedInvalid, isOffline, isPushFailure, popup } from './_account';
+import { FORM, fieldValue, formValue, gaveNoPushId, isMarkedInvalid, isOffline, isPushFailure, popup } from './_account';
 import { PUSH_SENDER_ID } from './_settings';
 import { firstPushId, storePushId } from './_usuario';
 import { ZeltaNewDefinirOuLimparSharedPreferences, ZeltaNewMostraEscondeLoading } from './Comuns';
@@ -53,7 +53,7 @@ export function ZeltaNewAoEntrarLogin(): void {
 
 /** "Zelta New - registra push": the host's answer to the form's registration. */
 export function ZeltaNewRegistraPush(result?: unknown): void {
-  if (isNullOrEmpty(result) || isPushFailure(result)) {
+  if (gaveNoPushId(result)) {
     kfnSetRuleExecutionTime('Zelta New - Cadastra Dispositivo', ['ZeltaNewRegistraPush', PUSH_SENDER_ID], DELAY.PUSH_RETRY_LOGIN_FORM);
     return;
   }

@@ -17,7 +17,7 @@ import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLExecuteUpdate, kfnSQL
 import { kfnRemoveLineBreak } from '../../runtime/texts';
 import { isNullOrEmpty, kfnToString, toLong } from '../../runtime/values';
 import { VordaMap } from '../../runtime/vordamap';
-import { formValue, isOffline, isPushFailure } from './_account';
+import { formValue, gaveNoPushId, isOffline } from './_account';
 import { PUSH_SENDER_ID } from './_settings';
 import { storePushId } from './_usuario';
 import { shownIcon } from '../chat/_icone';
@@ -44,9 +44,8 @@ function defaultContext(): { id: unknown; icon: unknown } | undefined {
 }
 
 function sendPushId(result: unknown): void {
-  // A registration that gave no id failed as surely as one that gave a
-  // failure text: no row, no identity, another try.
-  if (isNullOrEmpty(result) || isPushFailure(result)) {
+  // No row, no identity, another try.
+  if (gaveNoPushId(result)) {
     kfnSetRuleExecutionTime('Cadastra Dispositivo', ['ZeltaEnviarIdPush', PUSH_SENDER_ID], DELAY.PUSH_RETRY);
     return;
   }

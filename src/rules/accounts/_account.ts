@@ -5,6 +5,7 @@
 import { kfnConnectionType } from '../../runtime/http';
 import { kfnHtmlChildNodes, kfnHtmlGetElementById, kfnIntegracaoGetElementById } from '../../runtime/elements';
 import { kfnShowAlert } from '../../runtime/errors';
+import { isNullOrEmpty } from '../../runtime/values';
 import { textForm } from '../../base/textform';
 import type { AccountComponentWindow } from '../../base/contracts';
 
@@ -27,6 +28,12 @@ export function isOffline(): boolean {
 export function isPushFailure(result: unknown): boolean {
   const text = textForm(result ?? '').toLowerCase();
   return text.includes('unregistering') || text.includes('service unavailable') || text.includes('-403');
+}
+
+/** A registration that gave no push id: no result at all, or a failure
+ *  text. Either is a failed registration, to be tried again. */
+export function gaveNoPushId(result: unknown): boolean {
+  return isNullOrEmpty(result) || isPushFailure(result);
 }
 
 /** A field of an account component, or no value when its frame has not loaded. */

@@ -132,12 +132,15 @@ function handle(answer: string, initial: unknown, contextId: unknown, http: bool
 
 /** The realtime road: (action, record, key, initial flag[, context, question id]). */
 export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown, _key?: unknown, initial?: unknown, context?: unknown, id?: unknown): void {
+  if (action !== 'A') {
+    resetInput();
+    return;
+  }
   const q = chatQuestions().get(id);
   // An answer that is no one's (of a page that is gone) leaves the page as
   // it is: the user may be typing the next question.
-  if (action === 'A' && chatQuestions().isForNoOne(id, q)) return;
-  resetInput(action === 'A' ? q : undefined);
-  if (action !== 'A') return;
+  if (chatQuestions().isForNoOne(id, q)) return;
+  resetInput(q);
   const contextId = q ? q.context : context === undefined || context === null || context === '' ? currentContext() : context;
   const done = handle(answerOf(record), initial, contextId, false, q);
   if (!done) return;
