@@ -191,8 +191,6 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2027, 0, 10, 9, 5, 3));
   device = await chatPage();
   device.services.setOnline(true);
-  win.positionFailures = {};
-  delete win.__zeltaPerguntas;
   for (const [id, ws] of Object.entries(CONTEXTS)) {
     addContext(Number(id), ws, 'N');
     addMessage(Number(id), '<p></p><div class="msg-wat"><span>guardada</span></div>');
