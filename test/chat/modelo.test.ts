@@ -218,11 +218,7 @@ function play(seed: number): void {
   try {
     for (let i = 0; i < STEPS; i++) step();
     drain();
-  } catch (e) {
-    throw run.explained(seed, e);
-  }
-  run.errors.push(...device.shown.slice(notices).filter((s) => s.kind === 'host').map((s) => s.text));
-  try {
+    run.errors.push(...device.shown.slice(notices).filter((s) => s.kind === 'host').map((s) => s.text));
     check();
   } catch (e) {
     throw run.explained(seed, e);
