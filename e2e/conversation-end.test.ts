@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openSimulator, type Simulator } from './harness';
 import { screenshot } from './layout';
+import { FORM_GUID } from './roads';
 
 // A logged-in user with a long stored conversation, in the simulator at
 // 360 × 740: the chat opens at its end; picture, chart and map answers keep
@@ -13,7 +14,6 @@ import { screenshot } from './layout';
 // Screenshots of the road go to e2e/output/.
 
 type Bag = Record<string, any>;
-const ZELTA_NEW = '{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}';
 const STORED = 80;
 
 describe('the conversation stays at its end, and both clients read each other', () => {
@@ -162,7 +162,7 @@ describe('the conversation stays at its end, and both clients read each other', 
   });
 
   it('the new client reads the chat\'s rows, and the chat reads the new client\'s back', async () => {
-    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid, 'NovaZeltaAoEntrar'), ZELTA_NEW);
+    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid, 'NovaZeltaAoEntrar'), FORM_GUID.ZeltaNew);
     const client = async () => {
       const f = sim.page.frames().filter((fr) => fr.url().includes('novazelta.html')).at(-1);
       if (!f) throw new Error('the client page is not there');
