@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
-import { openSimulator, ROOT, type Simulator } from './harness';
+import { openSimulator, type Simulator } from './harness';
+import { screenshot } from './layout';
+import { FORM_GUID } from './roads';
 
 // A logged-in user with a long stored conversation, in the simulator at
 // 360 × 740: the chat opens at its end; picture, chart and map answers keep
@@ -14,8 +14,6 @@ import { openSimulator, ROOT, type Simulator } from './harness';
 // Screenshots of the road go to e2e/output/.
 
 type Bag = Record<string, any>;
-const ZELTA_NEW = '{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}';
-const OUTPUT = join(ROOT, 'e2e', 'output');
 const STORED = 80;
 
 describe('the conversation stays at its end, and both clients read each other', () => {
@@ -44,7 +42,7 @@ describe('the conversation stays at its end, and both clients read each other', 
     const a = area.getBoundingClientRect(), b = last.getBoundingClientRect();
     return b.height > 0 && b.top >= a.top - 1 && b.bottom <= a.bottom + 1 && area.scrollHeight - area.clientHeight - area.scrollTop <= 2;
   })()`;
-  const shot = (name: string) => sim.page.locator('#phone').screenshot({ path: join(OUTPUT, `conversation-end-${name}.png`) });
+  const shot = (name: string) => screenshot(sim.page, `conversation-end-${name}`);
   const stamp = (h: number, m: number) => `01/01/2027 ${h}:${String(m).padStart(2, '0')}:00`;
 
   /** The chat as the start road opens it for a logged-in device. */
@@ -69,7 +67,6 @@ describe('the conversation stays at its end, and both clients read each other', 
   }
 
   beforeAll(async () => {
-    mkdirSync(OUTPUT, { recursive: true });
     sim = await openSimulator({ device: 'e2e-end' });
     await sim.page.setViewportSize({ width: 900, height: 900 });
     await sim.openWithClock();
@@ -165,7 +162,7 @@ describe('the conversation stays at its end, and both clients read each other', 
   });
 
   it('the new client reads the chat\'s rows, and the chat reads the new client\'s back', async () => {
-    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid, 'NovaZeltaAoEntrar'), ZELTA_NEW);
+    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid, 'NovaZeltaAoEntrar'), FORM_GUID.ZeltaNew);
     const client = async () => {
       const f = sim.page.frames().filter((fr) => fr.url().includes('novazelta.html')).at(-1);
       if (!f) throw new Error('the client page is not there');

@@ -162,7 +162,7 @@ export function framesOf(page: Page, pageName: string): Frame[] {
   return [top, ...top.childFrames()];
 }
 
-export const OUTPUT = join(__dirname, 'output');
+const OUTPUT = join(__dirname, 'output');
 
 /** Saves what the phone shows as e2e/output/<name>.png. */
 export async function screenshot(page: Page, name: string): Promise<void> {

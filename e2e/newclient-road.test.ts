@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openSimulator, type Simulator } from './harness';
+import { FORM_GUID } from './roads';
 
 // The new chat client on a fresh device, opened by the simulator's form
 // control: it registers for push messages, gets the user's two contexts
@@ -10,7 +11,6 @@ import { openSimulator, type Simulator } from './harness';
 // from the device without a second greeting.
 
 type Bag = Record<string, any>;
-const ZELTA_NEW = '{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}';
 
 describe('new chat client in the simulator', () => {
   let sim: Simulator;
@@ -51,7 +51,7 @@ describe('new chat client in the simulator', () => {
   afterAll(async () => sim?.close());
 
   it('registers, lists two contexts, slides into one with its greeting and answers a typed question', async () => {
-    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid, 'NovaZeltaAoEntrar'), ZELTA_NEW);
+    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid, 'NovaZeltaAoEntrar'), FORM_GUID.ZeltaNew);
     let f = await until(`document.querySelectorAll('#friends .friend').length === 2`);
     expect(await f.$$eval('#friends .friend strong', (s) => s.map((e) => e.textContent))).toEqual(['Zelta Demonstração', 'Zelta App']);
     expect(await f.getAttribute('#progresso', 'style')).toBe('display: none;');

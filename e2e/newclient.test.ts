@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openSimulator, type Simulator } from './harness';
-import { component, until } from './roads';
+import { component, FORM_GUID, until } from './roads';
 
 // The alternative clients as a user meets them: the new chat client's
 // questions, history, repeat icon, clearing and picture against the demo back
 // office; the newer layout's chatbot slide refreshed, its cards and the chat
 // slide they open.
-
-const NOVO_LAYOUT = '{C82DE1CD-0EAE-4AA9-9B65-7FC93BF58E4F}';
-const ZELTA_NEW = '{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}';
 
 type Bag = Record<string, any>;
 
@@ -29,7 +26,7 @@ describe('alternative clients in the simulator', () => {
   const run = (ms: number) => sim.page.clock.runFor(ms);
 
   it('the new client: two questions, one again from the history, the repeat icon, clearing, then a picture', async () => {
-    await shell.evaluate((guid) => (window as unknown as Bag).kfnFormOpenForm(guid), ZELTA_NEW);
+    await shell.evaluate((guid) => (window as unknown as Bag).kfnFormOpenForm(guid), FORM_GUID.ZeltaNew);
     const form = await component(sim, '/ZeltaNew.html', '#Integracao');
     await form.evaluate(() => (window as unknown as Bag).NovaZeltaAoEntrar());
     const client = await component(sim, 'novazelta.html', '#chatbox');
@@ -71,7 +68,7 @@ describe('alternative clients in the simulator', () => {
   });
 
   it('the chatbot slide: a refresh draws the back office\'s chatbots in order, a tap shows the chat slide', async () => {
-    await shell.evaluate((guid) => (window as unknown as Bag).kfnFormOpenForm(guid), NOVO_LAYOUT);
+    await shell.evaluate((guid) => (window as unknown as Bag).kfnFormOpenForm(guid), FORM_GUID.ZeltaNovoLayout);
     const layout = await sim.frame('integracaoPrincipal817615/index.html');
     await layout.waitForFunction(() => typeof (window as unknown as Bag).switchSlide === 'function');
     await layout.evaluate(() => (window as unknown as Bag).switchSlide(1));

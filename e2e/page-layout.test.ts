@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openSimulator, type Simulator } from './harness';
-import { ask as askChat, chatFrame, logIn, startAsNewUser, until, viewGuids } from './roads';
+import { ask as askChat, chatFrame, FORM_GUID, logIn, startAsNewUser, until, viewGuids } from './roads';
 import { framesOf, layoutFaults, screenshot, type LayoutOptions } from './layout';
 
 // The pages that no start-up road opens, as the simulator's form control
@@ -66,13 +66,6 @@ describe('pages opened by the form control fit their texts', () => {
 
 const CHAT_CONTROLS = ['#btnvoltar', '#myTable tr', '.opt-list-item', '#MenuNew a', '#imgZoomClose', '#imgZoomOverlay'];
 const CHAT = { controls: CHAT_CONTROLS, stacked: [['#optionIcon', '#VordaImage2']] as Array<[string, string]>, popups: ['#optConversation'] };
-const GUIDS = {
-  Login: '{49118393-F571-4435-9E74-7FC93BF58E4F}',
-  Zelta: '{B1ED6E6C-D979-400B-93A4-7FC93BF58E4F}',
-  ZeltaTemplate: '{EB1F5FFC-3516-44AA-AD0A-7FC93BF58E4F}',
-  ZeltaNew: '{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}',
-  ZeltaNovoLayout: '{C82DE1CD-0EAE-4AA9-9B65-7FC93BF58E4F}',
-};
 
 describe('the chat, the template form, the new client and the chatbot list fit a phone screen', () => {
   let sim: Simulator;
@@ -100,7 +93,7 @@ describe('the chat, the template form, the new client and the chatbot list fit a
   async function reload(): Promise<void> {
     await sim.reloadApp();
     await sim.page.clock.runFor(2000);
-    await wait('the chat again', async () => (await views()).at(-1) === GUIDS.Zelta && (await chat().$$('#conversa .msg-wat')).length > 0);
+    await wait('the chat again', async () => (await views()).at(-1) === FORM_GUID.Zelta && (await chat().$$('#conversa .msg-wat')).length > 0);
     await sim.page.clock.runFor(2500);
   }
 
@@ -186,7 +179,7 @@ describe('the chat, the template form, the new client and the chatbot list fit a
 
 
   it('the template form: its conversation with the floating menu, and its context menu', async () => {
-    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid), GUIDS.ZeltaTemplate);
+    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid), FORM_GUID.ZeltaTemplate);
     const template = () => top('/ZeltaTemplate.html');
     await wait('the template greeting', async () => (await template().$$('#conversa .msg-wat')).length === 1);
     await sim.page.clock.runFor(2500);
@@ -204,7 +197,7 @@ describe('the chat, the template form, the new client and the chatbot list fit a
   });
 
   it('the new client: its context list and a conversation', async () => {
-    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid, 'NovaZeltaAoEntrar'), GUIDS.ZeltaNew);
+    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid, 'NovaZeltaAoEntrar'), FORM_GUID.ZeltaNew);
     const client = () => top('novazelta.html');
     const NEW = { controls: ['.friend'] };
     await wait('the client', async () => (await client()?.isVisible('#chatview').catch(() => false)) || (await client()?.$$('#friends .friend').catch(() => [])).length > 0);
@@ -224,7 +217,7 @@ describe('the chat, the template form, the new client and the chatbot list fit a
 
   it.each([0, 1, 2, 3])('the chatbot list, slide %i', async (slide) => {
     if (slide === 0) {
-      await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid), GUIDS.ZeltaNovoLayout);
+      await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid), FORM_GUID.ZeltaNovoLayout);
       await wait('the chatbot list', async () => !!top('integracaoPrincipal817615') && (await top('integracaoPrincipal817615').evaluate(() => typeof (window as unknown as { switchSlide?: unknown }).switchSlide === 'function').catch(() => false)));
     }
     const list = top('integracaoPrincipal817615');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openSimulator, type Simulator } from './harness';
-import { until } from './roads';
+import { FORM_GUID, until } from './roads';
 
 // The road of a question where timing and a back office that is down get in
 // the way, as a user meets them in the simulator: two questions sent right
@@ -13,7 +13,6 @@ import { until } from './roads';
 // page reports no error.
 
 type Bag = Record<string, any>;
-const ZELTA_NEW = '{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}';
 const FAILURE = 'Desculpe, não foi possível responder sua pergunta. Tente novamente ou verifique sua conexão.';
 
 describe('the road of a question in the simulator', () => {
@@ -121,7 +120,7 @@ describe('the road of a question in the simulator', () => {
 
   it('the new client, opened as any form opens, asks the back office (not the mock-up\'s fixed reply); stopped, the error bubble; back, the repeat icon asks again', async () => {
     // No start rule given: the form starts as the client by itself.
-    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid), ZELTA_NEW);
+    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid), FORM_GUID.ZeltaNew);
     const client = async () => sim.page.frames().filter((f) => f.url().includes('novazelta.html')).at(-1)!;
     const chatView = async () => (await (await client()).getAttribute('#chatview', 'style')) === 'display:block;';
     // The device's default context opens by itself; otherwise the list shows.

@@ -30,9 +30,13 @@ export async function component(sim: Simulator, name: string, selector: string):
   return (await shownFrame(sim, name, selector))!;
 }
 
+/** The GUIDs of the forms the roads open. */
 export const FORM_GUID = {
   Login: '{49118393-F571-4435-9E74-7FC93BF58E4F}',
   Zelta: '{B1ED6E6C-D979-400B-93A4-7FC93BF58E4F}',
+  ZeltaNew: '{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}',
+  ZeltaTemplate: '{EB1F5FFC-3516-44AA-AD0A-7FC93BF58E4F}',
+  ZeltaNovoLayout: '{C82DE1CD-0EAE-4AA9-9B65-7FC93BF58E4F}',
 };
 
 /** The GUIDs of the shell's view stack, bottom first. */

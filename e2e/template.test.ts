@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openSimulator, type Simulator } from './harness';
+import { FORM_GUID } from './roads';
 
 // The template chat form on a fresh device: it makes up its user, fetches
 // its project's contexts from the demo back office and opens the first one,
@@ -10,7 +11,6 @@ import { openSimulator, type Simulator } from './harness';
 // the user's contexts and answers every message with its fixed reply.
 
 type Bag = Record<string, any>;
-const TEMPLATE = '{EB1F5FFC-3516-44AA-AD0A-7FC93BF58E4F}';
 
 describe('template chat form in the simulator', () => {
   let sim: Simulator;
@@ -57,7 +57,7 @@ describe('template chat form in the simulator', () => {
   afterAll(async () => sim?.close());
 
   it('opens the first context of its project and shows its greeting from the realtime database', async () => {
-    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid), TEMPLATE);
+    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid), FORM_GUID.ZeltaTemplate);
     const page = await until(templateFrame, `document.querySelectorAll('#conversa .msg-wat').length === 1 && document.getElementById('Cadastro02').style.display !== 'none'`);
     expect(await page.textContent('#conversa .msg-wat')).toContain('assistente de demonstração');
     expect(await page.textContent('#TVORDALABEL')).toBe('Zelta Demonstração');
@@ -91,7 +91,7 @@ describe('template chat form in the simulator', () => {
       method: 'POST',
       body: JSON.stringify({ rule: 'validaVersaoZelta', text: '{"verificacao":false,"obrigatorio":true,"msg":"<b>Atualize já</b>"}' }),
     });
-    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid), TEMPLATE);
+    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid), FORM_GUID.ZeltaTemplate);
     await sim.page.waitForFunction(() => document.querySelectorAll('iframe').length > 0);
     const page = await until(templateFrame, `(document.getElementById('ZeltaTemplate')?.firstElementChild?.textContent ?? '') === '<b>Atualize já</b>'`);
     expect(dialogs.at(-1)).toBe('Existe uma nova versão da Zelta disponível, atualize o aplicativo para continuar.');
@@ -101,7 +101,7 @@ describe('template chat form in the simulator', () => {
   });
 
   it('the demo screen lists two contexts, opens one with five bubbles and answers "Oi" after 5000 ms', async () => {
-    await sim.page.evaluate(() => window.__zeltaHost!.openForm!('{7E6D1142-FB7E-44B0-92C5-7FC93BF58E4F}', 'ZeltaDepoisDeCarregar'));
+    await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid, 'ZeltaDepoisDeCarregar'), FORM_GUID.ZeltaNew);
     const demo = await until(lastFrame('Integracao817610'), `document.querySelectorAll('#friends .friend').length === 7`);
     expect(await demo.$$eval('#friends .friend strong', (s) => s.slice(5).map((e) => e.textContent))).toEqual(['Zelta Demonstração', 'Zelta App']);
     await demo.click('#friends .friend:nth-child(6)');

@@ -46,8 +46,6 @@ beforeEach(async () => {
   device.services.setOnline(true);
   positions = [];
   rtdbDown = false;
-  win.positionFailures = {};
-  delete win.__zeltaPerguntas;
   win.getPosition = (guid: unknown, ok: unknown) => positions.push({ guid, ok });
   const rtdb = tree();
   const set = rtdb.set.bind(rtdb);

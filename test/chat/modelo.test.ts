@@ -191,8 +191,6 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2027, 0, 10, 9, 5, 3));
   device = await chatPage();
   device.services.setOnline(true);
-  win.positionFailures = {};
-  delete win.__zeltaPerguntas;
   for (const [id, ws] of Object.entries(CONTEXTS)) {
     addContext(Number(id), ws, 'N');
     addMessage(Number(id), '<p></p><div class="msg-wat"><span>guardada</span></div>');
@@ -220,11 +218,7 @@ function play(seed: number): void {
   try {
     for (let i = 0; i < STEPS; i++) step();
     drain();
-  } catch (e) {
-    throw run.explained(seed, e);
-  }
-  run.errors.push(...device.shown.slice(notices).filter((s) => s.kind === 'host').map((s) => s.text));
-  try {
+    run.errors.push(...device.shown.slice(notices).filter((s) => s.kind === 'host').map((s) => s.text));
     check();
   } catch (e) {
     throw run.explained(seed, e);

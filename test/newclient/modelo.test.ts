@@ -15,7 +15,7 @@
 // - nothing is thrown from a timer.
 // Seeds that once found a fault stay in FIXED.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWorld, type Sent, type World } from './world';
+import { createWorld, form, type Sent, type World } from './world';
 import { seeded } from '../../host/testing/seeded';
 import { Bubbles, RoadRun, expectOwnPosition } from '../road-model';
 
@@ -44,7 +44,6 @@ let run: Run;
 /** When each request left, by the clock. */
 const sentAt = new Map<Sent, number>();
 
-const form = (body: string | null) => Object.fromEntries((body ?? '').split('&').map((p) => [p.slice(0, p.indexOf('=')), p.slice(p.indexOf('=') + 1)]));
 const conversa = () => w.el('conversa');
 const questionRequests = () => w.requests.map((r, i) => [i, r] as const).filter(([, r]) => r.url.endsWith('respondemobile.rule?sys=JWP'));
 const contextOfRequest = (r: Sent) => Number(Object.entries(CONTEXTS).find(([, c]) => r.url.startsWith(c.url))![0]) as Ctx;
@@ -127,7 +126,7 @@ async function step(): Promise<void> {
         run.replies.set(i, 1);
       } else req.respond(r.pick([0, 404, 503]), 'erro');
       await w.run(100);
-      const a = run.asked.get(decodeURIComponent(form(req.body).pergunta ?? ''));
+      const a = run.asked.get(decodeURIComponent(form(req).pergunta ?? ''));
       if (a?.bubble && what === 'reply') expect(a.bubble.isConnected, `the waiting bubble of ${a.text} after its reply`).toBe(false);
       break;
     }
@@ -163,10 +162,10 @@ function check(): void {
   const stored = w.rows('SELECT KVO_MEN_MENSAGEM, KVO_CON_ID, KVO_MEN_USUARIO FROM KVO_MENSAGEM');
   run.expectEachSentOnce({
     what: 'requests',
-    sentOf: (a) => questionRequests().filter(([, r]) => form(r.body).pergunta === a.text),
+    sentOf: (a) => questionRequests().filter(([, r]) => form(r).pergunta === a.text),
     went(a, [, req]) {
-      expect([req.url, form(req.body).proj], `where ${a.text} went`).toEqual([`${CONTEXTS[a.context].url}respondemobile.rule?sys=JWP`, CONTEXTS[a.context].workspace]);
-      expectOwnPosition(a, form(req.body).latitude === '-23.5');
+      expect([req.url, form(req).proj], `where ${a.text} went`).toEqual([`${CONTEXTS[a.context].url}respondemobile.rule?sys=JWP`, CONTEXTS[a.context].workspace]);
+      expectOwnPosition(a, form(req).latitude === '-23.5');
     },
     contexts: [1, 2],
     failures: (c) => stored.filter(([text, ctx]) => ctx === c && /^(Desculpe|Você está sem)/.test(String(text))).length,

@@ -4,7 +4,7 @@
 // under a fake clock and a back office whose answers the test gives.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWorld, type World } from './world';
+import { createWorld, form, type World } from './world';
 
 type Bag = Record<string, any>;
 const g = globalThis as unknown as Bag;
@@ -14,7 +14,6 @@ const names = () => Array.from(w.el('friends').children).map((e) => e.querySelec
 const shown = () => Array.from(w.el('friends').children).filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.querySelector('strong')?.textContent);
 const bubbles = () => Array.from(w.el('conversa').children).map((e) => `${e.className}${e.id ? '#' + e.id : ''}: ${e.id === 'gif' ? '' : (e.querySelector('.bubble')?.childNodes[0]?.textContent ?? '')}`);
 const stored = () => w.rows('SELECT KVO_MEN_MENSAGEM, KVO_CON_ID, KVO_MEN_USUARIO, KVO_MEN_ID_AUX FROM KVO_MENSAGEM ORDER BY KVO_MEN_ID');
-const form = (body: string | null) => Object.fromEntries((body ?? '').split('&').map((p) => [p.slice(0, p.indexOf('=')), p.slice(p.indexOf('=') + 1)]));
 
 beforeEach(async () => {
   w = await createWorld();
@@ -276,12 +275,12 @@ describe('questions and answers', () => {
     ask('um');
     position(false);
     await w.run(100);
-    expect(form(w.requests[0]!.body)).toMatchObject({ latitude: 'null', longitude: 'null' });
+    expect(form(w.requests[0]!)).toMatchObject({ latitude: 'null', longitude: 'null' });
     ask('dois');
     await w.run(9999);
     expect(w.requests).toHaveLength(1);
     await w.run(101);
-    expect(form(w.requests[1]!.body).pergunta).toBe('dois');
+    expect(form(w.requests[1]!).pergunta).toBe('dois');
   });
 
   it('two quick sends both go, in order, and each reply removes its own waiting bubble', async () => {
@@ -290,7 +289,7 @@ describe('questions and answers', () => {
     position(true);
     position(true);
     await w.run(200);
-    expect(w.requests.map((r) => form(r.body).pergunta)).toEqual(['primeira', 'segunda']);
+    expect(w.requests.map((r) => form(r).pergunta)).toEqual(['primeira', 'segunda']);
     w.requests[1]!.respond(200, 'R2||||||||||||');
     await w.run(100);
     expect(bubbles().filter((b) => b.includes('#gif'))).toHaveLength(1);
@@ -303,14 +302,14 @@ describe('questions and answers', () => {
   it('a late position answer for a question the 10 s limit sent is dropped: the next question waits for its own', async () => {
     ask('um');
     await w.run(10_000 + 100);
-    expect(w.requests.map((r) => [form(r.body).pergunta, form(r.body).latitude])).toEqual([['um', 'null']]);
+    expect(w.requests.map((r) => [form(r).pergunta, form(r).latitude])).toEqual([['um', 'null']]);
     ask('dois');
     position(true);
     await w.run(300);
     expect(w.requests).toHaveLength(1);
     position(true);
     await w.run(200);
-    expect(w.requests.map((r) => [form(r.body).pergunta, form(r.body).latitude])).toEqual([['um', 'null'], ['dois', '-23.5']]);
+    expect(w.requests.map((r) => [form(r).pergunta, form(r).latitude])).toEqual([['um', 'null'], ['dois', '-23.5']]);
   });
 
   it('a picture waits in a bubble of its own: its answer leaves a typed question\'s waiting bubble alone', async () => {

@@ -21,6 +21,9 @@ const g = globalThis as unknown as Bag;
 /** A request the app made; the test answers it. */
 export type Sent = Request;
 
+/** A request's body by name, values still escaped as the client sent them. */
+export const form = (r: Sent): Record<string, string> => Object.fromEntries(r.pairs());
+
 export interface World {
   device: TestDevice;
   doc: Document;
