@@ -265,9 +265,10 @@ describe('answering engine', () => {
     } finally {
       engine.start();
     }
-    await new Promise((ok) => setTimeout(ok, 20));
-    const [later] = Object.values((db().get(`${ANSWERS}/q-5`) ?? {}) as Record<string, { resposta: string }>);
-    expect(later?.resposta).toBe('Você disse: <b>alguém?</b>');
+    await vi.waitFor(() => {
+      const [later] = Object.values((db().get(`${ANSWERS}/q-5`) ?? {}) as Record<string, { resposta: string }>);
+      expect(later?.resposta).toBe('Você disse: <b>alguém?</b>');
+    });
   });
 });
 
