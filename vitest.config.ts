@@ -11,5 +11,8 @@ export default defineConfig({
     setupFiles: ['test/setup/quiet-dom.ts'],
     env: { TZ: 'America/Sao_Paulo' },
     testTimeout: 20000,
+    // A passing run says only how many passed; a failing one shows its failures
+    // and what they printed.
+    reporters: ['minimal'],
   },
 });

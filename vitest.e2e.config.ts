@@ -11,5 +11,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     maxWorkers: 4,
+    // As in the unit runs: a passing run says how many passed, a failing one
+    // shows its failures.
+    reporters: ['minimal'],
   },
 });

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installApp } from './app-window';
 import { createTestDevice, type TestDevice } from '../host/testing/in-process';
 import { VordaMap } from '../src/runtime/vordamap';
+import { captureConsole } from './console';
 
 type Fn = (...a: unknown[]) => unknown;
 const w = globalThis as unknown as Record<string, unknown>;
@@ -81,8 +82,11 @@ describe('sign-in, analytics and other hosts', () => {
   ])('%s sends its arguments in the host\'s order', async (fn, args, method, sent) => {
     g[fn]!(...args);
     expect(last(method).args).toEqual(sent);
-    // The device's later answers land here, not in the next test.
+    // The device's later answers land here, not in the next test; no form is
+    // open to take them.
+    const warned = captureConsole();
     await settled();
+    for (const line of warned) expect(line).toMatch(/^\w+: the form \{F1\} is no longer open; its answer to \w+ is dropped$/);
   });
 
   it('an analytics event goes after the caller\'s values, and the caller\'s list keeps it', () => {

@@ -18,6 +18,7 @@ import { createRequest } from './requests';
 import { rememberPositionFailure } from '../runtime/_position';
 import { getSession, setSession } from './session';
 import { shellWindow } from '../base/frames';
+import { captureConsole } from '../../test/console';
 
 type Win = Record<string, unknown>;
 const win = window as unknown as Win;
@@ -181,7 +182,9 @@ describe('onSuccessGPS', () => {
     page.cb = vi.fn();
     onSuccessGPS('F', 'cb', '-303');
     rememberPositionFailure(shellWindow(), 'Closed', 'cb', 'failed');
+    const warned = captureConsole();
     expect(() => onSuccessGPS('Closed', 'cb', '-303')).not.toThrow();
+    expect(warned).toEqual(['onSuccessGPS: the form Closed is no longer open; its answer to failed is dropped']);
     expect(page.cb).not.toHaveBeenCalled();
   });
 

@@ -7,6 +7,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addContext, chatPage, conversa, rows, win } from './_chat-page';
 import type { TestDevice } from '../../host/testing/in-process';
+import { captureConsole } from '../console';
 
 let device: TestDevice;
 let positions: Array<{ guid: unknown; ok: unknown }>;
@@ -221,11 +222,14 @@ describe('a position answer that never comes, or comes late', () => {
 });
 
 describe('a service that cannot be reached', () => {
+  const NOT_WRITTEN = 'Zelta: the question was not written: Realtime database answered 503';
   it('a write that fails ends the waiting bubble in the failure bubble, with nothing thrown; the question keeps its repeat arrow', () => {
     rtdbDown = true;
     send('perdida?');
     answerPosition();
+    const warned = captureConsole();
     expect(() => vi.advanceTimersByTime(200)).not.toThrow();
+    expect(warned).toEqual([NOT_WRITTEN]);
     expect(waiting()).toBe(0);
     expect(drawnAnswers()).toEqual([failure]);
     expect(rows(7).map((r) => r.author)).toEqual(['U', 'S']);
@@ -258,7 +262,9 @@ describe('a service that cannot be reached', () => {
     rtdbDown = true;
     win.ZeltaConversaInicial(7);
     answerPosition();
+    const warned = captureConsole();
     vi.advanceTimersByTime(200);
+    expect(warned).toEqual([NOT_WRITTEN]);
     expect(waiting()).toBe(0);
     expect(drawnAnswers()).toEqual([failure]);
   });

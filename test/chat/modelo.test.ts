@@ -18,6 +18,7 @@ import { addContext, addMessage, chatPage, conversa, rows, win } from './_chat-p
 import { seeded } from '../../host/testing/seeded';
 import { Bubbles, RoadRun, expectOwnPosition } from '../road-model';
 import type { TestDevice } from '../../host/testing/in-process';
+import { captureConsole } from '../console';
 
 /** Seeds whose runs found a fault of the road once: a failed write thrown
  *  from the writer's timer (1000), a question neither sent nor failed
@@ -215,9 +216,12 @@ afterEach(() => {
 function play(seed: number): void {
   const notices = device.shown.length;
   run = new Run(seeded(seed), new Bubbles(conversa, 'Loading'));
+  const warned = captureConsole();
   try {
     for (let i = 0; i < STEPS; i++) step();
     drain();
+    // Writes the service refused are all the road has to say.
+    expect(warned.filter((w) => w !== 'Zelta: the question was not written: Realtime database answered 503')).toEqual([]);
     run.errors.push(...device.shown.slice(notices).filter((s) => s.kind === 'host').map((s) => s.text));
     check();
   } catch (e) {

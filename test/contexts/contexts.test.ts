@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZELTA } from '../../src/pages/forms/app/chat';
 import { createWorld, GUID, leaveWorld, type World } from '../accounts/world';
+import { captureConsole } from '../console';
 
 type Bag = Record<string, any>;
 const g = globalThis as unknown as Bag;
@@ -16,6 +17,7 @@ const store = (id: number, padrao = 'N', mode: string | null = null, workspace =
   g.kfnSQLExecuteUpdate('INSERT INTO kvo_contexto (kvo_con_id, kvo_con_descricao, kvo_con_padrao, kvo_con_workspace, kvo_app_mode, kvo_ta_resumo, kvo_con_url) VALUES (?, ?, ?, ?, ?, ?, ?)', [id, `C${id}`, padrao, workspace, mode, `resumo ${id}`, `http://bo/c${id}/`]);
 const rows = () => w.rows('SELECT kvo_con_id, kvo_con_padrao, kvo_app_mode FROM kvo_contexto ORDER BY kvo_con_id');
 const menuIds = () => Array.from(document.querySelectorAll('#myTable tr')).map((r) => r.id);
+const NOT_STORED = 'Zelta: a context of the project list was not stored: NOT NULL constraint failed: KVO_CONTEXTO.KVO_CON_DESCRICAO (error code 19: constraint failed)';
 
 beforeEach(async () => {
   w = await createWorld();
@@ -59,7 +61,9 @@ describe('the import', () => {
 
   it('an entry the table refuses (no name) is skipped, the import goes on, and its id may come later in the list', () => {
     store(3, 'S');
+    const warned = captureConsole();
     g.ZeltaCriarMenuAoClicar({ listacontextos: [entry(7), entry(8, { nome: null }), entry(3), entry(8)] });
+    expect(warned).toEqual([NOT_STORED]);
     expect(rows()).toEqual([[3, 'S', null], [7, 'N', null], [8, 'N', null]]);
     expect(menuIds()).toEqual(['3', '7', '8']);
   });
@@ -111,7 +115,9 @@ describe('the menu build', () => {
 
   it('a list with an entry the table refuses: the rest imported, the menu shown, the waiting popup hidden', () => {
     w.blocking['listaprojetos'] = JSON.stringify({ ativo: 2, listacontextos: [{ id: 6, url: 'x' }, entry(7)] });
+    const warned = captureConsole();
     g.ZeltaCriarMenuNovo('S');
+    expect(warned).toEqual([NOT_STORED]);
     expect(rows()).toEqual([[7, 'N', null]]);
     expect(document.getElementById('molduramenu')!.style.display).toBe('block');
     expect(called('ZeltaMostrarLoading').at(-1)).toEqual([0]);

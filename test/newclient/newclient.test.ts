@@ -5,6 +5,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorld, form, type World } from './world';
+import { captureConsole } from '../console';
 
 type Bag = Record<string, any>;
 const g = globalThis as unknown as Bag;
@@ -172,7 +173,9 @@ describe('project list and the context table', () => {
   });
 
   it('an entry the table refuses is skipped; the rest is stored', () => {
+    const warned = captureConsole();
     g.NovaZeltaCriarMenuNovoCallbackOk(reply({ listacontextos: [{ id: 1 }, entry(2, 'Dois'), entry(3, 'Tres')] }));
+    expect(warned).toEqual([expect.stringMatching(/^Zelta: a context of the project list was not stored: NOT NULL constraint failed/)]);
     expect(w.rows('SELECT KVO_CON_ID FROM KVO_CONTEXTO ORDER BY 1')).toEqual([[2], [3]]);
   });
 
@@ -401,8 +404,10 @@ describe('questions and answers', () => {
     ask('x');
     position(true);
     await w.run(200);
+    const warned = captureConsole();
     w.requests[0]!.respond(200, 'a<! contador += 1; return "B" !>c<! throw new Error("x") !>d||||||||||||');
     await w.run(100);
+    expect(warned).toEqual(['Zelta: a script fragment of an answer failed: x']);
     expect(stored().at(-1)![0]).toBe('aBcd');
     expect(g.contador).toBe(1);
     g.NovaZeltaDefinirContexto(1);

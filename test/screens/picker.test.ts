@@ -51,6 +51,7 @@ beforeEach(() => {
     closeView: (guid: string) => closed.push(guid),
     viewsByGuid: { [TABELA_MENSAGEM.guid]: { frame: { contentWindow: { kfnFormChangeComponentValue: (id: unknown, v: unknown) => written.push([id, v]) } } } },
     alert: (text: string) => alerts.push(text),
+    getFunctionsUtils: () => ({ closeKeyBoard: () => undefined }),
   });
   // The pages call the form engine's picker rules by name.
   Object.assign(g, {

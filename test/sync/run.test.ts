@@ -3,8 +3,9 @@
 // what goes up, what comes down, what the device keeps, and what a failure
 // leaves behind.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { syncFixture, type SyncFixture } from './_fixture';
+import { captureConsole } from '../console';
 
 let fx: SyncFixture;
 const run = (user: unknown = 'ana', pass: unknown = 's3cr3t') => fx.win.SyncStartingTheSynchronizer(user, pass);
@@ -150,7 +151,9 @@ describe('a whole run', () => {
   it('uploads the server does not confirm take the failure road: marks and date stay', () => {
     fx.sql("INSERT INTO KVO_WATSON (KVO_WAT_ID, KVO_WAT_CONVERSA) VALUES (1, 'a')");
     fx.sync.script('R9', '0');
+    const warned = captureConsole();
     run();
+    expect(warned).toEqual(['Zelta: synchronisation failed: O servidor não confirmou os dados enviados.']);
     expect(fx.alerts).toEqual(['Falha na sincronização, tente novamente.']);
     expect(marks('KVO_WATSON')).toEqual([{ op: 'I', clear: 0 }]);
     expect(config('SYNC_DATE')).toBeUndefined();
@@ -173,9 +176,14 @@ describe('a whole run', () => {
 });
 
 describe('failures mid-run roll everything back', () => {
+  let warned: string[];
   beforeEach(() => {
     fx.sql("INSERT INTO KVO_WATSON (KVO_WAT_ID, KVO_WAT_CONVERSA) VALUES (1, 'antes')");
     fx.sql("INSERT INTO __RUNNER__CONFIG (CON_KEY, CON_VALUE) VALUES ('SYNC_DATE', '1')");
+    warned = captureConsole();
+  });
+  afterEach(() => {
+    expect(warned).toEqual([expect.stringMatching(/^Zelta: synchronisation failed: ./)]);
   });
 
   it.each([
@@ -215,7 +223,9 @@ describe('files', () => {
   it('a failing file list after the commit keeps the download and says so', () => {
     fx.sync.setTableScript('KVO_WATSON', "INSERT INTO KVO_WATSON (KVO_WAT_ID, KVO_WAT_CONVERSA) VALUES (3, 'novo')##");
     fx.sync.script('R10', { drop: true });
+    const warned = captureConsole();
     run();
+    expect(warned).toEqual([expect.stringMatching(/^Zelta: the sync server's files were not fetched: ./)]);
     expect(fx.alerts).toEqual(['Sincronização concluída, mas os arquivos do servidor não foram baixados.']);
     expect(watson()).toEqual([{ id: 3, text: 'novo' }]);
   });
