@@ -75,9 +75,12 @@ export class AccountStore {
   private readonly logins = new PasswordThrottle();
 
   constructor(dataDir: string) {
-    this.file = new JsonFile(join(dataDir, 'backoffice', 'accounts.json'), () => ({ nextCod: 1, accounts: [], devices: {}, outbox: [] }));
-    // Push ids are the device's to choose: "__proto__" is one like any other.
-    Object.setPrototypeOf(this.doc().devices, null);
+    this.file = new JsonFile<AccountsDoc>(
+      join(dataDir, 'backoffice', 'accounts.json'),
+      () => ({ nextCod: 1, accounts: [], devices: {}, outbox: [] }),
+      // Push ids are the device's to choose: "__proto__" is one like any other.
+      (doc) => (Object.setPrototypeOf(doc.devices, null), doc),
+    );
   }
 
   private doc(): AccountsDoc {
