@@ -70,6 +70,17 @@ export class PasswordThrottle {
     this.clients.failed(client);
   }
 
+  /** Milliseconds until this client may try anything of an account again; 0 when now. */
+  clientPauseMs(client: string): number {
+    return this.clients.pauseMs(client);
+  }
+
+  /** A try that tells about accounts without a password: a registration
+   *  that found its address taken. It counts for the client alone. */
+  clientFailed(client: string): void {
+    this.clients.failed(client);
+  }
+
   /** The owner is in: the account's count starts again. The client's does
    *  not, or logging in to an account of one's own would reset it. */
   succeeded(account: string): void {

@@ -73,21 +73,18 @@ describe('account system', () => {
     expect(await register('bia@zelta.test', 'segredo1', extra)).toEqual({ status: 0, msg });
   });
 
-  it('answers a registration of a taken address as a new one, keeps the account and mails its owner', async () => {
-    const first = await register('caio@zelta.test');
-    expect(first).toMatchObject({ status: 1 });
-    expect(await register('CAIO@zelta.test', 'outra-senha')).toEqual(first);
-    expect(await register('nunca-visto@zelta.test')).toEqual(first);
+  it('refuses a second account for an address, however its letters are written, and keeps the first one\'s password', async () => {
+    expect(await register('caio@zelta.test')).toEqual({ status: 1, msg: 'Cadastro realizado com sucesso! Entre com seu e-mail e senha.' });
+    expect(await register(' CAIO@zelta.test', 'outra-senha')).toEqual({ status: 0, msg: 'Já existe uma conta com este e-mail.' });
     expect((await json('logarUsuarioZelta', 'sys=FBN', 'email=caio@zelta.test&pw=outra-senha&idPush=p')).status).toBe(0);
     expect((await json('logarUsuarioZelta', 'sys=FBN', 'email=caio@zelta.test&pw=segredo1&idPush=p')).status).toBe(1);
-    expect(server.backoffice.accounts.outbox()).toContainEqual(expect.objectContaining({ to: 'caio@zelta.test', about: 'cadastro' }));
   });
 
   it('takes an address and a password as one whether their letters come composed or decomposed', async () => {
     const composed = 'jo\u00e3o@zelta.test';
     const decomposed = 'joa\u0303o@zelta.test';
     expect(await register(composed, 'a\u00e7a\u00ed123')).toMatchObject({ status: 1 });
-    await register(decomposed);
+    expect(await register(decomposed)).toMatchObject({ status: 0 });
     expect(server.backoffice.accounts.find(decomposed)).toBe(server.backoffice.accounts.find(composed));
     const login = await json('logarUsuarioZelta', 'sys=FBN', `email=${utf8(decomposed)}&pw=${utf8('ac\u0327ai\u0301123')}&idPush=p`);
     expect(login.status).toBe(1);
@@ -328,6 +325,16 @@ describe('repeated wrong passwords', () => {
     // Once in, the count starts again.
     expect((await login('gil@zelta.test', 'errada')).msg).toBe('E-mail ou senha inválidos.');
     expect((await login('gil@zelta.test', 'segredo1')).status).toBe(1);
+  });
+
+  it('pause a client whose registrations keep finding taken addresses, as its logins', async () => {
+    await register('ines@zelta.test');
+    for (let i = 0; i < 20; i++) expect((await register('ines@zelta.test')).msg).toBe('Já existe uma conta com este e-mail.');
+    expect(await register('ines@zelta.test')).toEqual(paused);
+    expect(await register('nova@zelta.test')).toEqual(paused);
+    expect(await login('ines@zelta.test', 'segredo1')).toEqual(paused);
+    vi.advanceTimersByTime(1000);
+    expect((await register('nova@zelta.test')).status).toBe(1);
   });
 
   it('pause a client that tries many addresses, whatever the address, known or not', async () => {
