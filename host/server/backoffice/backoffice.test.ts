@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../../testing/local-server';
 import { decodeValue, parsePairs } from './request';
 import { answerFor } from './contexts';
-import { ANSWERS, QUESTIONS, TIMING } from './engine';
-import type { Json } from '../../shared/rtdb-tree';
+import { ANSWERS, AnsweringEngine, QUESTIONS, TIMING } from './engine';
+import { RtdbDatabase, type RtdbWrite } from '../../shared/rtdb-core';
+import { setAt, splitPath, type Json } from '../../shared/rtdb-tree';
 
 let server: TestServer;
 
@@ -266,6 +267,36 @@ describe('answering engine', () => {
       const [later] = Object.values((db().get(`${ANSWERS}/q-5`) ?? {}) as Record<string, { resposta: string }>);
       expect(later?.resposta).toBe('Você disse: <b>alguém?</b>');
     });
+  });
+});
+
+// The server killed at any moment of an answer: the tree it starts again
+// with holds the writes saved before the kill, and no more.
+describe('answering engine across a kill', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('answers each question once, whichever of its writes the kill came after', () => {
+    vi.useFakeTimers();
+    const writes: RtdbWrite[] = [];
+    const first = new RtdbDatabase(null, (write) => void writes.push(write));
+    first.set(`${QUESTIONS}/k-1`, { tipo: 'texto', respondida: false, resposta: '', usu: 'u', pergunta: 'oi', ini: 'N', proj: 'zelta-demo' });
+    const asked = writes.length;
+    const engine = new AnsweringEngine(first, { base: () => 'http://h/zelta/' });
+    engine.start();
+    vi.runAllTimers();
+    engine.stop();
+    expect(writes.length).toBeGreaterThan(asked);
+    for (let kept = asked; kept <= writes.length; kept++) {
+      let tree: Json = null;
+      for (const write of writes.slice(0, kept)) for (const [path, value] of write) tree = setAt(tree, splitPath(path), value);
+      const again = new RtdbDatabase(tree);
+      const restarted = new AnsweringEngine(again, { base: () => 'http://h/zelta/' });
+      restarted.start();
+      vi.runAllTimers();
+      restarted.stop();
+      expect(Object.keys((again.get(`${ANSWERS}/k-1`) ?? {}) as object), `killed after ${kept - asked} of the answer's writes`).toHaveLength(1);
+      expect(again.get(`${QUESTIONS}/k-1/respondida`)).toBe(true);
+    }
   });
 });
 
