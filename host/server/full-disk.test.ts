@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startTestServer, type TestServer } from '../testing/local-server';
+import { sqliteFile } from '../testing/sqlite-file';
 
 // The local server on a disk that fills up: every write of a file (the
 // data folder's files, the realtime tree's log) gets half its bytes in and
@@ -73,12 +74,7 @@ const register = (email: string) =>
   call(`/zelta/cadastrarUsuarioZelta.rule?sys=FBN&Nome=Ana&Email=${email}&Senha=segredo1&Telefone=%2B5511987654321&ConfirmaSenha=segredo1&NomeAudio=Ana&id=${email}`);
 const login = (email: string) => call('/zelta/logarUsuarioZelta.rule?sys=FBN', { body: `email=${email}&pw=segredo1&idPush=p` });
 const mongo = (Acao: string, Json = '{"Nome":"Ana"}') => call('/zelta/MongoDB.rule?sys=JWP', { body: `Acao=${Acao}&Pasta=Clientes&Ficha=Cadastro&Json=${encodeURIComponent(Json)}` });
-const database = () => {
-  const page = Buffer.alloc(4096);
-  page.write('SQLite format 3\0', 0, 'latin1');
-  page.writeUInt16BE(4096, 16);
-  return page;
-};
+const database = await sqliteFile();
 
 const picture = () => {
   const form = new FormData();
@@ -118,7 +114,7 @@ describe('a full disk', () => {
   });
 
   it.each([
-    ['a device database', '/__device/d/db/KVO', { method: 'PUT', body: gzipSync(database()) }],
+    ['a device database', '/__device/d/db/KVO', { method: 'PUT', body: gzipSync(database) }],
     ['device preferences', '/__device/d/prefs', { method: 'PUT', body: '{"a":"b"}' }],
     ['a device file', '/__files/d/fotos/a.jpg', { method: 'PUT', body: Buffer.alloc(800_000) }],
     ['a realtime write', '/a/b.json', { method: 'PUT', body: JSON.stringify({ pad: 'x'.repeat(10_000) }) }],

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { startTestServer, type TestServer } from '../testing/local-server';
 import { MAX_DATABASE } from './device-routes';
+import { sqliteFile } from '../testing/sqlite-file';
 
 // The local server under input that no page of the simulator sends: broken
 // addresses, escapes and bodies, oversized and deeply nested values, wrong
@@ -59,13 +60,11 @@ const brokenMultipart = '--zz\r\nContent-Disposition: form-data; name="arquivo";
 const crossSite = { 'sec-fetch-site': 'cross-site' };
 const proxyHeader = { 'x-zelta-proxy': '1', 'content-type': 'application/json' };
 const register = (email: string) => `/zelta/cadastrarUsuarioZelta.rule?sys=FBN&Nome=Ana&Email=${email}&Senha=segredo1&orgao=6&Telefone=%2B5511987654321&ConfirmaSenha=segredo1&NomeAudio=Ana&id=${email}`;
-/** A small database as the simulator saves it: a header and one 4096-byte page. */
-const database = () => {
-  const page = Buffer.alloc(4096);
-  page.write('SQLite format 3\0', 0, 'latin1');
-  page.writeUInt16BE(4096, 16);
-  return page;
-};
+/** A small database as the simulator saves it. */
+const file = await sqliteFile();
+const database = () => file;
+/** The same with its header as it was and the pages after it (the first's rest, or the second) garbage. */
+const garbled = (from: number) => Buffer.concat([file.subarray(0, from), Buffer.alloc(file.length - from, 0x41)]);
 
 beforeAll(async () => {
   server = await startTestServer({ answerDelayMs: 0, allowedHosts: ['zelta.test'] });
@@ -93,6 +92,8 @@ describe('hostile input', () => {
     // bodies
     ['a database that is not gzip', 'PUT', '/__device/d/db/KVO', {}, 'not gzip', 400],
     ['a gzip body that is no SQLite file', 'PUT', '/__device/d/db/KVO', {}, gzipSync('hello, not a database'), 400],
+    ['a database whose header is right and whose pages are garbage', 'PUT', '/__device/d/db/KVO', {}, gzipSync(garbled(100)), 400],
+    ['a database whose table page is garbage', 'PUT', '/__device/d/db/KVO', {}, gzipSync(garbled(file.readUInt16BE(16))), 400],
     ['preferences that are no JSON', 'PUT', '/__device/d/prefs', {}, '{', 400],
     ['preferences whose values are not texts', 'PUT', '/__device/d/prefs', {}, '{"a":{"b":1}}', 400],
     ['preferences nested 5,000 levels', 'PUT', '/__device/d/prefs', {}, nested(5000), 400],
