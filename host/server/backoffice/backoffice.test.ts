@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../../testing/local-server';
 import { decodeValue, parsePairs } from './request';
@@ -356,6 +357,24 @@ describe('repeated wrong passwords', () => {
     // Once in, the count starts again.
     expect((await login('gil@zelta.test', 'errada')).msg).toBe('E-mail ou senha inválidos.');
     expect((await login('gil@zelta.test', 'segredo1')).status).toBe(1);
+  });
+
+  it('take every loopback address for one client, as any local process may send from any of them', async () => {
+    /** A login sent from one of the machine's own addresses. */
+    const from = (localAddress: string, email: string) =>
+      new Promise<Record<string, unknown>>((ok, fail) => {
+        const url = new URL(`${server.url}/zelta/logarUsuarioZelta.rule?sys=FBN&email=${email}&pw=errada&idPush=p`);
+        const req = request({ host: url.hostname, port: url.port, path: url.pathname + url.search, method: 'POST', localAddress, agent: false }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => ok(JSON.parse(Buffer.concat(chunks).toString('latin1')) as Record<string, unknown>));
+        });
+        req.on('error', fail);
+        req.end();
+      });
+    for (let i = 0; i < 20; i++) expect((await from(`127.${i}.${i * 7}.${i + 2}`, `outro${i}@zelta.test`)).msg).toBe('E-mail ou senha inválidos.');
+    expect(await from('127.200.1.1', 'mais-um@zelta.test')).toEqual(paused);
+    expect(await login('mais-um@zelta.test', 'errada')).toEqual(paused);
   });
 
   it('pause a client whose registrations keep finding taken addresses, as its logins', async () => {
