@@ -206,6 +206,30 @@ describe('hostile input', () => {
     expect(await upgrade('/__rtdb/watch', { origin: `http://127.0.0.1:${port}`, ...headers })).toBe(status);
   });
 
+  // The file system takes a name of at most 255 bytes and a path of at most
+  // 4,096: names past the server's own bound are the client's error, told
+  // without the folders of the machine.
+  const long = (n: number) => 'n'.repeat(n);
+  const upload = (field: string, name: string) =>
+    `--zz\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n${name}\r\n--zz\r\nContent-Disposition: form-data; name="bin"; filename="b"\r\n\r\nbytes\r\n--zz--\r\n`;
+  it.each([
+    ['a device name', 'PUT', `/__device/${long(300)}/prefs`, {}, '{}'],
+    ['a device name to wipe', 'DELETE', `/__device/${long(300)}`, {}, undefined],
+    ['a database name', 'PUT', `/__device/d/db/${long(300)}`, {}, gzipSync(database())],
+    ['a file name', 'PUT', `/__files/d/${long(300)}.txt`, {}, 'x'],
+    ['the device name of a file', 'PUT', `/__files/${long(300)}/a.txt`, {}, 'x'],
+    ['a file path', 'PUT', `/__files/d/${`${long(150)}/`.repeat(30)}a.txt`, {}, 'x'],
+    ['a sync transaction', 'POST', `/sync/Sync%20-%20Escrever%20em%20Arquivo.rule?sys=QTR&data=x&GuidProcess=${long(300)}&name=T`, {}, ''],
+    ['a sync file', 'POST', '/sync/SyncGravarArquivo.rule', multipart, upload('FileName', long(300))],
+    ['a picture', 'POST', `/zelta/Imagem.rule?sys=JWP&workspace=w&guid=${long(300)}`, multipart, upload('x', 'y').replace('name="bin"', 'name="arquivo"')],
+  ])('refuses %s too long for a file name with 400, naming no folder of the machine', async (_what, method, path, headers, body) => {
+    const res = await raw(method, path, headers, body);
+    expect(res.status).toBe(400);
+    expect(res.text.trim()).not.toBe('');
+    expect(res.text).not.toContain(server.dataDir);
+    expect(res.text).not.toMatch(/\/(tmp|home|work)\//);
+  });
+
   it('is still serving after all of it', async () => {
     expect((await raw('GET', '/')).status).toBe(200);
     expect((await raw('GET', '/__device/d')).status).toBe(200);
