@@ -245,6 +245,11 @@ describe('answering engine', () => {
     expect(a!.resposta).toBe('Você disse: <b>Olá &#60;b&#62; &#34;x&#34;</b>');
   });
 
+  it('echoes the answer text\'s separator as text, so what was typed stays one bubble', async () => {
+    const [a] = await ask('q-6', { pergunta: encodeURI('um||||três||||x||||y'), ini: 'N', proj: 'zelta-demo' });
+    expect(a!.resposta.split('||||')).toEqual(['Você disse: <b>um&#124;&#124;&#124;&#124;três&#124;&#124;&#124;&#124;x&#124;&#124;&#124;&#124;y</b>']);
+  });
+
   it('gives a queued text as the exact answer of the next question, once', async () => {
     await fetch(`${server.url}/__backoffice/answers`, { method: 'POST', body: 'um||||dois||||aux||||id' });
     expect((await ask('q-2', { pergunta: 'qualquer', ini: 'N', proj: 'zelta-demo' }))[0]!.resposta).toBe('um||||dois||||aux||||id');
