@@ -247,7 +247,7 @@ describe('answering engine', () => {
 
   it('echoes the answer text\'s separator as text, so what was typed stays one bubble', async () => {
     const [a] = await ask('q-6', { pergunta: encodeURI('um||||três||||x||||y'), ini: 'N', proj: 'zelta-demo' });
-    expect(a!.resposta.split('||||')).toEqual(['Você disse: <b>um&#124;&#124;&#124;&#124;três&#124;&#124;&#124;&#124;x&#124;&#124;&#124;&#124;y</b>']);
+    expect(String(a!.resposta).split('||||')).toEqual(['Você disse: <b>um&#124;&#124;&#124;&#124;três&#124;&#124;&#124;&#124;x&#124;&#124;&#124;&#124;y</b>']);
   });
 
   it('gives a queued text as the exact answer of the next question, once', async () => {
