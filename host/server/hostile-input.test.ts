@@ -85,6 +85,7 @@ describe('hostile input', () => {
     ['an escape that is no UTF-8 in a database name', 'PUT', '/__device/d/db/%E7', {}, gzipSync(database()), 400],
     ['a broken escape in a file path', 'GET', '/__files/d/%zz.txt', {}, undefined, 400],
     ['a file path that climbs out', 'GET', '/__files/d/..%2F..%2Fbackoffice%2Faccounts.json', {}, undefined, 400],
+    ['a file named as a killed save\'s temporary file, which the next start removes', 'PUT', '/__files/d/a.jpg.12.3.tmp', {}, 'x', 400],
     ['a broken escape in a postal code', 'GET', '/cep/%zz', {}, undefined, 400],
     ['a broken escape in a rule name', 'GET', '/zelta/%zz.rule', {}, undefined, 400],
     ['a broken escape in a sync file name', 'POST', '/sync/files/%zz', {}, '', 400],
