@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { join, resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
+import { removeTempFiles } from './atomic-file';
 import { deviceRoutes } from './device-routes';
 import { staticRoutes } from './static-routes';
 import { openRtdb, rtdbRoute, rtdbWatchSocket } from './rtdb';
@@ -14,7 +15,7 @@ import { proxyRoute } from './proxy';
 import { deviceFilesRoute } from './device-files';
 import { createSyncServer } from './sync-server';
 import { mapsRoutes } from './maps-routes';
-import { HttpError, send, type Route } from './http-util';
+import { failureOf, HttpError, send, type Route } from './http-util';
 import { allowedHost, crossSite, hostSetting } from './request-guard';
 import { startBackoffice, type Backoffice } from './backoffice';
 import { cepRoute } from './cep';
@@ -62,6 +63,7 @@ function addressOf(req: IncomingMessage): URL | null {
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const dataDir = resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true });
+  removeTempFiles(dataDir);
   const rtdb = openRtdb(dataDir);
   let origin = '';
   const backoffice = startBackoffice({ dataDir, rtdb: rtdb.db, origin: () => origin, answerDelayMs: opts.answerDelayMs });
@@ -83,8 +85,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   // The synchronizer sends a table's whole upload in the query string.
   const server = createServer({ maxHeaderSize: MAX_REQUEST_LINE }, (req, res) => {
     void (async () => {
+      const url = addressOf(req);
       try {
-        const url = addressOf(req);
         if (!url) throw new HttpError(400, 'not an address of this server');
         if (!allowedHost(req, hosts)) throw new HttpError(403, 'this server answers only to its own host names (addresses, localhost and ZELTA_HOSTS)');
         const served = !crossSite(req) ? routes : req.method === 'GET' || req.method === 'HEAD' ? linkable : [];
@@ -92,10 +94,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         if (served !== routes) throw new HttpError(403, 'a page of another site may only link to the simulator and its files');
         send(res, 404, 'not found');
       } catch (e) {
-        const status = e instanceof HttpError ? e.status : 500;
+        const { status, message } = failureOf(e);
+        // What the server did not expect is told where someone runs it, not to the client.
+        if (status === 500) console.error('local server:', req.method, url?.pathname, e);
         // A body left unread (too large, refused before it was read) ends the connection with the answer.
         if (!req.complete && !res.headersSent) res.setHeader('connection', 'close');
-        if (!res.headersSent) send(res, status, e instanceof Error ? e.message : String(e));
+        if (!res.headersSent) send(res, status, message);
         else res.end();
       }
     })();

@@ -8,7 +8,7 @@
 
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
-import { writeFileAtomicAsync } from './atomic-file';
+import { isTempFile, writeFileAtomicAsync } from './atomic-file';
 import { decodeSegment, HttpError, readBody, send, sendJson, type Route } from './http-util';
 import { safeFileName } from '../core/store';
 
@@ -21,6 +21,8 @@ export function deviceFilesRoute(dataDir: string): Route {
     const base = resolve(dataDir, 'devices', safeFileName(decodeSegment(m[1]!)), 'files');
     const rel = m[2]!.split('/').map(decodeSegment);
     if (rel.some((s) => s === '' || s === '.' || s === '..' || s.includes(sep) || s.includes('/'))) throw new HttpError(400, 'bad file path');
+    // Such a name would be taken for what a killed save left, and removed at the next start.
+    if (isTempFile(rel[rel.length - 1]!)) throw new HttpError(400, 'a file name may not end as the server\'s temporary files do (".<digits>.<digits>.tmp")');
     const file = join(base, ...rel);
     if (!file.startsWith(base + sep)) throw new HttpError(400, 'bad file path');
     if (req.method === 'GET') {

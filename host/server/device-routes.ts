@@ -4,6 +4,7 @@
 
 import { gunzip } from 'node:zlib';
 import { promisify } from 'node:util';
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import { join } from 'node:path';
 import { FolderStore } from './folder-store';
 import { decodeSegment, HttpError, parseJson, readBody, sendJson, type Route } from './http-util';
@@ -36,8 +37,29 @@ async function databaseOf(body: Buffer): Promise<Uint8Array> {
     if ((e as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw new HttpError(413, `a database may hold at most ${MAX_DATABASE} bytes`);
     throw new HttpError(400, 'a database comes gzip-compressed');
   }
-  if (!isSqliteFile(bytes)) throw new HttpError(400, 'the body is not an SQLite database file');
-  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
+  const database = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
+  if (!isSqliteFile(bytes) || !(await opensAsDatabase(database))) throw new HttpError(400, 'the body is not an SQLite database file');
+  return database;
+}
+
+let sqlite: Promise<SqlJsStatic> | null = null;
+
+/** Whether the device will open the database as it does (sql.js) and read
+ *  it: SQLite's quick check reads the schema and every page. A file of the
+ *  right header and garbage pages would be kept, and the device could not
+ *  open its data again. */
+async function opensAsDatabase(bytes: Uint8Array): Promise<boolean> {
+  if (bytes.length === 0) return true;
+  const SQL = await (sqlite ??= initSqlJs());
+  let db: Database | undefined;
+  try {
+    db = new SQL.Database(bytes);
+    return db.exec('PRAGMA quick_check(1)')[0]?.values[0]?.[0] === 'ok';
+  } catch {
+    return false;
+  } finally {
+    db?.close();
+  }
 }
 
 function preferencesOf(body: Buffer): Record<string, string> {

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { startTestServer, type TestServer } from '../testing/local-server';
 import { MAX_DATABASE } from './device-routes';
+import { sqliteFile } from '../testing/sqlite-file';
 
 // The local server under input that no page of the simulator sends: broken
 // addresses, escapes and bodies, oversized and deeply nested values, wrong
@@ -59,13 +60,11 @@ const brokenMultipart = '--zz\r\nContent-Disposition: form-data; name="arquivo";
 const crossSite = { 'sec-fetch-site': 'cross-site' };
 const proxyHeader = { 'x-zelta-proxy': '1', 'content-type': 'application/json' };
 const register = (email: string) => `/zelta/cadastrarUsuarioZelta.rule?sys=FBN&Nome=Ana&Email=${email}&Senha=segredo1&orgao=6&Telefone=%2B5511987654321&ConfirmaSenha=segredo1&NomeAudio=Ana&id=${email}`;
-/** A small database as the simulator saves it: a header and one 4096-byte page. */
-const database = () => {
-  const page = Buffer.alloc(4096);
-  page.write('SQLite format 3\0', 0, 'latin1');
-  page.writeUInt16BE(4096, 16);
-  return page;
-};
+/** A small database as the simulator saves it. */
+const file = await sqliteFile();
+const database = () => file;
+/** The same with its header as it was and the pages after it (the first's rest, or the second) garbage. */
+const garbled = (from: number) => Buffer.concat([file.subarray(0, from), Buffer.alloc(file.length - from, 0x41)]);
 
 beforeAll(async () => {
   server = await startTestServer({ answerDelayMs: 0, allowedHosts: ['zelta.test'] });
@@ -86,6 +85,7 @@ describe('hostile input', () => {
     ['an escape that is no UTF-8 in a database name', 'PUT', '/__device/d/db/%E7', {}, gzipSync(database()), 400],
     ['a broken escape in a file path', 'GET', '/__files/d/%zz.txt', {}, undefined, 400],
     ['a file path that climbs out', 'GET', '/__files/d/..%2F..%2Fbackoffice%2Faccounts.json', {}, undefined, 400],
+    ['a file named as a killed save\'s temporary file, which the next start removes', 'PUT', '/__files/d/a.jpg.12.3.tmp', {}, 'x', 400],
     ['a broken escape in a postal code', 'GET', '/cep/%zz', {}, undefined, 400],
     ['a broken escape in a rule name', 'GET', '/zelta/%zz.rule', {}, undefined, 400],
     ['a broken escape in a sync file name', 'POST', '/sync/files/%zz', {}, '', 400],
@@ -93,6 +93,8 @@ describe('hostile input', () => {
     // bodies
     ['a database that is not gzip', 'PUT', '/__device/d/db/KVO', {}, 'not gzip', 400],
     ['a gzip body that is no SQLite file', 'PUT', '/__device/d/db/KVO', {}, gzipSync('hello, not a database'), 400],
+    ['a database whose header is right and whose pages are garbage', 'PUT', '/__device/d/db/KVO', {}, gzipSync(garbled(100)), 400],
+    ['a database whose table page is garbage', 'PUT', '/__device/d/db/KVO', {}, gzipSync(garbled(file.readUInt16BE(16))), 400],
     ['preferences that are no JSON', 'PUT', '/__device/d/prefs', {}, '{', 400],
     ['preferences whose values are not texts', 'PUT', '/__device/d/prefs', {}, '{"a":{"b":1}}', 400],
     ['preferences nested 5,000 levels', 'PUT', '/__device/d/prefs', {}, nested(5000), 400],
@@ -203,6 +205,30 @@ describe('hostile input', () => {
     ['a page of a rebound name', 404, { host: 'evil.example', origin: 'http://evil.example' }],
   ])('answers the watch socket\'s handshake of %s with %s', async (_who, status, headers) => {
     expect(await upgrade('/__rtdb/watch', { origin: `http://127.0.0.1:${port}`, ...headers })).toBe(status);
+  });
+
+  // The file system takes a name of at most 255 bytes and a path of at most
+  // 4,096: names past the server's own bound are the client's error, told
+  // without the folders of the machine.
+  const long = (n: number) => 'n'.repeat(n);
+  const upload = (field: string, name: string) =>
+    `--zz\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n${name}\r\n--zz\r\nContent-Disposition: form-data; name="bin"; filename="b"\r\n\r\nbytes\r\n--zz--\r\n`;
+  it.each([
+    ['a device name', 'PUT', `/__device/${long(300)}/prefs`, {}, '{}'],
+    ['a device name to wipe', 'DELETE', `/__device/${long(300)}`, {}, undefined],
+    ['a database name', 'PUT', `/__device/d/db/${long(300)}`, {}, gzipSync(database())],
+    ['a file name', 'PUT', `/__files/d/${long(300)}.txt`, {}, 'x'],
+    ['the device name of a file', 'PUT', `/__files/${long(300)}/a.txt`, {}, 'x'],
+    ['a file path', 'PUT', `/__files/d/${`${long(150)}/`.repeat(30)}a.txt`, {}, 'x'],
+    ['a sync transaction', 'POST', `/sync/Sync%20-%20Escrever%20em%20Arquivo.rule?sys=QTR&data=x&GuidProcess=${long(300)}&name=T`, {}, ''],
+    ['a sync file', 'POST', '/sync/SyncGravarArquivo.rule', multipart, upload('FileName', long(300))],
+    ['a picture', 'POST', `/zelta/Imagem.rule?sys=JWP&workspace=w&guid=${long(300)}`, multipart, upload('x', 'y').replace('name="bin"', 'name="arquivo"')],
+  ])('refuses %s too long for a file name with 400, naming no folder of the machine', async (_what, method, path, headers, body) => {
+    const res = await raw(method, path, headers, body);
+    expect(res.status).toBe(400);
+    expect(res.text.trim()).not.toBe('');
+    expect(res.text).not.toContain(server.dataDir);
+    expect(res.text).not.toMatch(/\/(tmp|home|work)\//);
   });
 
   it('is still serving after all of it', async () => {

@@ -64,6 +64,17 @@ export class HttpError extends Error {
   }
 }
 
+/** What a failed request is answered: an HttpError as it says; a refusal of
+ *  the file system as what it means for the client, and never with the
+ *  system's own message, which names the machine's folders. */
+export function failureOf(e: unknown): { status: number; message: string } {
+  if (e instanceof HttpError) return { status: e.status, message: e.message };
+  const code = (e as { code?: unknown } | null)?.code;
+  if (code === 'ENOSPC' || code === 'EDQUOT') return { status: 507, message: "the server's disk is full: nothing was saved" };
+  if (code === 'ENAMETOOLONG') return { status: 400, message: 'a name is too long for the server to keep' };
+  return { status: 500, message: 'the server could not answer this request' };
+}
+
 export function send(res: ServerResponse, status: number, body: string | Buffer, type = 'text/plain; charset=utf-8'): void {
   res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
   res.end(body);

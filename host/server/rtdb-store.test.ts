@@ -41,9 +41,9 @@ describe('the realtime tree on disk', () => {
   it.each([
     ['cut short', '[["/a/x",1'],
     ['cut before its end of line', '[["/a/x",1]]'],
-    ['not a write', '{"x": 1}\n[["/a/y",2]]\n'],
+    ['not a write', '{"x": 1}\n'],
     ['garbage', '\u0000\u0000\u0000\n'],
-  ])('drops a last line %s and what follows it, and appends after the good ones', async (_name, tail) => {
+  ])('drops a last line %s, and appends after the good ones', async (_name, tail) => {
     const at = fresh(`torn-${_name}`);
     const first = open(at);
     first.db.set('a/ok', 1);
@@ -56,6 +56,35 @@ describe('the realtime tree on disk', () => {
     second.db.set('a/next', 2);
     await second.store.close();
     expect(open(at).db.tree()).toEqual({ a: { ok: 1, next: 2 } });
+  });
+
+  // Only the last line can be cut by a crash: a damaged line with whole
+  // lines after it is a file damaged some other way, and the answered writes
+  // after it are not dropped on a guess.
+  it.each([
+    ['not JSON', '[["/a/x",1]]\n{oops\n[["/a/y",2]]\n', 3],
+    ['not a write', '[["/a/x",1]]\n{"x": 1}\n[["/a/y",2]]\n', 3],
+    ['a write of no path', '[[7,1]]\n[["/a/y",2]]\n', 2],
+    ['garbage', '\u0000\u0000\n[["/a/y",2]]\n[["/a/z",3]]', 2],
+  ])('stops the start on a damaged line (%s) followed by whole ones, naming the file and line and leaving it as it is', async (_name, tail, line) => {
+    const at = fresh(`damaged-${_name}`);
+    const first = open(at);
+    first.db.set('a/ok', 1);
+    await first.store.close();
+    appendFileSync(join(at, 'tree.log'), tail);
+    const before = readFileSync(join(at, 'tree.log'));
+    expect(() => open(at)).toThrow(`${join(at, 'tree.log')} is damaged at line ${line}`);
+    expect(readFileSync(join(at, 'tree.log'))).toEqual(before);
+  });
+
+  it('stops the start on a damaged snapshot, naming it', async () => {
+    const at = fresh('damaged-snapshot');
+    const first = open(at, 1);
+    first.db.set('a', 1);
+    await new Promise((ok) => setImmediate(ok));
+    await first.store.close();
+    writeFileSync(join(at, 'tree.json'), '{"a": ');
+    expect(() => open(at)).toThrow(`${join(at, 'tree.json')} is damaged`);
   });
 
   it('folds the log into the snapshot once it outgrows it; a log read again over that snapshot changes nothing', async () => {

@@ -12,8 +12,9 @@
 // itself, and the HTTP answer waits for it. Writes that arrive together
 // share that one wait.
 //
-// Reading back: the snapshot, then each complete line of the log. A line cut
-// short by a crash was never answered and is dropped. Every line sets
+// Reading back: the snapshot, then each complete line of the log. A last
+// line cut short by a crash was never answered and is dropped; a damaged
+// line before others stops the start. Every line sets
 // values, never adds to them, so a log read over a snapshot that already
 // holds it (a crash between writing the snapshot and emptying the log)
 // gives the same tree.
@@ -40,23 +41,50 @@ function writeAll(fd: number, data: Buffer): void {
   for (let at = 0; at < data.length; ) at += writeSync(fd, data, at, data.length - at);
 }
 
-/** The complete lines of a log and where they end; a cut or unreadable
- *  line ends it, with everything after it. */
-function readLog(buf: Buffer): { writes: Array<Array<[string, Json]>>; end: number } {
-  const writes: Array<Array<[string, Json]>> = [];
+type LoggedWrite = Array<[string[], Json]>;
+
+/** The write of one line of the log, or null when the line holds none. */
+function loggedWrite(text: string): LoggedWrite | null {
+  try {
+    const write = JSON.parse(text) as unknown;
+    if (!Array.isArray(write)) return null;
+    return write.map((entry: unknown) => {
+      if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string') throw new Error('not a path and its value');
+      return [splitPath(entry[0]), entry[1] as Json];
+    });
+  } catch {
+    return null;
+  }
+}
+
+/** The complete lines of a log and where they end. A crash can cut only the
+ *  last line, which is dropped; a damaged line with whole lines after it is
+ *  damage of another kind, and the writes after it were answered: the start
+ *  stops, and the file stays as it is for someone to look at. */
+function readLog(buf: Buffer, file: string): { writes: LoggedWrite[]; end: number } {
+  const writes: LoggedWrite[] = [];
   let start = 0;
   for (let nl = buf.indexOf(10, start); nl >= 0; nl = buf.indexOf(10, start)) {
-    let write: unknown;
-    try {
-      write = JSON.parse(buf.toString('utf8', start, nl));
-    } catch {
-      break;
+    const write = loggedWrite(buf.toString('utf8', start, nl));
+    if (!write) {
+      if (buf.indexOf(10, nl + 1) < 0) break;
+      throw new Error(`the realtime tree's log ${file} is damaged at line ${writes.length + 1}, with answered writes after it; it is left as it is: mend or remove that line, then start the server again`);
     }
-    if (!Array.isArray(write)) break;
-    writes.push(write as Array<[string, Json]>);
+    writes.push(write);
     start = nl + 1;
   }
   return { writes, end: start };
+}
+
+/** The tree of the last compaction. */
+function readSnapshot(file: string): { tree: Json; bytes: number } {
+  if (!existsSync(file)) return { tree: null, bytes: 0 };
+  const text = readFileSync(file, 'utf8');
+  try {
+    return { tree: JSON.parse(text) as Json, bytes: Buffer.byteLength(text) };
+  } catch (e) {
+    throw new Error(`the realtime tree's snapshot ${file} is damaged (${(e as Error).message}); it is left as it is`);
+  }
 }
 
 export class TreeStore {
@@ -92,23 +120,17 @@ export class TreeStore {
     mkdirSync(dir, { recursive: true });
     // Snapshots a crash left half written never replaced the real one.
     for (const name of readdirSync(dir)) if (name.startsWith(`${SNAPSHOT}.`) && name.endsWith('.tmp')) rmSync(join(dir, name), { force: true });
-    const snapshotFile = join(dir, SNAPSHOT);
     const logFile = join(dir, LOG);
-    let tree: Json = null;
-    let snapshotBytes = 0;
-    if (existsSync(snapshotFile)) {
-      const text = readFileSync(snapshotFile, 'utf8');
-      snapshotBytes = Buffer.byteLength(text);
-      tree = JSON.parse(text) as Json;
-    }
+    const snapshot = readSnapshot(join(dir, SNAPSHOT));
+    let tree = snapshot.tree;
+    const { writes, end } = readLog(existsSync(logFile) ? readFileSync(logFile) : Buffer.alloc(0), logFile);
+    for (const write of writes) for (const [segs, value] of write) tree = setAt(tree, segs, value);
     const fd = openSync(logFile, 'a+');
     // The log's own name must outlast a crash as well as its lines.
     syncFolder(dir);
-    const { writes, end } = readLog(readFileSync(logFile));
-    for (const write of writes) for (const [path, value] of write) tree = setAt(tree, splitPath(path), value);
     // A line cut short goes, or the next one would be glued to it.
     ftruncateSync(fd, end);
-    const store = new TreeStore(dir, tree, fd, end, snapshotBytes, opts.minCompactBytes ?? MIN_COMPACT_BYTES);
+    const store = new TreeStore(dir, tree, fd, end, snapshot.bytes, opts.minCompactBytes ?? MIN_COMPACT_BYTES);
     return { tree, store };
   }
 

@@ -105,7 +105,8 @@ function same(a: string, b: string): boolean {
 /** A name from the outside as one plain file name, or null. */
 function fileName(name: string): string | null {
   const n = name.trim();
-  if (n === '' || n === '.' || n === '..' || /[/\\:\0]/.test(n)) return null;
+  // A name like a temporary file's would be removed at the next start.
+  if (n === '' || n === '.' || n === '..' || /[/\\:\0]/.test(n) || isTempFile(n)) return null;
   return n;
 }
 

@@ -54,6 +54,14 @@ class FailureThrottle {
   }
 }
 
+/** The client a pause counts for: its address, an IPv4 address the same
+ *  however it is written, and every loopback address one client, as any
+ *  process of the machine may send from any of 127.0.0.0/8 and ::1. */
+export function clientKey(address: string): string {
+  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1] ?? address;
+  return /^127\.\d+\.\d+\.\d+$/.test(v4) || v4 === '::1' ? 'loopback' : v4;
+}
+
 /** The pauses of one password check: by the account tried and by the client
  *  trying, whichever is longer. */
 export class PasswordThrottle {
@@ -62,12 +70,23 @@ export class PasswordThrottle {
 
   /** Milliseconds until this account may be tried from this client; 0 when now. */
   pauseMs(account: string, client: string): number {
-    return Math.max(this.accounts.pauseMs(account), this.clients.pauseMs(client));
+    return Math.max(this.accounts.pauseMs(account), this.clients.pauseMs(clientKey(client)));
   }
 
   failed(account: string, client: string): void {
     this.accounts.failed(account);
-    this.clients.failed(client);
+    this.clients.failed(clientKey(client));
+  }
+
+  /** Milliseconds until this client may try anything of an account again; 0 when now. */
+  clientPauseMs(client: string): number {
+    return this.clients.pauseMs(clientKey(client));
+  }
+
+  /** A try that tells about accounts without a password: a registration
+   *  that found its address taken. It counts for the client alone. */
+  clientFailed(client: string): void {
+    this.clients.failed(clientKey(client));
   }
 
   /** The owner is in: the account's count starts again. The client's does

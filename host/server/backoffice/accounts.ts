@@ -4,12 +4,12 @@
 // data folder; a password is kept only as a salted scrypt hash.
 //
 // Addresses are one account however their letters are composed (Unicode
-// NFC, lower case); passwords are compared in NFC too. None of the answers
-// tells whether an address has an account: a wrong login, a recovery and a
-// registration of a taken address read the same as for an unknown one (the
-// owner of a taken address is mailed instead), and cost the same hash.
-// Repeated wrong passwords pause further tries of that account and of that
-// client.
+// NFC, lower case); passwords are compared in NFC too. A wrong login and a
+// recovery read the same for an unknown address as for a known one, and
+// cost the same hash. A registration of a taken address is refused as such
+// (the user must learn that no account was made), so it counts, as a wrong
+// password does, towards the pause of the client that tries; repeated wrong
+// passwords pause further tries of that account too.
 
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
@@ -37,8 +37,7 @@ interface AccountsDoc {
   /** Every push id that ever logged in, with its account: a device whose
    *  account moved to another device is told so. */
   devices: Record<string, number>;
-  /** Notices the back office would have mailed: a recovery, or a
-   *  registration tried with an address that has an account already. */
+  /** Notices the back office would have mailed: a recovery. */
   outbox: Mail[];
 }
 
@@ -47,7 +46,7 @@ type NewAccount = { nome: string; apelido: string; email: string; telefone: stri
 export interface Mail {
   to: string;
   at: string;
-  about?: 'recuperacao' | 'cadastro';
+  about?: 'recuperacao';
 }
 
 const KEY_LENGTH = 64;
@@ -75,9 +74,12 @@ export class AccountStore {
   private readonly logins = new PasswordThrottle();
 
   constructor(dataDir: string) {
-    this.file = new JsonFile(join(dataDir, 'backoffice', 'accounts.json'), () => ({ nextCod: 1, accounts: [], devices: {}, outbox: [] }));
-    // Push ids are the device's to choose: "__proto__" is one like any other.
-    Object.setPrototypeOf(this.doc().devices, null);
+    this.file = new JsonFile<AccountsDoc>(
+      join(dataDir, 'backoffice', 'accounts.json'),
+      () => ({ nextCod: 1, accounts: [], devices: {}, outbox: [] }),
+      // Push ids are the device's to choose: "__proto__" is one like any other.
+      (doc) => (Object.setPrototypeOf(doc.devices, null), doc),
+    );
   }
 
   private doc(): AccountsDoc {
@@ -91,10 +93,7 @@ export class AccountStore {
 
   create(a: NewAccount): Account {
     const salt = newSalt();
-    return this.added(a, salt, hashPassword(a.senha, salt));
-  }
-
-  private added(a: NewAccount, salt: string, hash: string): Account {
+    const hash = hashPassword(a.senha, salt);
     const doc = this.doc();
     const account: Account = {
       cod: doc.nextCod++,
@@ -112,13 +111,9 @@ export class AccountStore {
     return account;
   }
 
-  /** A registration: a new account, or for a taken address a notice to its
-   *  owner; the same work either way, so neither shows from outside. */
-  register(a: NewAccount): void {
-    const salt = newSalt();
-    const hash = hashPassword(a.senha, salt);
-    if (this.find(a.email)) this.mail(a.email, 'cadastro');
-    else this.added(a, salt, hash);
+  /** A registration: the new account, or null when the address has one. */
+  register(a: NewAccount): Account | null {
+    return this.find(a.email) ? null : this.create(a);
   }
 
   /** The account when the password is its own. A missing account costs the
@@ -132,6 +127,15 @@ export class AccountStore {
     // Accounts made before passwords were composed were hashed as typed.
     if (composed !== password) match = timingSafeEqual(scrypt(password, salt), own) || match;
     return account && match ? account : undefined;
+  }
+
+  /** Milliseconds until a registration from this client may be tried; 0 when now. */
+  registrationPauseMs(client: string): number {
+    return this.logins.clientPauseMs(client);
+  }
+
+  registrationRefused(client: string): void {
+    this.logins.clientFailed(client);
   }
 
   /** Milliseconds until a login of this address from this client may be tried; 0 when now. */
@@ -182,6 +186,7 @@ export const MSG = {
   loginWrong: 'E-mail ou senha inválidos.',
   tooManyTries: 'Muitas tentativas sem sucesso. Aguarde um pouco e tente novamente.',
   registered: 'Cadastro realizado com sucesso! Entre com seu e-mail e senha.',
+  emailTaken: 'Já existe uma conta com este e-mail.',
   missing: 'Preencha todos os campos para continuar.',
   badEmail: 'O e-mail informado é inválido.',
   shortPassword: `A senha precisa ter pelo menos ${MIN_PASSWORD} caracteres.`,
@@ -222,7 +227,9 @@ export function accountEndpoints(store: AccountStore): Endpoint[] {
     },
     {
       name: 'cadastrarUsuarioZelta',
-      handle({ params }) {
+      handle({ params, client }) {
+        // A paused client is told nothing, so its tries find out no address.
+        if (store.registrationPauseMs(client) > 0) return { json: { status: 0, msg: MSG.tooManyTries } };
         const nome = (params.Nome ?? '').trim();
         const apelido = (params.NomeAudio ?? '').trim();
         const email = (params.Email ?? params.id ?? '').trim();
@@ -234,9 +241,9 @@ export function accountEndpoints(store: AccountStore): Endpoint[] {
         if (!EMAIL.test(email)) return { json: { status: 0, msg: MSG.badEmail } };
         if (length(senha) < MIN_PASSWORD) return { json: { status: 0, msg: MSG.shortPassword } };
         if (senha !== (params.ConfirmaSenha ?? '')) return { json: { status: 0, msg: MSG.passwordsDiffer } };
-        // A taken address reads as a new one; its owner is told by mail.
-        store.register({ nome, apelido, email, telefone, senha });
-        return { json: { status: 1, msg: MSG.registered } };
+        if (store.register({ nome, apelido, email, telefone, senha })) return { json: { status: 1, msg: MSG.registered } };
+        store.registrationRefused(client);
+        return { json: { status: 0, msg: MSG.emailTaken } };
       },
     },
     {

@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../../testing/local-server';
 import { decodeValue, parsePairs } from './request';
 import { answerFor } from './contexts';
-import { ANSWERS, QUESTIONS, TIMING } from './engine';
-import type { Json } from '../../shared/rtdb-tree';
+import { ANSWERS, AnsweringEngine, QUESTIONS, TIMING } from './engine';
+import { RtdbDatabase, type RtdbWrite } from '../../shared/rtdb-core';
+import { setAt, splitPath, type Json } from '../../shared/rtdb-tree';
 
 let server: TestServer;
 
@@ -73,21 +75,18 @@ describe('account system', () => {
     expect(await register('bia@zelta.test', 'segredo1', extra)).toEqual({ status: 0, msg });
   });
 
-  it('answers a registration of a taken address as a new one, keeps the account and mails its owner', async () => {
-    const first = await register('caio@zelta.test');
-    expect(first).toMatchObject({ status: 1 });
-    expect(await register('CAIO@zelta.test', 'outra-senha')).toEqual(first);
-    expect(await register('nunca-visto@zelta.test')).toEqual(first);
+  it('refuses a second account for an address, however its letters are written, and keeps the first one\'s password', async () => {
+    expect(await register('caio@zelta.test')).toEqual({ status: 1, msg: 'Cadastro realizado com sucesso! Entre com seu e-mail e senha.' });
+    expect(await register(' CAIO@zelta.test', 'outra-senha')).toEqual({ status: 0, msg: 'Já existe uma conta com este e-mail.' });
     expect((await json('logarUsuarioZelta', 'sys=FBN', 'email=caio@zelta.test&pw=outra-senha&idPush=p')).status).toBe(0);
     expect((await json('logarUsuarioZelta', 'sys=FBN', 'email=caio@zelta.test&pw=segredo1&idPush=p')).status).toBe(1);
-    expect(server.backoffice.accounts.outbox()).toContainEqual(expect.objectContaining({ to: 'caio@zelta.test', about: 'cadastro' }));
   });
 
   it('takes an address and a password as one whether their letters come composed or decomposed', async () => {
     const composed = 'jo\u00e3o@zelta.test';
     const decomposed = 'joa\u0303o@zelta.test';
     expect(await register(composed, 'a\u00e7a\u00ed123')).toMatchObject({ status: 1 });
-    await register(decomposed);
+    expect(await register(decomposed)).toMatchObject({ status: 0 });
     expect(server.backoffice.accounts.find(decomposed)).toBe(server.backoffice.accounts.find(composed));
     const login = await json('logarUsuarioZelta', 'sys=FBN', `email=${utf8(decomposed)}&pw=${utf8('ac\u0327ai\u0301123')}&idPush=p`);
     expect(login.status).toBe(1);
@@ -246,6 +245,11 @@ describe('answering engine', () => {
     expect(a!.resposta).toBe('Você disse: <b>Olá &#60;b&#62; &#34;x&#34;</b>');
   });
 
+  it('echoes the answer text\'s separator as text, so what was typed stays one bubble', async () => {
+    const [a] = await ask('q-6', { pergunta: encodeURI('um||||três||||x||||y'), ini: 'N', proj: 'zelta-demo' });
+    expect(String(a!.resposta).split('||||')).toEqual(['Você disse: <b>um&#124;&#124;&#124;&#124;três&#124;&#124;&#124;&#124;x&#124;&#124;&#124;&#124;y</b>']);
+  });
+
   it('gives a queued text as the exact answer of the next question, once', async () => {
     await fetch(`${server.url}/__backoffice/answers`, { method: 'POST', body: 'um||||dois||||aux||||id' });
     expect((await ask('q-2', { pergunta: 'qualquer', ini: 'N', proj: 'zelta-demo' }))[0]!.resposta).toBe('um||||dois||||aux||||id');
@@ -269,6 +273,36 @@ describe('answering engine', () => {
       const [later] = Object.values((db().get(`${ANSWERS}/q-5`) ?? {}) as Record<string, { resposta: string }>);
       expect(later?.resposta).toBe('Você disse: <b>alguém?</b>');
     });
+  });
+});
+
+// The server killed at any moment of an answer: the tree it starts again
+// with holds the writes saved before the kill, and no more.
+describe('answering engine across a kill', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('answers each question once, whichever of its writes the kill came after', () => {
+    vi.useFakeTimers();
+    const writes: RtdbWrite[] = [];
+    const first = new RtdbDatabase(null, (write) => void writes.push(write));
+    first.set(`${QUESTIONS}/k-1`, { tipo: 'texto', respondida: false, resposta: '', usu: 'u', pergunta: 'oi', ini: 'N', proj: 'zelta-demo' });
+    const asked = writes.length;
+    const engine = new AnsweringEngine(first, { base: () => 'http://h/zelta/' });
+    engine.start();
+    vi.runAllTimers();
+    engine.stop();
+    expect(writes.length).toBeGreaterThan(asked);
+    for (let kept = asked; kept <= writes.length; kept++) {
+      let tree: Json = null;
+      for (const write of writes.slice(0, kept)) for (const [path, value] of write) tree = setAt(tree, splitPath(path), value);
+      const again = new RtdbDatabase(tree);
+      const restarted = new AnsweringEngine(again, { base: () => 'http://h/zelta/' });
+      restarted.start();
+      vi.runAllTimers();
+      restarted.stop();
+      expect(Object.keys((again.get(`${ANSWERS}/k-1`) ?? {}) as object), `killed after ${kept - asked} of the answer's writes`).toHaveLength(1);
+      expect(again.get(`${QUESTIONS}/k-1/respondida`)).toBe(true);
+    }
   });
 });
 
@@ -328,6 +362,34 @@ describe('repeated wrong passwords', () => {
     // Once in, the count starts again.
     expect((await login('gil@zelta.test', 'errada')).msg).toBe('E-mail ou senha inválidos.');
     expect((await login('gil@zelta.test', 'segredo1')).status).toBe(1);
+  });
+
+  it('take every loopback address for one client, as any local process may send from any of them', async () => {
+    /** A login sent from one of the machine's own addresses. */
+    const from = (localAddress: string, email: string) =>
+      new Promise<Record<string, unknown>>((ok, fail) => {
+        const url = new URL(`${server.url}/zelta/logarUsuarioZelta.rule?sys=FBN&email=${email}&pw=errada&idPush=p`);
+        const req = request({ host: url.hostname, port: url.port, path: url.pathname + url.search, method: 'POST', localAddress, agent: false }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => ok(JSON.parse(Buffer.concat(chunks).toString('latin1')) as Record<string, unknown>));
+        });
+        req.on('error', fail);
+        req.end();
+      });
+    for (let i = 0; i < 20; i++) expect((await from(`127.${i}.${i * 7}.${i + 2}`, `outro${i}@zelta.test`)).msg).toBe('E-mail ou senha inválidos.');
+    expect(await from('127.200.1.1', 'mais-um@zelta.test')).toEqual(paused);
+    expect(await login('mais-um@zelta.test', 'errada')).toEqual(paused);
+  });
+
+  it('pause a client whose registrations keep finding taken addresses, as its logins', async () => {
+    await register('ines@zelta.test');
+    for (let i = 0; i < 20; i++) expect((await register('ines@zelta.test')).msg).toBe('Já existe uma conta com este e-mail.');
+    expect(await register('ines@zelta.test')).toEqual(paused);
+    expect(await register('nova@zelta.test')).toEqual(paused);
+    expect(await login('ines@zelta.test', 'segredo1')).toEqual(paused);
+    vi.advanceTimersByTime(1000);
+    expect((await register('nova@zelta.test')).status).toBe(1);
   });
 
   it('pause a client that tries many addresses, whatever the address, known or not', async () => {

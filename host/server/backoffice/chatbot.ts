@@ -3,8 +3,9 @@
 // QR-code and card notices (each answered with an answer text) and the
 // picture store the app uploads to.
 
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { writeFileAtomic } from '../atomic-file';
 import type { AnsweringEngine } from './engine';
 import { MAX_JSON_DEPTH, jsonDepth } from '../http-util';
 import { escapeHtml } from './request';
@@ -26,9 +27,7 @@ export function pictureFolder(dataDir: string): string {
 }
 
 function storePicture(dataDir: string, name: string, bytes: Uint8Array): void {
-  const file = join(pictureFolder(dataDir), name);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
+  writeFileAtomic(join(pictureFolder(dataDir), name), bytes);
 }
 
 /** A form picture's path ("Clientes_Sao_Paulo/Cadastro/") as folders of

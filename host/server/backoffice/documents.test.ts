@@ -55,8 +55,8 @@ describe('document store', () => {
   });
 
   it('confirms a stored record with a four-field answer text', async () => {
-    const answer = await post('RetornoMongoDB', { workspace: 'ws', usuario: 'push', acao: 'I', jsonCrud: doc({ 'Ficha de cadastro': '<b>x</b>' }) });
-    expect(answer.text.split('||||')).toEqual(['Registro gravado: <b>&#60;b&#62;x&#60;/b&#62;</b> em <b>Clientes</b>.', 'undefined', '', '']);
+    const answer = await post('RetornoMongoDB', { workspace: 'ws', usuario: 'push', acao: 'I', jsonCrud: doc({ 'Ficha de cadastro': '<b>x</b>||||y' }) });
+    expect(answer.text.split('||||')).toEqual(['Registro gravado: <b>&#60;b&#62;x&#60;/b&#62;&#124;&#124;&#124;&#124;y</b> em <b>Clientes</b>.', 'undefined', '', '']);
   });
 
   it('answers a scripted status once, or holds the request unanswered', async () => {

@@ -55,9 +55,14 @@ export class DocumentStore {
   private readonly file: JsonFile<Store>;
 
   constructor(dataDir: string) {
-    this.file = new JsonFile<Store>(join(dataDir, 'backoffice', 'documents.json'), () => ({}));
-    const store = keyed(this.file.get());
-    for (const folder of Object.values(store)) keyed(folder);
+    this.file = new JsonFile<Store>(
+      join(dataDir, 'backoffice', 'documents.json'),
+      () => ({}),
+      (store) => {
+        for (const folder of Object.values(keyed(store))) keyed(folder);
+        return store;
+      },
+    );
   }
 
   list(folder: string, record?: string): Document[] {

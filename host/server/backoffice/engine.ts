@@ -16,9 +16,14 @@ import { HttpError } from '../http-util';
 import { answerFor, type Question } from './contexts';
 import { decodeValue } from './request';
 
-export const QUESTIONS = 'app/zelta/perguntas';
-export const ANSWERS = 'app/zelta/resposta';
-export const TIMING = 'app/zelta/log';
+/** The node the app's questions, answers and timing records live under. */
+const ROOT = 'app/zelta';
+const QUESTIONS_KEY = 'perguntas';
+const ANSWERS_KEY = 'resposta';
+const TIMING_KEY = 'log';
+export const QUESTIONS = `${ROOT}/${QUESTIONS_KEY}`;
+export const ANSWERS = `${ROOT}/${ANSWERS_KEY}`;
+export const TIMING = `${ROOT}/${TIMING_KEY}`;
 
 /** The app's times are "now" set back one hour (its stamp convention). */
 const APP_CLOCK_SHIFT_MS = 3600_000;
@@ -50,6 +55,7 @@ export class AnsweringEngine {
   private readonly seen = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopWatch: (() => void) | null = null;
+  private answering = false;
   private readonly now: () => number;
 
   constructor(
@@ -96,6 +102,9 @@ export class AnsweringEngine {
    *  write above it). A write, the engine's own marks among them, costs what
    *  it wrote, however many questions the node holds. */
   private scan(ev: RtdbEvent): void {
+    // The engine's own answer, written above the questions, brings the node
+    // whole; it asks nothing.
+    if (this.answering) return;
     const [guid] = splitPath(ev.path);
     const guids = guid !== undefined ? [guid] : isObject(ev.data) ? Object.keys(ev.data).map((key) => splitPath(key)[0]!) : [];
     for (const guid of new Set(guids)) {
@@ -123,15 +132,24 @@ export class AnsweringEngine {
       longitude: str(record.longitude),
     });
     const engineSeconds = (this.now() - started) / 1000;
-    this.rtdb.set(`${ANSWERS}/${guid}/${pushKey()}`, { resposta: text, data: this.now() - APP_CLOCK_SHIFT_MS });
-    this.rtdb.update(`${QUESTIONS}/${guid}`, { respondida: true, resposta: text });
     const log = this.rtdb.get(`${TIMING}/${guid}`);
     const sentSeconds = isObject(log) && typeof log['Referencial Inicial'] === 'number' ? log['Referencial Inicial'] : null;
     const nowSeconds = (this.now() - APP_CLOCK_SHIFT_MS) / 1000;
-    this.rtdb.update(`${TIMING}/${guid}`, {
-      'Servidor Final': nowSeconds,
-      'Tempo Total Watson': engineSeconds,
-      ...(sentSeconds === null ? {} : { 'Tempo Total': Math.max(0, nowSeconds - sentSeconds) }),
-    });
+    // The answer, the question's mark and its timing in one write: a server
+    // killed in the middle keeps all of them or none, and never answers a
+    // question twice.
+    this.answering = true;
+    try {
+      this.rtdb.update(ROOT, {
+        [`${ANSWERS_KEY}/${guid}/${pushKey()}`]: { resposta: text, data: this.now() - APP_CLOCK_SHIFT_MS },
+        [`${QUESTIONS_KEY}/${guid}/respondida`]: true,
+        [`${QUESTIONS_KEY}/${guid}/resposta`]: text,
+        [`${TIMING_KEY}/${guid}/Servidor Final`]: nowSeconds,
+        [`${TIMING_KEY}/${guid}/Tempo Total Watson`]: engineSeconds,
+        ...(sentSeconds === null ? {} : { [`${TIMING_KEY}/${guid}/Tempo Total`]: Math.max(0, nowSeconds - sentSeconds) }),
+      });
+    } finally {
+      this.answering = false;
+    }
   }
 }

@@ -135,7 +135,9 @@ export function asciiJson(value: unknown): Buffer {
   return Buffer.from(text, 'latin1');
 }
 
-/** Markup-special characters of a text that an answer shows. */
+/** A user's text as an answer shows it: its markup-special characters, and
+ *  the bar, whose run of four splits an answer text into its parts (the
+ *  bubbles), written as references. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return text.replace(/[&<>"'|]/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../../testing/local-server';
+import { operationOf } from './soap-eco';
 
 const envelope = (texto: string) =>
   `<?xml version="1.0" encoding="iso-8859-1"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><Eco xmlns="http://zelta.test/eco/"><texto>${texto}</texto></Eco></soap:Body></soap:Envelope>`;
@@ -33,6 +34,29 @@ describe('the test services', () => {
     const fault = await eco('');
     expect(fault.status).toBe(500);
     expect(fault.text).toContain('<faultstring>O texto está vazio.</faultstring>');
+  });
+
+  // What the SOAP stack itself would never answer, or answer with its own
+  // error and where its files are.
+  it.each([
+    ['an empty body', '', 'O pedido não é um envelope SOAP com um corpo.'],
+    ['a body that is no XML', 'texto solto', 'O pedido não é um envelope SOAP com um corpo.'],
+    ['an envelope without a body', '<?xml version="1.0"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"></soap:Envelope>', 'O pedido não é um envelope SOAP com um corpo.'],
+    ['an operation the service has not', envelope('x').replace(/Eco/g, 'Nada'), 'Este serviço não tem a operação Nada; a única é Eco.'],
+    ['a SOAPAction of an operation the service has not', envelope('x'), 'Este serviço não tem a operação http://zelta.test/eco/&#60;Nada&#62;; a única é Eco.', '"http://zelta.test/eco/<Nada>"'],
+  ])('answers %s with a fault of the caller', async (_what, body, faultstring, action = 'http://zelta.test/eco/Eco') => {
+    const res = await fetch(`${server.url}/soap/eco`, { method: 'POST', headers: { 'content-type': 'text/xml; charset=utf-8', SOAPAction: action }, body, signal: AbortSignal.timeout(5000) });
+    const text = await res.text();
+    expect(res.status).toBe(500);
+    expect(text).toContain(`<faultcode>soap:Client</faultcode><faultstring>${faultstring}</faultstring>`);
+    expect(text).not.toMatch(/Error|node_modules/);
+  });
+
+  it('finds the operation of an envelope whatever its prefixes, and never one outside a SOAP body', () => {
+    expect(operationOf(envelope('x'))).toBe('Eco');
+    expect(operationOf('<e:Envelope xmlns:e="http://schemas.xmlsoap.org/soap/envelope/"><e:Header/><e:Body id="b">\n  <t:Eco xmlns:t="x"/></e:Body></e:Envelope>')).toBe('Eco');
+    expect(operationOf('<Eco/>')).toBeNull();
+    expect(operationOf('<soap:Envelope>' + '<soap:Body '.repeat(200_000))).toBeNull();
   });
 
   it('echoes WebSocket frames and turns away pages of another site', async () => {

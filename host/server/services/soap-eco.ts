@@ -51,6 +51,30 @@ const services = {
   },
 };
 
+// An element's name, with its prefix or none; a tag's attributes stop at the
+// next "<" as well as its ">", so a body of broken tags is read once.
+const ENVELOPE = /<(?:[A-Za-z_][\w.-]*:)?Envelope[\s>/]/;
+const FIRST_IN_BODY = /<(?:[A-Za-z_][\w.-]*:)?Body(?:\s[^<>]*)?>\s*<(?:[A-Za-z_][\w.-]*:)?([A-Za-z_][\w.-]*)/;
+
+/** The local name of the operation a body calls (the first element of its
+ *  SOAP Body), or null when the body is no SOAP envelope. */
+export function operationOf(xml: string): string | null {
+  if (!ENVELOPE.test(xml)) return null;
+  return FIRST_IN_BODY.exec(xml)?.[1] ?? null;
+}
+
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A fault of the caller's request, in SOAP 1.1's form and status. */
+function clientFault(res: ServerResponse, text: string): void {
+  send(
+    res,
+    500,
+    `<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><soap:Fault><faultcode>soap:Client</faultcode><faultstring>${text}</faultstring></soap:Fault></soap:Body></soap:Envelope>`,
+    'text/xml; charset=utf-8',
+  );
+}
+
 /** The body's text in the character set its Content-Type names. */
 function decode(body: Buffer, contentType: string | undefined): string {
   const charset = /charset=([^;]+)/i.exec(contentType ?? '')?.[1]?.trim().replace(/"/g, '').toLowerCase() ?? 'utf-8';
@@ -91,6 +115,16 @@ export function soapEcoRoute(origin: () => string): Route {
     if (url.pathname !== SOAP_PATH || req.method !== 'POST') return false;
     await start();
     const body = decode(await readBody(req), req.headers['content-type']);
+    // The stack answers only the calls of its description: anything else
+    // (no body at all, which it would wait on for ever; another operation,
+    // which it answers with its own error and where its files are) is
+    // answered here.
+    const operation = operationOf(body);
+    if (operation === null) return (clientFault(res, 'O pedido não é um envelope SOAP com um corpo.'), true);
+    // The stack finds the operation by SOAPAction first, when there is one.
+    const action = String(req.headers.soapaction ?? '').replace(/^"(.*)"$/, '$1');
+    const called = action === '' || action === `${SOAP_NAMESPACE}Eco` ? operation : action;
+    if (called !== 'Eco') return (clientFault(res, `Este serviço não tem a operação ${escapeXml(called)}; a única é Eco.`), true);
     (req as IncomingMessage & { body?: string }).body = body;
     // The stack writes its answers in UTF-8 (so says their declaration) but
     // labels them with the request's type: the label is set to the truth.
