@@ -188,23 +188,76 @@ describe('a context switch before the position answer', () => {
 });
 
 describe('a position answer that never comes, or comes late', () => {
-  it('the question goes once without a position after 10 s; its late answer sends nothing, the next question goes with its own', () => {
+  /** When each question was written, by the clock. */
+  const writtenAt = () => questions().map(([guid, q]) => [decodeURI(q.pergunta), timing(guid)['Mobile Inicial'] * 1000 - win.kfnDateToday()]);
+
+  it('a request the host never answers: its question goes without a position after 10 s, and every later one goes with its own answer at once', () => {
     send('sem resposta');
+    positions.shift();
     vi.advanceTimersByTime(9999);
     expect(asked()).toEqual([]);
     vi.advanceTimersByTime(201);
     expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude])).toEqual([['sem resposta', '']]);
+    for (const text of ['seguinte', 'terceira']) {
+      send(text);
+      answerPosition();
+      vi.advanceTimersByTime(200);
+    }
+    expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude])).toEqual([
+      ['sem resposta', ''],
+      ['seguinte', '-23.5'],
+      ['terceira', '-23.5'],
+    ]);
+    expect(writtenAt().slice(1)).toEqual([['seguinte', -200], ['terceira', 0]]);
+  });
+
+  it('an answer that comes late goes to the question waiting then, and the one after it is dropped: no question waits for another\'s', () => {
+    send('sem resposta');
+    vi.advanceTimersByTime(10_200);
     send('seguinte');
     // The first request's answer arrives only now; then the second's.
-    answerPosition();
-    vi.advanceTimersByTime(200);
-    expect(asked()).toEqual(['sem resposta']);
     answerPosition();
     vi.advanceTimersByTime(200);
     expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude, q.ini])).toEqual([
       ['sem resposta', '', 'N'],
       ['seguinte', '-23.5', 'N'],
     ]);
+    answerPosition();
+    vi.advanceTimersByTime(10_200);
+    expect(asked()).toEqual(['sem resposta', 'seguinte']);
+    send('terceira');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(asked()).toEqual(['sem resposta', 'seguinte', 'terceira']);
+  });
+
+  it('the host runs the failure rule itself, naming no question: the question waiting goes at once without a position, and the next with its own', () => {
+    send('falhou');
+    positions.shift();
+    win.ZeltaObterCoordenadasCallbackErro();
+    vi.advanceTimersByTime(200);
+    expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude])).toEqual([['falhou', '']]);
+    send('depois');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude])).toEqual([
+      ['falhou', ''],
+      ['depois', '-23.5'],
+    ]);
+    expect(win.positionFailures).toEqual({});
+  });
+
+  it('the first answer that comes sends every question waiting for a position: answers name no request, so the host may give them in any order', () => {
+    send('a');
+    send('b');
+    positions.shift();
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude])).toEqual([
+      ['a', '-23.5'],
+      ['b', '-23.5'],
+    ]);
+    expect(win.positionFailures).toEqual({});
   });
 
   it('with the position service off each of two questions goes once, without a position', () => {

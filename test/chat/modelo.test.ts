@@ -16,7 +16,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addContext, addMessage, chatPage, conversa, rows, win } from './_chat-page';
 import { seeded } from '../../host/testing/seeded';
-import { Bubbles, RoadRun, expectOwnPosition } from '../road-model';
+import { Bubbles, RoadRun, expectFirstPosition } from '../road-model';
 import type { TestDevice } from '../../host/testing/in-process';
 
 /** Seeds whose runs found a fault of the road once: a failed write thrown
@@ -63,15 +63,21 @@ function watch(): void {
   run.bubbles.take();
 }
 
-function answerPosition(how: 'ok' | 'off' | 'lost'): void {
-  const p = run.positions.shift();
+/** The host answers a position request, the oldest unless it answers out
+ *  of order ("swap": the one after it), or runs the failure rule itself
+ *  naming no request, or never answers it. */
+function answerPosition(how: 'ok' | 'off' | 'lost' | 'swap' | 'hostFail'): void {
+  const which = how === 'swap' && run.positions.length > 1 ? 1 : 0;
+  const [p] = run.positions.splice(which, 1);
   if (!p) return;
   if (how === 'lost') {
     run.lookups.lose();
     return;
   }
-  run.lookups.answered(how === 'ok');
-  win.onSuccessGPS(p.guid, p.ok, how === 'ok' ? 'latitude|-23.5|longitude|-46.6' : '-303');
+  const found = how !== 'off' && how !== 'hostFail';
+  run.lookups.answered(found, which);
+  if (how === 'hostFail') win.ZeltaObterCoordenadasCallbackErro();
+  else win.onSuccessGPS(p.guid, p.ok, found ? 'latitude|-23.5|longitude|-46.6' : '-303');
 }
 
 /** A reload: the page and all it had in flight are gone; stored rows stay. */
@@ -87,12 +93,12 @@ function reload(): void {
 
 function step(): void {
   const r = run.r;
-  const what = r.weighted({ send: 24, greeting: 4, posOk: 16, posOff: 5, posLost: 3, advance: 22, switch: 6, answer: 16, down: 3, reload: 2 });
+  const what = r.weighted({ send: 24, greeting: 4, posOk: 16, posOff: 5, posLost: 3, posSwap: 3, posHostFail: 3, advance: 22, switch: 6, answer: 16, down: 3, reload: 2 });
   run.log.push(what);
   switch (what) {
     case 'send': {
       const text = `q${run.asked.size + 1}`;
-      run.ask(text, run.shown, () => win.ZeltaMensagem('', text));
+      run.ask(text, run.shown, () => win.ZeltaMensagem('', text), () => run.positions.length);
       break;
     }
     case 'greeting':
@@ -102,7 +108,9 @@ function step(): void {
     case 'posOk':
     case 'posOff':
     case 'posLost':
-      answerPosition(what === 'posOk' ? 'ok' : what === 'posOff' ? 'off' : 'lost');
+    case 'posSwap':
+    case 'posHostFail':
+      answerPosition(({ posOk: 'ok', posOff: 'off', posLost: 'lost', posSwap: 'swap', posHostFail: 'hostFail' } as const)[what]);
       vi.advanceTimersByTime(1);
       break;
     case 'advance':
@@ -158,6 +166,8 @@ function drain(): void {
 }
 
 function check(): void {
+  // The records' times are the app's clock, an hour behind.
+  const shift = Date.now() - win.kfnDateToday();
   const byText = new Map<string, Array<[string, any]>>();
   for (const rec of records()) {
     const text = decodeURI(rec[1].pergunta);
@@ -168,7 +178,7 @@ function check(): void {
     sentOf: (a) => byText.get(a.text) ?? [],
     went(a, [guid, q]) {
       expect([q.proj, contextOfRecord(guid)], `where ${a.text} went`).toEqual([CONTEXTS[a.context], a.context]);
-      expectOwnPosition(a, q.latitude === '-23.5');
+      expectFirstPosition(a, q.latitude === '-23.5', q['Referencial Inicial'] + shift);
     },
     contexts: [7, 8],
     failures: (c) => rows(c).filter((row) => row.markup.includes(FAILURE)).length,

@@ -17,7 +17,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorld, form, type Sent, type World } from './world';
 import { seeded } from '../../host/testing/seeded';
-import { Bubbles, RoadRun, expectOwnPosition } from '../road-model';
+import { Bubbles, RoadRun, expectFirstPosition } from '../road-model';
 
 /** Seeds whose runs found a fault of the road once: a late position answer,
  *  for a question the 10 s limit had sent, that sent the next question
@@ -73,7 +73,7 @@ function reload(): void {
 
 async function step(): Promise<void> {
   const r = run.r;
-  const what = r.weighted({ send: 22, greeting: 3, picture: 3, posOk: 15, posOff: 5, posLost: 3, advance: 20, switch: 5, list: 2, reply: 18, fail: 5, reload: 2 });
+  const what = r.weighted({ send: 22, greeting: 3, picture: 3, posOk: 15, posOff: 5, posLost: 3, posSwap: 3, posHostFail: 3, advance: 20, switch: 5, list: 2, reply: 18, fail: 5, reload: 2 });
   run.log.push(what);
   switch (what) {
     case 'send': {
@@ -82,7 +82,7 @@ async function step(): Promise<void> {
       run.ask(text, run.shown, () => {
         (w.el('mensagem') as HTMLInputElement).value = text;
         g.NovaZeltaEnviarMensagem();
-      });
+      }, () => w.positions.length);
       break;
     }
     case 'picture':
@@ -94,16 +94,26 @@ async function step(): Promise<void> {
     case 'posOk':
     case 'posOff':
     case 'posLost':
+    case 'posSwap':
+    case 'posHostFail': {
+      // The host answers the oldest request, or out of order the one after
+      // it, or runs the failure rule itself naming none, or never answers.
       if (w.positions.length === 0) break;
+      const which = what === 'posSwap' && w.positions.length > 1 ? 1 : 0;
       if (what === 'posLost') {
         w.positions.shift();
         run.lookups.lose();
+      } else if (what === 'posHostFail') {
+        w.positions.shift();
+        run.lookups.answered(false);
+        g.NovaZeltaObterCoordenadasCallbackErro();
       } else {
-        run.lookups.answered(what === 'posOk');
-        w.answerPosition(what === 'posOk');
+        run.lookups.answered(what !== 'posOff', which);
+        w.answerPosition(what !== 'posOff', which);
       }
       await w.run(1);
       break;
+    }
     case 'advance':
       await w.run(r.pick([1, 50, 100, 200, 1000, 10_200, 31_000]));
       break;
@@ -165,7 +175,7 @@ function check(): void {
     sentOf: (a) => questionRequests().filter(([, r]) => form(r).pergunta === a.text),
     went(a, [, req]) {
       expect([req.url, form(req).proj], `where ${a.text} went`).toEqual([`${CONTEXTS[a.context].url}respondemobile.rule?sys=JWP`, CONTEXTS[a.context].workspace]);
-      expectOwnPosition(a, form(req).latitude === '-23.5');
+      expectFirstPosition(a, form(req).latitude === '-23.5', sentAt.get(req)!);
     },
     contexts: [1, 2],
     failures: (c) => stored.filter(([text, ctx]) => ctx === c && /^(Desculpe|Você está sem)/.test(String(text))).length,

@@ -299,17 +299,41 @@ describe('questions and answers', () => {
     expect(stored().slice(-2).map((r) => r[0])).toEqual(['R2', 'R1']);
   });
 
-  it('a late position answer for a question the 10 s limit sent is dropped: the next question waits for its own', async () => {
+  const sent = () => w.requests.map((r) => [form(r).pergunta, form(r).latitude]);
+
+  it.each([
+    ['the host never answers', 10_000 + 100, () => void w.positions.shift()],
+    ['the host runs the failure rule itself, naming no question', 100, () => {
+      w.positions.shift();
+      g.NovaZeltaObterCoordenadasCallbackErro();
+    }],
+  ])('a request %s: its question goes without a position, and every later one goes with its own answer at once', async (_, after, host) => {
+    ask('um');
+    host();
+    await w.run(after - 1);
+    expect(w.requests).toHaveLength(0);
+    await w.run(1);
+    for (const text of ['dois', 'tres']) {
+      ask(text);
+      position(true);
+      await w.run(200);
+    }
+    expect(sent()).toEqual([['um', 'null'], ['dois', '-23.5'], ['tres', '-23.5']]);
+    expect(g.positionFailures).toEqual({});
+  });
+
+  it('a late position answer goes to the question waiting then, and the one after it is dropped: no question waits for another\'s', async () => {
     ask('um');
     await w.run(10_000 + 100);
-    expect(w.requests.map((r) => [form(r).pergunta, form(r).latitude])).toEqual([['um', 'null']]);
     ask('dois');
     position(true);
-    await w.run(300);
-    expect(w.requests).toHaveLength(1);
+    await w.run(200);
+    expect(sent()).toEqual([['um', 'null'], ['dois', '-23.5']]);
+    position(false);
+    ask('tres');
     position(true);
     await w.run(200);
-    expect(w.requests.map((r) => [form(r).pergunta, form(r).latitude])).toEqual([['um', 'null'], ['dois', '-23.5']]);
+    expect(sent()).toEqual([['um', 'null'], ['dois', '-23.5'], ['tres', '-23.5']]);
   });
 
   it('a picture waits in a bubble of its own: its answer leaves a typed question\'s waiting bubble alone', async () => {

@@ -33,8 +33,9 @@ export interface World {
   confirms: string[];
   /** Position requests not yet answered, oldest first. */
   positions: Array<{ guid: unknown; success: string; failure: string }>;
-  /** The host answers the oldest position request: a position, or none ("-303"). */
-  answerPosition(found: boolean): void;
+  /** The host answers a position request, the oldest unless `which` says
+   *  another: a position, or none ("-303"). */
+  answerPosition(found: boolean, which?: number): void;
   pushes: unknown[][];
   sql(statement: string, binds?: unknown[]): void;
   rows(statement: string, binds?: unknown[]): unknown[][];
@@ -108,8 +109,8 @@ export async function createWorld(): Promise<World> {
     hostAlerts,
     confirms,
     positions,
-    answerPosition(found) {
-      const p = positions.shift()!;
+    answerPosition(found, which = 0) {
+      const [p] = positions.splice(which, 1) as [World['positions'][number]];
       g.onSuccessGPS(p.guid, p.success, found ? 'latitude|-23.5|longitude|-46.6' : '-303');
     },
     pushes,

@@ -33,20 +33,22 @@ function positionValue(position: unknown, key: string): unknown {
   return typeof p?.get === 'function' ? p.get(key) : (p as Record<string, unknown> | null | undefined)?.[key];
 }
 
-/** The position answer of the question `id`'s own request. */
-export function ZeltaObterCoordenadasCallbackOk(position: unknown, id?: unknown): void {
+/** A position answer; the shell passes the id of the request it took it
+ *  for, which every question still waiting shares (`_pendentes.ts`). */
+export function ZeltaObterCoordenadasCallbackOk(position: unknown, _id?: unknown): void {
   const where = { latitude: positionValue(position, 'latitude'), longitude: positionValue(position, 'longitude') };
   kfnSetSessionAttribute('latitude', where.latitude);
   kfnSetSessionAttribute('longitude', where.longitude);
-  chatQuestions().positioned(id, where);
+  chatQuestions().positioned(where);
   kfnSetSessionAttribute('msgDigitada', '');
 }
 
-/** The question `id`'s request found no position: it goes without one. */
-export function ZeltaObterCoordenadasCallbackErro(id?: unknown): void {
+/** A request found no position: the questions waiting go without one. The
+ *  host may run this itself, naming no request. */
+export function ZeltaObterCoordenadasCallbackErro(_id?: unknown): void {
   kfnSetSessionAttribute('latitude', undefined);
   kfnSetSessionAttribute('longitude', undefined);
-  chatQuestions().positioned(id, null);
+  chatQuestions().positioned(null);
   kfnSetSessionAttribute('msgDigitada', undefined);
 }
 

@@ -127,21 +127,23 @@ function positionOf(map: unknown): { latitude: unknown; longitude: unknown } {
   return { latitude: get('latitude'), longitude: get('longitude') };
 }
 
-/** The position answer of the question `id`'s own request. */
-export function NovaZeltaObterCoordenadasCallbackOk(map: unknown, id?: unknown): void {
+/** A position answer; the shell passes the id of the request it took it
+ *  for, which every question still waiting shares (`_pendentes.ts`). */
+export function NovaZeltaObterCoordenadasCallbackOk(map: unknown, _id?: unknown): void {
   const where = positionOf(map);
   kfnSetSessionAttribute('latitude', where.latitude);
   kfnSetSessionAttribute('longitude', where.longitude);
   kfnSetLocalVariable('msgDigitada', null);
-  questions().positioned(id, where);
+  questions().positioned(where);
 }
 
-/** The question `id`'s request found no position: it goes without one. */
-export function NovaZeltaObterCoordenadasCallbackErro(id?: unknown): void {
+/** A request found no position: the questions waiting go without one. The
+ *  host may run this itself, naming no request. */
+export function NovaZeltaObterCoordenadasCallbackErro(_id?: unknown): void {
   kfnSetSessionAttribute('latitude', null);
   kfnSetSessionAttribute('longitude', null);
   kfnSetLocalVariable('msgDigitada', null);
-  questions().positioned(id, null);
+  questions().positioned(null);
 }
 
 /** "Nova Zelta - Servidor Resposta": the request of the question `id`; a
