@@ -5,7 +5,7 @@
 // a back office that does not answer. The host's position answers and the
 // back office's answers are the test's to give.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addContext, chatPage, conversa, rows, win } from './_chat-page';
+import { addContext, chatPage, conversa, hostCalls, rows, win } from './_chat-page';
 import type { TestDevice } from '../../host/testing/in-process';
 
 let device: TestDevice;
@@ -107,23 +107,66 @@ describe('questions close together', () => {
     answerPosition();
     vi.advanceTimersByTime(200);
     expect(asked()).toEqual(['a primeira', 'a segunda']);
-    // A double tap sends what the input held at each tap.
-    input.value = 'duas vezes';
-    tap();
-    tap();
-    vi.advanceTimersByTime(10);
-    answerPosition();
-    answerPosition();
-    vi.advanceTimersByTime(200);
-    expect(asked()).toEqual(['a primeira', 'a segunda', 'duas vezes', 'duas vezes']);
     for (const text of ['a primeira', 'a segunda']) answer(text);
-    expect(waiting()).toBe(2);
+    expect(waiting()).toBe(0);
     // What is typed after a tap, before its question has gone, stays.
     input.value = 'enviada';
     tap();
     input.value = 'a próxima';
     vi.advanceTimersByTime(10);
     expect(input.value).toBe('a próxima');
+  });
+
+  /** Taps where the send image is: on it when it shows, else on the
+   *  microphone that takes its place. */
+  const tapThere = () => {
+    const send = document.getElementById('enviar')!;
+    (send.style.display === 'none' ? document.getElementById('audio')! : send).dispatchEvent(new Event('click'));
+  };
+  const voice = () => hostCalls('AudioUtils', 'startVoiceCapture').length;
+
+  it.each([
+    [0, 'N'],
+    [5, 'N'],
+    [40, 'N'],
+    [150, 'N'],
+    [290, 'N'],
+    [5, 'S'],
+    [150, 'S'],
+  ])('a double tap %i ms apart (App mode "%s") is one question, and its second tap starts no voice input', (gap, mode) => {
+    win.kfnSQLExecuteUpdate('UPDATE KVO_CONTEXTO SET KVO_APP_MODE = ? WHERE KVO_CON_ID = 7', [mode]);
+    win.ZeltaAudioConfigurar();
+    const input = document.getElementById('mensagem') as HTMLInputElement;
+    input.value = 'duas vezes';
+    win.ZeltaAudioAoDigitar();
+    tapThere();
+    vi.advanceTimersByTime(gap);
+    tapThere();
+    vi.advanceTimersByTime(500);
+    while (positions.length) answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(asked()).toEqual(['duas vezes']);
+    expect(voice()).toBe(0);
+    expect(conversa().querySelectorAll('.msg-me').length).toBe(mode === 'S' ? 0 : 1);
+  });
+
+  it('the microphone that takes the send image\'s place starts voice input once the tap bound after a send has passed; a new question sent within it goes', () => {
+    win.ZeltaAudioConfigurar();
+    const input = document.getElementById('mensagem') as HTMLInputElement;
+    input.value = 'uma';
+    win.ZeltaAudioAoDigitar();
+    tapThere();
+    vi.advanceTimersByTime(100);
+    input.value = 'outra';
+    win.ZeltaAudioAoDigitar();
+    tapThere();
+    vi.advanceTimersByTime(310);
+    tapThere();
+    vi.advanceTimersByTime(20);
+    expect(voice()).toBe(1);
+    while (positions.length) answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(asked()).toEqual(['uma', 'outra']);
   });
 
   it('an answer leaves the next question, typed meanwhile, in the input with its send image; in App mode it empties the question it answers', () => {
