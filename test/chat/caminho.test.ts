@@ -5,12 +5,14 @@
 // a back office that does not answer. The host's position answers and the
 // back office's answers are the test's to give.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addContext, chatPage, conversa, hostCalls, rows, win } from './_chat-page';
+import { addContext, chatPage, conversa, hostCalls, rows, watchesOf, win, type Watches } from './_chat-page';
 import type { TestDevice } from '../../host/testing/in-process';
 
 let device: TestDevice;
 let positions: Array<{ guid: unknown; ok: unknown }>;
 let rtdbDown: boolean;
+let watches: Watches;
+const answerWatches = () => watches.answers().length;
 
 const tree = () => device.services.rtdb as unknown as { get(p: string): any; set(p: string, v: unknown): void };
 const questions = () => Object.entries((tree().get('app/zelta/perguntas') ?? {}) as Record<string, any>);
@@ -46,6 +48,7 @@ beforeEach(async () => {
   device.services.setOnline(true);
   positions = [];
   rtdbDown = false;
+  watches = watchesOf(device);
   win.getPosition = (guid: unknown, ok: unknown) => positions.push({ guid, ok });
   const rtdb = tree();
   const set = rtdb.set.bind(rtdb);
@@ -61,6 +64,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   delete (tree() as { set?: unknown }).set;
+  watches.restore();
 });
 
 describe('questions close together', () => {
@@ -357,6 +361,60 @@ describe('a service that cannot be reached', () => {
     vi.advanceTimersByTime(200);
     expect(waiting()).toBe(0);
     expect(drawnAnswers()).toEqual([failure]);
+  });
+});
+
+describe('answer watches', () => {
+  it('each question\'s watch is stopped once its answer is stored; one without an answer keeps it for a late one', () => {
+    for (let i = 0; i < 40; i++) {
+      send(`q${i}`);
+      answerPosition();
+      vi.advanceTimersByTime(200);
+      answer(`q${i}`);
+    }
+    expect(answerWatches()).toBe(0);
+    send('sem resposta');
+    answerPosition();
+    vi.advanceTimersByTime(200 + 30_000);
+    expect(answerWatches()).toBe(1);
+    answer('sem resposta');
+    expect(drawnAnswers().at(-1)).toBe('R:sem resposta');
+    expect(answerWatches()).toBe(0);
+  });
+
+  it('a question whose write failed, or whose answer is no one\'s, leaves no watch', () => {
+    rtdbDown = true;
+    send('perdida');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(answerWatches()).toBe(0);
+    rtdbDown = false;
+    send('de outra página');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    // The page that asked is gone: its questions with it.
+    delete win.__zeltaPerguntas;
+    answer('de outra página');
+    expect(answerWatches()).toBe(0);
+    expect(drawnAnswers()).toEqual([failure]);
+  });
+
+  it('a watch the realtime database refuses ends its question in the failure bubble at once, and the next question is heard again', () => {
+    watches.refuse = true;
+    send('recusada');
+    answerPosition();
+    vi.advanceTimersByTime(200 + 10);
+    expect(waiting()).toBe(0);
+    expect(drawnAnswers()).toEqual([failure]);
+    expect(rows(7).map((r) => r.author)).toEqual(['U', 'S']);
+    vi.advanceTimersByTime(30_000);
+    expect(drawnAnswers()).toEqual([failure]);
+    watches.refuse = false;
+    send('ouvida');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    answer('ouvida');
+    expect(drawnAnswers()).toEqual([failure, 'R:ouvida']);
   });
 });
 

@@ -1,12 +1,18 @@
 // @vitest-environment happy-dom
 // A seeded model of the question road in the classic chat: random schedules
-// of sends, greetings, position answers (a position, none, lost, late by
-// the clock), context switches, answers, realtime-database writes that fail
-// and reloads, run against the app over the substitute host. After every
-// run (and, for what the screen shows, after every step) the invariants of
-// the road must hold:
+// of sends, double taps on the send image, greetings, position answers (a
+// position, none, lost, late by the clock, out of order, the failure rule
+// run by the host itself), context switches, answers, realtime-database
+// writes that fail, watches it refuses and reloads, run against the app over
+// the substitute host. After every run (and, for what the screen shows,
+// after every step) the invariants of the road must hold:
 // - each accepted question is written at most once, and exactly once unless
 //   it ended in the failure bubble, always to its own context's workspace;
+// - a question goes with the first position answer that came while it
+//   waited, within 1 s of it (so within 1 s of its own, when that came in
+//   time), or without a position once 10 s have passed;
+// - a double tap is one question, and no tap starts voice input;
+// - no more than one answer watch outlives its answer;
 // - each answer is stored under its question's context, and drawn only
 //   while that context is shown;
 // - each waiting bubble is removed exactly once, by its own question's
@@ -14,7 +20,7 @@
 // - nothing is thrown from a timer or a host callback.
 // Seeds that once found a fault stay in FIXED.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addContext, addMessage, chatPage, conversa, rows, win } from './_chat-page';
+import { addContext, addMessage, chatPage, conversa, hostCalls, rows, watchesOf, win, type Watches } from './_chat-page';
 import { seeded } from '../../host/testing/seeded';
 import { Bubbles, RoadRun, expectFirstPosition } from '../road-model';
 import type { TestDevice } from '../../host/testing/in-process';
@@ -49,6 +55,7 @@ class Run extends RoadRun<Ctx> {
 }
 
 let run: Run;
+let watches: Watches;
 
 const records = () => Object.entries((tree().get('app/zelta/perguntas') ?? {}) as Record<string, any>);
 const contextOfRecord = (guid: string) => Number(tree().get(`app/zelta/log/${guid}`)?.Contexto) as Ctx;
@@ -93,12 +100,32 @@ function reload(): void {
 
 function step(): void {
   const r = run.r;
-  const what = r.weighted({ send: 24, greeting: 4, posOk: 16, posOff: 5, posLost: 3, posSwap: 3, posHostFail: 3, advance: 22, switch: 6, answer: 16, down: 3, reload: 2 });
+  const what = r.weighted({ send: 20, doubleTap: 4, greeting: 4, posOk: 16, posOff: 5, posLost: 3, posSwap: 3, posHostFail: 3, advance: 22, switch: 6, answer: 16, down: 3, refuse: 2, reload: 2 });
   run.log.push(what);
   switch (what) {
     case 'send': {
       const text = `q${run.asked.size + 1}`;
       run.ask(text, run.shown, () => win.ZeltaMensagem('', text), () => run.positions.length);
+      break;
+    }
+    case 'doubleTap': {
+      // Typed, then two taps where the send image was: the second lands on
+      // it again, or on the microphone that has taken its place.
+      const text = `q${run.asked.size + 1}`;
+      const gap = r.pick([0, 5, 40, 150, 290]);
+      run.ask(
+        text,
+        run.shown,
+        () => {
+          (document.getElementById('mensagem') as HTMLInputElement).value = text;
+          win.ZeltaAudioAoDigitar();
+          tapThere();
+          vi.advanceTimersByTime(gap);
+          tapThere();
+          vi.advanceTimersByTime(10);
+        },
+        () => run.positions.length,
+      );
       break;
     }
     case 'greeting':
@@ -124,7 +151,8 @@ function step(): void {
     case 'answer': {
       // The back office answers only what a living page watches.
       watch();
-      const open = liveRecords();
+      // It answers each question once.
+      const open = liveRecords().filter(([guid]) => !run.answers.has(guid));
       if (open.length === 0) break;
       const [guid, q] = r.pick(open);
       tree().set(`app/zelta/resposta/${guid}/r${run.log.length}`, { resposta: `R:${guid}` });
@@ -137,6 +165,9 @@ function step(): void {
     }
     case 'down':
       run.rtdbDown = !run.rtdbDown;
+      break;
+    case 'refuse':
+      watches.refuse = !watches.refuse;
       break;
     case 'reload':
       reload();
@@ -152,11 +183,12 @@ function step(): void {
 
 function drain(): void {
   run.rtdbDown = false;
+  watches.refuse = false;
   while (run.positions.length) answerPosition('ok');
   vi.advanceTimersByTime(10_500);
   watch();
   for (const [guid] of liveRecords()) {
-    if (!run.answers.has(guid) && run.r.next() < 0.5) {
+    if (!run.answers.has(guid) && !watches.refused.has(guid) && run.r.next() < 0.5) {
       tree().set(`app/zelta/resposta/${guid}/fim`, { resposta: `R:${guid}` });
       run.answers.set(guid, 1);
     }
@@ -185,11 +217,22 @@ function check(): void {
   });
   for (const [guid, n] of run.answers) {
     const stored = rows().filter((row) => row.markup.includes(`R:${guid}`));
-    expect(stored.length, `rows of the answer to ${guid}`).toBe(n);
+    // An answer to a question whose watch was refused goes unheard.
+    expect(stored.length, `rows of the answer to ${guid}`).toBe(watches.refused.has(guid) ? 0 : n);
     for (const row of stored) expect(row.context, `context of the answer to ${guid}`).toBe(contextOfRecord(guid));
   }
   run.bubbles.expectEachGoneOnce();
+  const outlived = watches.answers().filter((guid) => run.answers.has(guid));
+  expect(outlived.length, 'answer watches that outlived their answer').toBeLessThanOrEqual(1);
+  expect(hostCalls('AudioUtils', 'startVoiceCapture'), 'voice input started').toEqual([]);
   expect(run.errors).toEqual([]);
+}
+
+/** Taps where the send image is: on it when it shows, else on the
+ *  microphone that takes its place. */
+function tapThere(): void {
+  const send = document.getElementById('enviar')!;
+  (send.style.display === 'none' ? document.getElementById('audio')! : send).dispatchEvent(new Event('click'));
 }
 
 beforeAll(async () => {
@@ -209,6 +252,8 @@ beforeEach(async () => {
   win.setSession('idcontexto', 7);
   win.setSession('meucontexto', 'ws7');
   win.getPosition = (guid: unknown, ok: unknown) => run.positions.push({ guid, ok });
+  win.ZeltaAudioConfigurar();
+  watches = watchesOf(device);
   const rtdb = tree();
   const set = Object.getPrototypeOf(rtdb).set.bind(rtdb);
   rtdb.set = (path: string, value: unknown) => {
@@ -219,6 +264,7 @@ beforeEach(async () => {
 afterEach(() => {
   run?.bubbles.disconnect();
   delete (tree() as { set?: unknown }).set;
+  watches.restore();
   vi.useRealTimers();
 });
 

@@ -1,13 +1,18 @@
 // @vitest-environment happy-dom
 // A seeded model of the new client's question road: random schedules of
-// sends, greetings, position answers (a position, none, lost, late by the
-// clock), context switches, the return to the list, replies, failed
-// requests and reloads, against the client over the substitute host and a
-// back office whose replies the test gives. After every run (and, for what
-// the screen shows, after every step):
+// sends, double taps, greetings, position answers (a position, none, lost,
+// late by the clock, out of order, the failure rule run by the host itself),
+// context switches, the return to the list, replies (each with a script
+// fragment, run in the page), failed requests and reloads, against the
+// client over the substitute host and a back office whose replies the test
+// gives. After every run (and, for what the screen shows, after every step):
 // - each accepted question is asked at most once, and exactly once unless
 //   it ended in the error bubble, always at its own context's address and
 //   with its own workspace;
+// - a question goes with the first position answer that came while it
+//   waited, within 1 s of it (so within 1 s of its own, when that came in
+//   time), or without a position once 10 s have passed;
+// - each reply's fragment ran once, and nothing was printed;
 // - each reply is stored under its question's context, and drawn only
 //   while that context's conversation is shown;
 // - each waiting bubble is removed exactly once, by its own question's reply
@@ -63,6 +68,10 @@ function openRequests(): Array<readonly [number, Sent]> {
   });
 }
 
+/** The back office's reply to request `i`: its text, and a script fragment
+ *  that counts its runs in the page and leaves nothing in the bubble. */
+const reply = (i: number) => `R:${i}<!window.__fragments = (window.__fragments || 0) + 1; return '';!>||||||||||||`;
+
 function reload(): void {
   run.reload();
   w.positions.length = 0;
@@ -73,14 +82,19 @@ function reload(): void {
 
 async function step(): Promise<void> {
   const r = run.r;
-  const what = r.weighted({ send: 22, greeting: 3, picture: 3, posOk: 15, posOff: 5, posLost: 3, posSwap: 3, posHostFail: 3, advance: 20, switch: 5, list: 2, reply: 18, fail: 5, reload: 2 });
+  const what = r.weighted({ send: 18, doubleTap: 4, greeting: 3, picture: 3, posOk: 15, posOff: 5, posLost: 3, posSwap: 3, posHostFail: 3, advance: 20, switch: 5, list: 2, reply: 18, fail: 5, reload: 2 });
   run.log.push(what);
   switch (what) {
-    case 'send': {
+    case 'send':
+    case 'doubleTap': {
       if (run.shown === null) break;
       const text = `q${run.asked.size + 1}`;
+      const gap = what === 'doubleTap' ? r.pick([0, 5, 40, 150]) : undefined;
       run.ask(text, run.shown, () => {
         (w.el('mensagem') as HTMLInputElement).value = text;
+        g.NovaZeltaEnviarMensagem();
+        if (gap === undefined) return;
+        vi.advanceTimersByTime(gap);
         g.NovaZeltaEnviarMensagem();
       }, () => w.positions.length);
       break;
@@ -132,7 +146,7 @@ async function step(): Promise<void> {
       const [i, req] = r.pick(open);
       run.requests.get(i)!.done = true;
       if (what === 'reply') {
-        req.respond(200, `R:${i}||||||||||||`);
+        req.respond(200, reply(i));
         run.replies.set(i, 1);
       } else req.respond(r.pick([0, 404, 503]), 'erro');
       await w.run(100);
@@ -160,7 +174,7 @@ async function drain(): Promise<void> {
   for (const [i, req] of openRequests()) {
     if (run.r.next() < 0.5) {
       run.requests.get(i)!.done = true;
-      req.respond(200, `R:${i}||||||||||||`);
+      req.respond(200, reply(i));
       run.replies.set(i, 1);
     }
   }
@@ -186,10 +200,18 @@ function check(): void {
     expect(rows[0]![1], `context of reply ${i}`).toBe(contextOfRequest(w.requests[i]!));
   }
   run.bubbles.expectEachGoneOnce();
+  expect(g.__fragments ?? 0, 'fragments run').toBe(run.replies.size);
+  expect(printed, 'what the run printed').toEqual([]);
 }
+
+/** What the client printed during a run: nothing is expected. */
+let printed: unknown[][];
 
 beforeEach(async () => {
   w = await createWorld();
+  delete g.__fragments;
+  printed = [];
+  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(args));
   // The picture's analysis answers at once; its upload is not looked at.
   const network = g.getNetworkUtils;
   let pictures = 0;
@@ -208,6 +230,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   run?.bubbles.disconnect();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 

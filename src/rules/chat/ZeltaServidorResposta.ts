@@ -16,13 +16,12 @@ import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/se
 import { isNullOrEmpty } from '../../runtime/values';
 import { textForm } from '../../base/textform';
 import { encodeUri } from '../accounts/_account';
-import { chatQuestions, namesQuestion, type Question } from './_pendentes';
+import { answerNode, chatQuestions, namesQuestion, stopAnswerWatch, type Question } from './_pendentes';
 import { ZeltaServidorRespostaTratandoerro } from './ZeltaServidorRespostaTratando';
 
 const NODE = {
   questions: 'app/zelta/perguntas',
   timing: 'app/zelta/log/',
-  answers: 'app/zelta/resposta/',
 } as const;
 
 // The host runs its callbacks by identifier.
@@ -69,7 +68,7 @@ function questionToSend(question: unknown, initial: unknown, id: unknown): Quest
 }
 
 function write(q: Question): void {
-  kfnFirebaseMonitoringData(null, NODE.answers + q.id + '/', '', '', '', ANSWER_HANDLER, kfnListParamsCreate('', '', '', q.initial, q.context, q.id));
+  kfnFirebaseMonitoringData(null, answerNode(q.id), '', '', '', ANSWER_HANDLER, kfnListParamsCreate('', '', '', q.initial, q.context, q.id));
   const start = kfnDateToday();
   const timing = {
     'Referencial Inicial': start / 1000,
@@ -118,6 +117,7 @@ export function ZeltaServidorResposta(question?: unknown, initial?: unknown, id?
     // The realtime database could not be reached: the question stays in the
     // conversation, with its arrow to ask it again.
     console.warn('Zelta: the question was not written:', e instanceof Error ? e.message : e);
+    stopAnswerWatch(q.id);
     ZeltaServidorRespostaTratandoerro('', q.id);
     return;
   }

@@ -28,6 +28,7 @@
 import { forgetGPSCoords, kfnGetGPSCoords } from '../../runtime/device';
 import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnListParamsCreate } from '../../runtime/lists';
+import { kfnFirebaseStopMonitoringData } from '../../runtime/realtime';
 import { kfnGetAllPreferences, kfnGetSessionAttribute } from '../../runtime/session';
 import { kfnGenerateGUID } from '../../runtime/values';
 import { thisWindow } from '../../runtime/_env';
@@ -259,6 +260,20 @@ export const CHAT_ROAD: RoadSettings = {
 
 export function chatQuestions(): QuestionRoad {
   return roadOf(CHAT_ROAD);
+}
+
+/** The realtime-database node where the back office writes the answer of
+ *  the chat's question `id`. */
+export function answerNode(id: unknown): string {
+  return `app/zelta/resposta/${textForm(id)}/`;
+}
+
+/** A question has one answer: once it is stored, or cannot come (the write
+ *  failed, the question is no one's), its watch goes, so that a long run
+ *  does not pile up watches until the database refuses new ones. One
+ *  without an answer keeps its watch for a late answer. */
+export function stopAnswerWatch(id: unknown): void {
+  if (namesQuestion(id)) kfnFirebaseStopMonitoringData(null, answerNode(id));
 }
 
 /** Where a request for the chat's question `id` goes: the context it was
