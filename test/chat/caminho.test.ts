@@ -354,13 +354,39 @@ describe('a service that cannot be reached', () => {
     expect(rows(7).map((r) => r.author)).toEqual(['U', 'S', 'S']);
   });
 
-  it('the greeting request ends in the failure bubble as well', () => {
-    rtdbDown = true;
+  const appModeOf = (id: number) => {
+    const c = win.kfnSQLExecuteQuery('SELECT KVO_APP_MODE FROM KVO_CONTEXTO WHERE KVO_CON_ID = ?', [id]);
+    const mode = win.kfnSQLEOF(c) ? win.kfnSQLField(c, 'KVO_APP_MODE') : undefined;
+    win.kfnSQLClose(c);
+    return mode;
+  };
+
+  it.each([
+    ['whose write fails', true],
+    ['that gets no answer in 30 s', false],
+  ])('a greeting %s shows the failure bubble without storing it: the context is greeted again when opened, and a late answer still sets App mode', (_, down) => {
+    rtdbDown = down;
+    win.ZeltaConversaInicial(7);
+    answerPosition();
+    vi.advanceTimersByTime(200 + (down ? 0 : 30_000));
+    expect(waiting()).toBe(0);
+    expect(drawnAnswers()).toEqual([failure]);
+    expect(rows(7)).toEqual([]);
+    rtdbDown = false;
+    if (!down) {
+      tree().set(`app/zelta/resposta/${guidOf('')}/r1`, { resposta: 'Bem-vindo <app mode>' });
+      vi.advanceTimersByTime(10);
+      expect(appModeOf(7)).toBe('S');
+      expect(rows(7).map((r) => r.markup.includes('Bem-vindo'))).toEqual([true]);
+      return;
+    }
     win.ZeltaConversaInicial(7);
     answerPosition();
     vi.advanceTimersByTime(200);
-    expect(waiting()).toBe(0);
-    expect(drawnAnswers()).toEqual([failure]);
+    expect(questions().map(([, q]) => q.ini)).toEqual(['S']);
+    tree().set(`app/zelta/resposta/${guidOf('')}/r1`, { resposta: 'Bem-vindo <app mode>' });
+    vi.advanceTimersByTime(10);
+    expect(appModeOf(7)).toBe('S');
   });
 });
 

@@ -4,7 +4,7 @@
 // under a fake clock and a back office whose answers the test gives.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWorld, form, type World } from './world';
+import { createWorld, form, type Sent, type World } from './world';
 
 type Bag = Record<string, any>;
 const g = globalThis as unknown as Bag;
@@ -457,6 +457,25 @@ describe('questions and answers', () => {
     expect(w.requests).toEqual([]);
     g.NovaZeltaConversaInicial(5);
     expect(w.requests[0]!.body).toBe('proj=ws-novo&latitude=undefined&longitude=undefined&ini=s&usu=push-1');
+  });
+
+  it.each([
+    ['whose request fails', async (r: Sent) => r.respond(503, 'erro')],
+    ['that gets no reply in 30 s', async () => w.run(30_000)],
+  ])('a greeting %s shows the error bubble without storing it: the context is greeted again when opened', async (_, fail) => {
+    w.addContext(5, 'Novo', { url: 'http://bo.test/novo/', workspace: 'ws-novo' });
+    const greetings = () => w.requests.filter((r) => form(r).ini === 's');
+    // Opened with no stored messages: it is greeted.
+    g.NovaZeltaDefinirContexto(5);
+    await w.run(2000);
+    expect(greetings()).toHaveLength(1);
+    await fail(greetings()[0]!);
+    await w.run(100);
+    expect(bubbles().filter((b) => b.includes('#gif'))).toHaveLength(0);
+    expect(bubbles().at(-1)).toMatch(/^message: Desculpe, não foi possível obter sua resposta/);
+    expect(w.rows('SELECT KVO_MEN_MENSAGEM FROM KVO_MENSAGEM WHERE KVO_CON_ID = 5')).toEqual([]);
+    g.NovaZeltaConversaInicial(5);
+    expect(greetings()).toHaveLength(2);
   });
 });
 

@@ -226,14 +226,17 @@ export function ZeltaPlayAudio(element?: unknown): void {
 
 /** The failure bubble of a question (the one `id` names, or the oldest
  *  message waiting for another rule's request): shown once, stored under
- *  the question's context, drawn while that context is shown. */
+ *  the question's context, drawn while that context is shown. A greeting's
+ *  is drawn and not stored: the opening exchange greets a context that has
+ *  no rows, so a stored failure would keep it from being greeted again (and
+ *  from the App mode that the greeting's answer sets). */
 export function ZeltaServidorRespostaTratandoerro(_status?: unknown, id?: unknown): void {
   const q = questionOf(id);
   if (chatQuestions().isForNoOne(id, q) || (q && !chatQuestions().failed(q))) return;
   setDisplay('menuLoader', 'none');
   const contextId = q ? q.context : currentContext();
   const markup = '<p></p>' + timedAnswerBubble(isOffline() ? OFFLINE_MESSAGE : FAILURE_MESSAGE);
-  kfnSQLExecuteUpdate('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) VALUES (?, ?, ?, ?)', [markup, storedTime(), contextId, 'S']);
+  if (q?.initial !== 'S') kfnSQLExecuteUpdate('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) VALUES (?, ?, ?, ?)', [markup, storedTime(), contextId, 'S']);
   chatQuestions().endWaiting(q);
   if (!isCurrentContext(contextId)) return;
   ZeltaCriarMensagem(markup, []);

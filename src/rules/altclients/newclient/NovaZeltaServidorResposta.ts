@@ -196,7 +196,9 @@ export function NovaZeltaServidorRespostaTratando(reply: unknown, id?: unknown, 
 }
 
 /** The error bubble of a question, once: a failed request, or none within
- *  the answer limit. */
+ *  the answer limit. A greeting's is drawn and not stored: the opening
+ *  exchange greets only a context without stored messages, so a stored
+ *  error would keep it from being greeted again. */
 export function NovaZeltaServidorRespostaTratandoerro(status: unknown, id?: unknown, context?: unknown): void {
   const q = questions().get(id);
   if (questions().isForNoOne(id, q) || (q && !questions().failed(q))) return;
@@ -204,7 +206,7 @@ export function NovaZeltaServidorRespostaTratandoerro(status: unknown, id?: unkn
   const text = isOffline(kfnConnectionType())
     ? OFFLINE_TEXT
     : `Desculpe, não foi possível obter sua resposta. Tente novamente ou verifique sua conexão. Código  ${textForm(status)}`;
-  NovaZeltaInserirMensagem(text, 'S', undefined, ctx);
+  if (q?.initial !== 'S') NovaZeltaInserirMensagem(text, 'S', undefined, ctx);
   questions().endWaiting(q);
   if (isShown(ctx)) NovaZeltaCriarMensagemResposta(text, kfnDateToday());
   callRule('NovaZeltaMostrarLoading', 0);
