@@ -28,10 +28,15 @@ import type { TestDevice } from '../../host/testing/in-process';
 /** Seeds whose runs found a fault of the road once: a failed write thrown
  *  from the writer's timer (1000), a question neither sent nor failed
  *  (1012), a waiting bubble left for good (2001), an answer that took
- *  another question's waiting bubble (2004), a question written to the
- *  workspace of the context opened after it (2006), a question sent with a
- *  late position answer of the question before it (3023). */
-const FIXED = [1000, 1012, 2001, 2004, 2006, 3023];
+ *  another question's waiting bubble (2004, later a double tap sent twice),
+ *  a question written to the workspace of the context opened after it
+ *  (2006), a question sent with a late position answer of the question
+ *  before it (3023), a double tap sent twice (3000), a question left
+ *  waiting 4 s after its own position answer, behind a request the host
+ *  never answered (3019), or 10 s behind one whose failure rule the host ran
+ *  itself (3073), answer watches never stopped (3003), a refused watch that
+ *  left its question waiting (3115). */
+const FIXED = [1000, 1012, 2001, 2004, 2006, 3023, 3000, 3019, 3073, 3003, 3115];
 const RANDOM = Array.from({ length: 120 }, (_, i) => 3000 + i);
 const STEPS = 45;
 

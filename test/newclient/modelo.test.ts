@@ -27,8 +27,11 @@ import { Bubbles, RoadRun, expectFirstPosition } from '../road-model';
 /** Seeds whose runs found a fault of the road once: a late position answer,
  *  for a question the 10 s limit had sent, that sent the next question
  *  (5004); a question sent with the position another answer had left in
- *  the session (5012). */
-const FIXED = [5004, 5012];
+ *  the session (5012); a question left waiting after its own position
+ *  answer, behind a request the host never answered (5048), behind one whose
+ *  failure rule the host ran itself (5071), or behind answers given out of
+ *  order (5057). */
+const FIXED = [5004, 5012, 5048, 5071, 5057];
 const RANDOM = Array.from({ length: 100 }, (_, i) => 5000 + i);
 const STEPS = 45;
 
