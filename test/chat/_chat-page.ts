@@ -4,6 +4,7 @@
 // to "the form that asked" come back here. Rules of neighbouring issues are
 // stood in for by the test (`stub`).
 
+import { expect, vi } from 'vitest';
 import { createTestDevice, type TestDevice } from '../../host/testing/in-process';
 import { installApp } from '../app-window';
 import { initShellGlobals } from '../../src/shell/_state';
@@ -139,4 +140,16 @@ export function watchesOf(device: TestDevice): Watches {
     };
   };
   return w;
+}
+
+/** Keeps out of the output the warning a failed question write prints,
+ *  which the tests that take the realtime database down expect; the check
+ *  it answers fails on any other warning. */
+export function quietWrites(): () => void {
+  const printed: string[] = [];
+  const spy = vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void printed.push(args.map(String).join(' ')));
+  return () => {
+    spy.mockRestore();
+    expect(printed.filter((t) => !t.startsWith('Zelta: the question was not written:')), 'warnings').toEqual([]);
+  };
 }

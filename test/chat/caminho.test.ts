@@ -5,7 +5,7 @@
 // a back office that does not answer. The host's position answers and the
 // back office's answers are the test's to give.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addContext, chatPage, conversa, hostCalls, rows, watchesOf, win, type Watches } from './_chat-page';
+import { addContext, chatPage, conversa, hostCalls, quietWrites, rows, watchesOf, win, type Watches } from './_chat-page';
 import type { TestDevice } from '../../host/testing/in-process';
 
 let device: TestDevice;
@@ -41,7 +41,10 @@ function inContext(id: number, workspace: string): void {
   win.setSession('meucontexto', workspace);
 }
 
+let quiet: () => void;
+
 beforeEach(async () => {
+  quiet = quietWrites();
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2027, 0, 10, 9, 5, 3));
   device = await chatPage();
@@ -65,6 +68,7 @@ afterEach(() => {
   vi.useRealTimers();
   delete (tree() as { set?: unknown }).set;
   watches.restore();
+  quiet();
 });
 
 describe('questions close together', () => {

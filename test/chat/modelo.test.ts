@@ -20,7 +20,7 @@
 // - nothing is thrown from a timer or a host callback.
 // Seeds that once found a fault stay in FIXED.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addContext, addMessage, chatPage, conversa, hostCalls, rows, watchesOf, win, type Watches } from './_chat-page';
+import { addContext, addMessage, chatPage, conversa, hostCalls, quietWrites, rows, watchesOf, win, type Watches } from './_chat-page';
 import { seeded } from '../../host/testing/seeded';
 import { Bubbles, RoadRun, expectFirstPosition } from '../road-model';
 import type { TestDevice } from '../../host/testing/in-process';
@@ -244,7 +244,10 @@ beforeAll(async () => {
   device = await chatPage();
 });
 
+let quiet: () => void;
+
 beforeEach(async () => {
+  quiet = quietWrites();
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2027, 0, 10, 9, 5, 3));
   device = await chatPage();
@@ -271,6 +274,7 @@ afterEach(() => {
   delete (tree() as { set?: unknown }).set;
   watches.restore();
   vi.useRealTimers();
+  quiet();
 });
 
 function play(seed: number): void {
