@@ -6,12 +6,13 @@ import { FORM_GUID, until } from './roads';
 // The road of a question where timing and a back office that is down get in
 // the way, as a user meets them in the simulator: two questions sent right
 // after each other are each answered, a double tap is one question, and a
-// second tap soon after a send starts no voice input; with the back office
-// stopped, or the realtime database out of reach, the waiting bubble ends
-// in the failure bubble, and once the service is back the question's repeat
-// arrow asks it again. The new client's form, opened as any form opens, is
-// the client that asks the back office. Nothing is left waiting, and the
-// page reports no error.
+// second tap soon after a send starts no voice input; past the server's
+// limit of watches a refused watch fails its question at once; with the
+// back office stopped, or the realtime database out of reach, the waiting
+// bubble ends in the failure bubble, and once the service is back the
+// question's repeat arrow asks it again. The new client's form, opened as
+// any form opens, is the client that asks the back office. Nothing is left
+// waiting, and the page reports no error.
 
 type Bag = Record<string, any>;
 const FAILURE = 'Desculpe, não foi possível responder sua pergunta. Tente novamente ou verifique sua conexão.';
@@ -136,6 +137,31 @@ describe('the road of a question in the simulator', () => {
     await until(sim, 'its answer', async () => (await answers()).at(-1) === 'Você disse: fora do ar');
     expect(await waiting()).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it('past the local server\'s 1,000 watches on one connection: the refused watch ends its question in the failure bubble at once', async () => {
+    const nodes = Array.from({ length: 1000 }, (_, i) => `teste/limite/${i}`);
+    await chat.evaluate((all) => {
+      const w = window as unknown as Bag;
+      for (const node of all) w.kfnFirebaseMonitoringData(null, node, '', '', '', 'ZeltaNenhuma', [null, null, null]);
+    }, nodes);
+    try {
+      const clock = () => chat.evaluate(() => Date.now());
+      await type('recusada');
+      const sentAt = await clock();
+      await send();
+      await until(sim, 'the failure bubble', async () => (await answers()).at(-1)?.startsWith(FAILURE) === true);
+      expect((await clock()) - sentAt).toBeLessThan(5000);
+      expect(await waiting()).toBe(0);
+    } finally {
+      await chat.evaluate((all) => {
+        const w = window as unknown as Bag;
+        for (const node of all) w.kfnFirebaseStopMonitoringData(null, node);
+      }, nodes);
+    }
+    await type('ouvida');
+    await send();
+    await until(sim, 'its answer', async () => (await answers()).at(-1) === 'Você disse: ouvida');
   });
 
   it('the new client, opened as any form opens, asks the back office (not the mock-up\'s fixed reply); stopped, the error bubble; back, the repeat icon asks again', async () => {
