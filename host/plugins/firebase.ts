@@ -22,7 +22,7 @@ export const WATCH_REFUSED = 'E';
 
 /** The simulator page's client: blocking requests to the local server, and
  *  every watch over one WebSocket (the browser's six connections to the
- *  server would be gone after six watches, and the app never stops one). */
+ *  server would be gone after six watches, and the app keeps many). */
 export function httpRtdbClient(origin = location.origin): RtdbClient {
   const url = (path: string) => `${origin}${joinPath(splitPath(path))}.json`;
   const call = (method: string, path: string, body?: unknown): Json => {

@@ -1,6 +1,6 @@
-// The question's way to the back office: each position answer hands its own
-// question on 200 ms later (the request carried the question's id); the
-// writer starts the watch on the question's answer node and then writes the
+// The question's way to the back office: a position answer hands the
+// questions waiting for it on 200 ms later (`_pendentes.ts`); the writer
+// starts the watch on the question's answer node and then writes the
 // timing record and the question record into the realtime database. The
 // question's id is its record's GUID, and the watch's list binds the
 // context the question was asked in and that id, so its answer is stored

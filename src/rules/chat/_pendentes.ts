@@ -125,8 +125,9 @@ export class QuestionRoad {
     return q;
   }
 
-  /** Asks the host for the position; the question goes when its own answer
-   *  comes, or without a position once the position limit has passed. */
+  /** Asks the host for the position; the question goes with the first
+   *  position answer that comes, or without a position once the position
+   *  limit has passed. */
   askPosition(q: Question): void {
     q.stage = 'position';
     q.timer = thisWindow().setTimeout(() => this.go(q, null), CHAT_DELAY.POSITION_LIMIT);

@@ -4,9 +4,9 @@
 //
 // Each question is accepted with an id of its own (the chat's question
 // road, `_pendentes.ts`) and bound then to its text, its context and that
-// context's address and workspace, and its waiting bubble: its own position
-// answer sends it, a late one is dropped, and its reply lands in the
-// conversation it answers.
+// context's address and workspace, and its waiting bubble: the first
+// position answer that comes while it waits sends it, and its reply lands
+// in the conversation it answers.
 
 import { kfnDateToday } from '../../../runtime/dates';
 import { kfnExecuteJS, kfnExecuteJSFromWindow, kfnSetRuleExecutionTime } from '../../../runtime/flow';
