@@ -5,9 +5,9 @@ import { openSimulator, type Simulator } from './harness';
 // The chat as a logged-in user meets it in the simulator: the start road
 // opens the chat on the stored default context and redraws its stored
 // conversation; a typed question goes through the realtime-database
-// service to the demo back office, whose scripted answer is drawn; a
-// further answer written into the service is drawn too; all of it is there
-// again after a reload.
+// service to the demo back office, whose scripted answer is drawn; the
+// question's watch ends with its answer, so a further record written under
+// it is not heard; all of it is there again after a reload.
 
 type Bag = Record<string, any>;
 
@@ -80,12 +80,17 @@ describe('chat in the simulator', () => {
     expect(sent).toMatchObject({ pergunta: '%3C!%20alert(1)%20!%3E%20ol%C3%A1', proj: 'zelta-demo', usu: 'push-e2e', respondida: true });
   });
 
-  it('draws a further answer that the service receives for the same question', async () => {
+  it('hears no further record written under an answered question: its watch ended with the answer', async () => {
     const questions = (await (await fetch(`${sim.server.url}/app/zelta/perguntas.json`)).json()) as Record<string, Bag>;
     const guid = Object.entries(questions).find(([, q]) => q.ini === 'N')![0];
     await fetch(`${sim.server.url}/app/zelta/resposta/${guid}/extra.json`, { method: 'PUT', body: JSON.stringify({ resposta: 'escrita no serviço' }) });
+    // A question asked after it is answered: the record would have been drawn by then.
+    await chat.fill('#mensagem', 'outra');
+    await until(chatFrame, `document.getElementById('enviar').style.display === 'block'`);
+    await chat.click('#enviar');
     chat = await until(chatFrame, `document.querySelectorAll('#conversa .msg-wat').length === 4`);
-    expect((await bubbles(chat)).at(-1)).toMatch(/^msg-wat: escrita no serviço/);
+    expect((await bubbles(chat)).at(-1)).toMatch(/^msg-wat: Você disse: outra/);
+    expect((await bubbles(chat)).filter((b) => b.includes('escrita no serviço'))).toEqual([]);
   });
 
   it('zooms a picture to the width of the page and closes the zoom on a tap of its backdrop', async () => {

@@ -5,12 +5,14 @@ import { FORM_GUID, until } from './roads';
 
 // The road of a question where timing and a back office that is down get in
 // the way, as a user meets them in the simulator: two questions sent right
-// after each other and a double tap are each answered; with the back office
-// stopped, or the realtime database out of reach, the waiting bubble ends
-// in the failure bubble, and once the service is back the question's repeat
-// arrow asks it again. The new client's form, opened as any form opens, is
-// the client that asks the back office. Nothing is left waiting, and the
-// page reports no error.
+// after each other are each answered, a double tap is one question, and a
+// second tap soon after a send starts no voice input; past the server's
+// limit of watches a refused watch fails its question at once; with the
+// back office stopped, or the realtime database out of reach, the waiting
+// bubble ends in the failure bubble, and once the service is back the
+// question's repeat arrow asks it again. The new client's form, opened as
+// any form opens, is the client that asks the back office. Nothing is left
+// waiting, and the page reports no error.
 
 type Bag = Record<string, any>;
 const FAILURE = 'Desculpe, não foi possível responder sua pergunta. Tente novamente ou verifique sua conexão.';
@@ -60,7 +62,7 @@ describe('the road of a question in the simulator', () => {
   });
   afterAll(async () => sim?.close());
 
-  it('two questions sent right after each other, and a double tap, are each answered once', async () => {
+  it('two questions sent right after each other are each answered once; a double tap is one question', async () => {
     await type('primeira');
     await send();
     // Right after, before the first is answered: each tap takes the text
@@ -70,10 +72,29 @@ describe('the road of a question in the simulator', () => {
     await until(sim, 'both answers', async () => (await answers()).length === 3);
     await type('de novo');
     await chat.dblclick('#enviar');
-    await until(sim, 'the double tap\'s answers', async () => (await answers()).length === 5);
+    await until(sim, 'the double tap\'s answer', async () => (await answers()).length === 4);
     await run(1000);
-    expect((await answers()).slice(1)).toEqual(['Você disse: primeira', 'Você disse: segunda', 'Você disse: de novo', 'Você disse: de novo']);
+    expect((await answers()).slice(1)).toEqual(['Você disse: primeira', 'Você disse: segunda', 'Você disse: de novo']);
+    expect(await questions()).toBe(3);
     expect(await waiting()).toBe(0);
+  });
+
+  it('a second tap 10 to 300 ms after a send lands on the microphone in the send image\'s place and starts no voice input', async () => {
+    const voice = async () => (await sim.calls('AudioUtils', 'startVoiceCapture')).length;
+    const before = await voice();
+    for (const gap of [20, 150, 240]) {
+      await type(`toque ${gap}`);
+      const box = (await chat.locator('#enviar').boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await sim.page.mouse.click(x, y);
+      await run(gap);
+      await sim.page.mouse.click(x, y);
+      await until(sim, `the answer of "toque ${gap}"`, async () => (await answers()).at(-1) === `Você disse: toque ${gap}`);
+    }
+    await run(500);
+    expect(await voice()).toBe(before);
+    expect((await answers()).filter((a) => a.startsWith('Você disse: toque'))).toHaveLength(3);
   });
 
   it('with the back office stopped: the failure bubble after 30 s; once it is back, the late answer is drawn and the repeat arrow asks again', async () => {
@@ -116,6 +137,31 @@ describe('the road of a question in the simulator', () => {
     await until(sim, 'its answer', async () => (await answers()).at(-1) === 'Você disse: fora do ar');
     expect(await waiting()).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it('past the local server\'s 1,000 watches on one connection: the refused watch ends its question in the failure bubble at once', async () => {
+    const nodes = Array.from({ length: 1000 }, (_, i) => `teste/limite/${i}`);
+    await chat.evaluate((all) => {
+      const w = window as unknown as Bag;
+      for (const node of all) w.kfnFirebaseMonitoringData(null, node, '', '', '', 'ZeltaNenhuma', [null, null, null]);
+    }, nodes);
+    try {
+      const clock = () => chat.evaluate(() => Date.now());
+      await type('recusada');
+      const sentAt = await clock();
+      await send();
+      await until(sim, 'the failure bubble', async () => (await answers()).at(-1)?.startsWith(FAILURE) === true);
+      expect((await clock()) - sentAt).toBeLessThan(5000);
+      expect(await waiting()).toBe(0);
+    } finally {
+      await chat.evaluate((all) => {
+        const w = window as unknown as Bag;
+        for (const node of all) w.kfnFirebaseStopMonitoringData(null, node);
+      }, nodes);
+    }
+    await type('ouvida');
+    await send();
+    await until(sim, 'its answer', async () => (await answers()).at(-1) === 'Você disse: ouvida');
   });
 
   it('the new client, opened as any form opens, asks the back office (not the mock-up\'s fixed reply); stopped, the error bubble; back, the repeat icon asks again', async () => {

@@ -6,6 +6,12 @@
 import { expect, vi } from 'vitest';
 import type { Seeded } from '../host/testing/seeded';
 
+/** A position answer, and when it came. */
+export interface PositionAnswer {
+  found: boolean;
+  at: number;
+}
+
 export interface Asked<C> {
   text: string;
   context: C;
@@ -14,54 +20,69 @@ export interface Asked<C> {
   /** The waiting bubble drawn when it was asked. */
   bubble?: Element;
   askedAt: number;
-  /** How its own position request was answered, and when. */
-  position?: { found: boolean; at: number };
-  /** Waiting for its position when, or asked after, the host left a
-   *  position request unanswered: the host's answers, which name no request,
-   *  are then one behind, so its own may be taken for another's (it still
-   *  goes once, to its own context). */
-  afterLost: boolean;
+  /** How the host answered its own request, and when. */
+  own?: PositionAnswer;
+  /** The first position answer, of any request, that came while it waited
+   *  for its position: the host's answers name no request, so that one is
+   *  its answer. */
+  first?: PositionAnswer;
 }
 
 /** The host's position requests still waiting, oldest first, each with the
- *  question it was made for (none for a greeting). */
+ *  question it was made for (none for a greeting), and the questions that
+ *  wait for a position as the page sees them. The host may answer a request
+ *  (the oldest, or another: out of order), run the failure rule itself, answer
+ *  late or never. */
 export class Lookups<C> {
-  private waiting: Array<Asked<C> | undefined> = [];
-  private lost = false;
+  private pending: Array<Asked<C> | undefined> = [];
+  private readonly waiting = new Set<Asked<C>>();
 
   /** A question as it is asked. */
   ask(text: string, context: C, generation: number, bubble?: Element): Asked<C> {
-    return { text, context, generation, bubble, askedAt: Date.now(), afterLost: this.lost };
+    return { text, context, generation, bubble, askedAt: Date.now() };
   }
 
   made(a: Asked<C> | undefined): void {
-    this.waiting.push(a);
+    this.pending.push(a);
+    if (a) this.waiting.add(a);
   }
 
-  answered(found: boolean): void {
-    const a = this.waiting.shift();
-    if (a) a.position = { found, at: Date.now() };
+  /** Requests the host has not answered. */
+  get count(): number {
+    return this.pending.length;
   }
 
-  /** The host never answers the oldest request. */
-  lose(): void {
-    const a = this.waiting.shift();
-    this.lost = true;
-    for (const x of [a, ...this.waiting]) if (x) x.afterLost = true;
+  /** The host answers its request `which` (the oldest by default): that is
+   *  its own answer, and the answer of every question still waiting within
+   *  the 10 s wait. */
+  answered(found: boolean, which = 0): void {
+    const [a] = this.pending.splice(which, 1);
+    const at = Date.now();
+    if (a) a.own = { found, at };
+    for (const w of this.waiting) if (at - w.askedAt < 10_000) w.first ??= { found, at };
+    this.waiting.clear();
+  }
+
+  /** The host never answers its request `which`. */
+  lose(which = 0): void {
+    this.pending.splice(which, 1);
   }
 
   reset(): void {
-    this.waiting = [];
-    this.lost = false;
+    this.pending = [];
+    this.waiting.clear();
   }
 }
 
-/** A question goes with a position only when its own request found one
- *  within the 10 s wait. */
-export function expectOwnPosition<C>(a: Asked<C>, wentWithPosition: boolean): void {
-  if (a.afterLost) return;
-  const own = a.position !== undefined && a.position.found && a.position.at - a.askedAt < 10_000;
-  expect(wentWithPosition, `${a.text} went with a position`).toBe(own);
+/** A question goes with the first position answer that came while it waited
+ *  (with a position when that found one), within 1 s of it, and so within
+ *  1 s of its own when that came in time; with none in 10 s, it goes
+ *  without a position within 1 s after them. */
+export function expectFirstPosition<C>(a: Asked<C>, wentWithPosition: boolean, sentAt: number): void {
+  expect(wentWithPosition, `${a.text} went with a position`).toBe(a.first?.found === true);
+  const due = a.first ? a.first.at : a.askedAt + 10_000;
+  expect(sentAt - due, `ms from the position answer (or the 10 s) of ${a.text} to its sending`).toBeLessThanOrEqual(1000);
+  if (a.own && a.own.at - a.askedAt < 10_000) expect(sentAt - a.own.at, `ms from the own position answer of ${a.text} to its sending`).toBeLessThanOrEqual(1000);
 }
 
 /** The waiting bubbles (elements of id `id`) of a conversation area, and how
@@ -128,13 +149,15 @@ export class RoadRun<C> {
   ) {}
 
   /** Asks `text` in `context` through `send`, kept with the waiting bubble
-   *  it drew and its position request. */
-  ask(text: string, context: C, send: () => void): void {
+   *  it drew and its position request; `requests` counts the host's
+   *  position requests, one more now. */
+  ask(text: string, context: C, send: () => void, requests: () => number): void {
     const before = new Set(this.bubbles.shown());
     send();
     const asked = this.lookups.ask(text, context, this.generation, this.bubbles.shown().find((b) => !before.has(b)));
     this.asked.set(text, asked);
     this.lookups.made(asked);
+    expect(requests(), `position requests after ${text} was asked`).toBe(this.lookups.count);
   }
 
   /** The page is gone, with its timers, its position requests and its

@@ -4,7 +4,9 @@
 // watched node's children: "A" for each child present when the watch starts
 // and each child added later, "U" for a child whose data changed; the action,
 // the child's data and its key fill the leading empty places of the rule's
-// list, and the rule runs in the watching form's window.
+// list, and the rule runs in the watching form's window. A watch the
+// realtime database refuses tells its rule once, with the action "E" and a
+// record whose "erro" holds the reason; the watch is over then.
 
 import type { CallContext, Plugin } from '../core/host';
 import { HostError } from '../core/host';
@@ -15,9 +17,12 @@ import { fillLeading, text, type Deliverer } from './deliver';
 /** A broken watch socket is opened again after this pause, its watches sent again. */
 const REOPEN_MS = 1000;
 
+/** The action a watch's rule gets when the database refused the watch. */
+export const WATCH_REFUSED = 'E';
+
 /** The simulator page's client: blocking requests to the local server, and
  *  every watch over one WebSocket (the browser's six connections to the
- *  server would be gone after six watches, and the app never stops one). */
+ *  server would be gone after six watches, and the app keeps many). */
 export function httpRtdbClient(origin = location.origin): RtdbClient {
   const url = (path: string) => `${origin}${joinPath(splitPath(path))}.json`;
   const call = (method: string, path: string, body?: unknown): Json => {
@@ -29,7 +34,7 @@ export function httpRtdbClient(origin = location.origin): RtdbClient {
     return answer;
   };
 
-  const watches = new Map<number, { path: string; listener: RtdbListener }>();
+  const watches = new Map<number, { path: string; listener: RtdbListener; refused?: (why: string) => void }>();
   let lastId = 0;
   let socket: WebSocket | null = null;
   const sendWatch = (id: number, path: string) => socket?.send(JSON.stringify({ watch: id, path }));
@@ -41,7 +46,14 @@ export function httpRtdbClient(origin = location.origin): RtdbClient {
     };
     ws.onmessage = (m: MessageEvent<string>) => {
       const ev = JSON.parse(m.data) as RtdbEvent & { id: number; error?: string };
-      if (ev.error === undefined) watches.get(ev.id)?.listener({ event: ev.event, path: ev.path, data: ev.data });
+      const w = watches.get(ev.id);
+      if (ev.error === undefined) w?.listener({ event: ev.event, path: ev.path, data: ev.data });
+      else if (w) {
+        // The server keeps no watch it refused: neither does the client, nor
+        // does it ask again when the socket is opened again.
+        watches.delete(ev.id);
+        w.refused?.(ev.error);
+      }
     };
     ws.onclose = () => {
       socket = null;
@@ -58,10 +70,10 @@ export function httpRtdbClient(origin = location.origin): RtdbClient {
     update: (path, children) => void call('PATCH', path, children),
     push: (path, value) => String((call('POST', path, value ?? null) as { name: string }).name),
     remove: (path) => void call('DELETE', path),
-    watch(path, listener) {
+    watch(path, listener, refused) {
       const id = ++lastId;
       const node = joinPath(splitPath(path));
-      watches.set(id, { path: node, listener });
+      watches.set(id, { path: node, listener, refused });
       if (!socket) open();
       else if (ready()) sendWatch(id, node);
       return () => {
@@ -153,18 +165,25 @@ export function createFirebasePlugin(deps: { rtdb: RtdbClient; deliver: Delivere
       const query = queryOf(filter, orderType, orderData);
       let seen: Json = null;
       let gone = false;
-      const stop = rtdb.watch(text(node), (ev) => {
-        // The app that asked is gone (reloaded): its watches end with it.
-        if (gone || (ctx.window as { closed?: boolean } | undefined)?.closed) {
-          gone = true;
-          queueMicrotask(() => stop());
-          return;
-        }
-        const next = applyEvent(seen, ev);
-        const events = childEvents(seen, next, query);
-        seen = next;
-        for (const [action, data, key] of events) deliver.rule(ctx, guid, rule, fillLeading(list, [action, data, key]));
-      });
+      const appGone = () => (ctx.window as { closed?: boolean } | undefined)?.closed === true;
+      const stop = rtdb.watch(
+        text(node),
+        (ev) => {
+          // The app that asked is gone (reloaded): its watches end with it.
+          if (gone || appGone()) {
+            gone = true;
+            queueMicrotask(() => stop());
+            return;
+          }
+          const next = applyEvent(seen, ev);
+          const events = childEvents(seen, next, query);
+          seen = next;
+          for (const [action, data, key] of events) deliver.rule(ctx, guid, rule, fillLeading(list, [action, data, key]));
+        },
+        (why) => {
+          if (!appGone()) deliver.rule(ctx, guid, rule, fillLeading(list, [WATCH_REFUSED, { erro: why }, '']));
+        },
+      );
       const key = nodeKey(node);
       watches.set(key, [...(watches.get(key) ?? []), { stop }]);
       return '';

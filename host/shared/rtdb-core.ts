@@ -25,8 +25,10 @@ export interface RtdbClient {
   update(path: string, children: unknown): void;
   push(path: string, value: unknown): string;
   remove(path: string): void;
-  /** Sends the node's current data as a "put" at "/" first, then every change. */
-  watch(path: string, listener: RtdbListener): () => void;
+  /** Sends the node's current data as a "put" at "/" first, then every change.
+   *  A database that refuses the watch (too many on one connection) says so
+   *  to `refused`, once, and the watch is over. */
+  watch(path: string, listener: RtdbListener, refused?: (why: string) => void): () => void;
 }
 
 /** One write as it is saved: each path given a new value, in order. */

@@ -7,8 +7,10 @@
 // order they were made, one answer each, so each form and success rule keeps
 // its requests in a queue: overlapping requests each get their own answer,
 // and the arguments a request carries (the question it is for) reach the rule
-// that its own answer runs. Kept in the shell (`positionFailures`), shared by
-// every view.
+// that its own answer runs. A host may also never answer a request: a caller
+// that stops waiting takes its requests out (`dropPositionRequests`), so the
+// next answer is not taken for theirs. Kept in the shell
+// (`positionFailures`), shared by every view.
 
 import type { PositionFailure, ShellWindow } from '../base/contracts';
 
@@ -41,4 +43,14 @@ export function takePositionFailure(shell: ShellWindow, formGuid: unknown, succe
   const entry = all[key]?.shift();
   if (all[key]?.length === 0) delete all[key];
   return entry;
+}
+
+/** Takes out the requests of the form and rule whose arguments `gone` picks:
+ *  their caller waits for them no more. */
+export function dropPositionRequests(shell: ShellWindow, formGuid: unknown, success: unknown, gone: (args: unknown[]) => boolean): void {
+  const all = failures(shell);
+  const key = keyOf(formGuid, success);
+  const left = all[key]?.filter((entry) => !gone(entry.args));
+  if (left?.length) all[key] = left;
+  else delete all[key];
 }

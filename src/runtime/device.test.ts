@@ -9,7 +9,7 @@ vi.mock('./_env', () => ({
   shellOf: () => env.shell,
 }));
 
-import { kfnClearWatchGPS, kfnGetGPSCoords, kfnWatchPosition } from './device';
+import { forgetGPSCoords, kfnClearWatchGPS, kfnGetGPSCoords, kfnWatchPosition } from './device';
 import { takePositionFailure } from './_position';
 import type { ShellWindow } from '../base/contracts';
 
@@ -130,5 +130,19 @@ describe('position request without a position', () => {
     const shell = s.shell as unknown as ShellWindow;
     expect([positionRequestFailed(shell, '{A}', 'Ok'), positionRequestFailed(shell, '{A}', 'Ok')]).toEqual([true, true]);
     expect(s.called.map((c) => c.args)).toEqual([['q1'], ['q2']]);
+  });
+
+  it('lets a caller that waits no more take its requests out: the next answers go to the requests still waiting', () => {
+    env.current = view('A', log);
+    for (const q of ['q1', 'q2', 'q3']) kfnGetGPSCoords('Ok', 'Erro', [q]);
+    env.current = view('B', log);
+    kfnGetGPSCoords('Ok', 'Erro', ['q2']);
+    env.current = view('A', log);
+    forgetGPSCoords('Ok', (params) => params[0] === 'q2' || params[0] === 'q1');
+    const shell = s.shell as unknown as ShellWindow;
+    expect([positionRequestFailed(shell, '{A}', 'Ok'), positionRequestFailed(shell, '{A}', 'Ok'), positionRequestFailed(shell, '{B}', 'Ok')]).toEqual([true, false, true]);
+    expect(s.called.map((c) => [c.target, c.args])).toEqual([['{A}', ['q3']], ['{B}', ['q2']]]);
+    forgetGPSCoords('Ok', () => true);
+    expect(shell.positionFailures).toEqual({});
   });
 });

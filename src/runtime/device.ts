@@ -15,7 +15,7 @@ import { textForm } from '../base/textform';
 import { viewGuid } from './_device';
 import { olderEdition } from './_edition';
 import type { ShellWindow } from '../base/contracts';
-import { rememberPositionFailure } from './_position';
+import { dropPositionRequests, rememberPositionFailure } from './_position';
 import { notifyError } from './errors';
 
 type Callback = (...args: unknown[]) => unknown;
@@ -341,6 +341,13 @@ export function kfnGetGPSCoords(success: unknown, fail: unknown, params?: unknow
   const guid = viewGuid();
   rememberPositionFailure(shell, guid, success, fail, Array.isArray(params) ? [...(params as unknown[])] : []);
   shell.getPosition(guid, success, fail);
+}
+
+/** A caller of `kfnGetGPSCoords` that waits no more for the answers of its
+ *  requests whose `params` `gone` picks: the host's next answer then goes to
+ *  the next request still waiting, not to one of these. */
+export function forgetGPSCoords(success: unknown, gone: (params: unknown[]) => boolean): void {
+  dropPositionRequests(shellWindow(), viewGuid(), success, gone);
 }
 
 export function kfnstatusGps(): boolean {

@@ -4,8 +4,10 @@
 // to "the form that asked" come back here. Rules of neighbouring issues are
 // stood in for by the test (`stub`).
 
+import { expect, vi } from 'vitest';
 import { createTestDevice, type TestDevice } from '../../host/testing/in-process';
 import { installApp } from '../app-window';
+import { captureConsole } from '../console';
 import { initShellGlobals } from '../../src/shell/_state';
 import { VordaMap } from '../../src/runtime/vordamap';
 import { pageHtml } from '../../src/pages/generator/page';
@@ -96,3 +98,55 @@ export function rows(context?: number): Row[] {
 }
 
 export const conversa = () => document.getElementById('conversa')!;
+
+/** The realtime database's watches, as the test sees them: the nodes
+ *  watched now and how often, and a switch that makes it refuse every new
+ *  watch, as the local server does past its limit on one connection (the
+ *  refusal comes a moment later, as over the socket). */
+export interface Watches {
+  refuse: boolean;
+  /** Answer nodes watched now, each with the question GUID it is for. */
+  answers(): string[];
+  /** Question GUIDs whose watch was refused. */
+  readonly refused: Set<string>;
+  restore(): void;
+}
+
+export function watchesOf(device: TestDevice): Watches {
+  type Watching = { watch(path: string, listener: unknown, refused?: (why: string) => void): () => void };
+  const rtdb = device.services.rtdb as unknown as Watching;
+  const watch = rtdb.watch.bind(rtdb);
+  const live = new Map<string, number>();
+  const guidOf = (path: string) => /app\/zelta\/resposta\/([^/]+)/.exec(path)?.[1];
+  const w: Watches = {
+    refuse: false,
+    refused: new Set(),
+    answers: () => [...live.entries()].filter(([path, n]) => n > 0 && guidOf(path)).map(([path]) => guidOf(path)!),
+    restore: () => void delete (rtdb as Partial<Watching>).watch,
+  };
+  rtdb.watch = (path, listener, refused) => {
+    if (w.refuse) {
+      const guid = guidOf(path);
+      if (guid) w.refused.add(guid);
+      setTimeout(() => refused?.('too many watches on one connection (at most 1000)'), 5);
+      return () => {};
+    }
+    const stop = watch(path, listener);
+    live.set(path, (live.get(path) ?? 0) + 1);
+    let stopped = false;
+    return () => {
+      if (!stopped) live.set(path, live.get(path)! - 1);
+      stopped = true;
+      stop();
+    };
+  };
+  return w;
+}
+
+/** Keeps out of the output the warning a failed question write prints,
+ *  which the tests that take the realtime database down expect; the check
+ *  it answers fails on any other warning. */
+export function quietWrites(): () => void {
+  const printed = captureConsole();
+  return () => expect(printed.filter((t) => !t.startsWith('Zelta: the question was not written:')), 'warnings').toEqual([]);
+}

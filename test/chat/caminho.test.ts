@@ -5,13 +5,14 @@
 // a back office that does not answer. The host's position answers and the
 // back office's answers are the test's to give.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addContext, chatPage, conversa, rows, win } from './_chat-page';
+import { addContext, chatPage, conversa, hostCalls, quietWrites, rows, watchesOf, win, type Watches } from './_chat-page';
 import type { TestDevice } from '../../host/testing/in-process';
-import { captureConsole } from '../console';
 
 let device: TestDevice;
 let positions: Array<{ guid: unknown; ok: unknown }>;
 let rtdbDown: boolean;
+let watches: Watches;
+const answerWatches = () => watches.answers().length;
 
 const tree = () => device.services.rtdb as unknown as { get(p: string): any; set(p: string, v: unknown): void };
 const questions = () => Object.entries((tree().get('app/zelta/perguntas') ?? {}) as Record<string, any>);
@@ -40,13 +41,17 @@ function inContext(id: number, workspace: string): void {
   win.setSession('meucontexto', workspace);
 }
 
+let quiet: () => void;
+
 beforeEach(async () => {
+  quiet = quietWrites();
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2027, 0, 10, 9, 5, 3));
   device = await chatPage();
   device.services.setOnline(true);
   positions = [];
   rtdbDown = false;
+  watches = watchesOf(device);
   win.getPosition = (guid: unknown, ok: unknown) => positions.push({ guid, ok });
   const rtdb = tree();
   const set = rtdb.set.bind(rtdb);
@@ -62,6 +67,8 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   delete (tree() as { set?: unknown }).set;
+  watches.restore();
+  quiet();
 });
 
 describe('questions close together', () => {
@@ -108,23 +115,66 @@ describe('questions close together', () => {
     answerPosition();
     vi.advanceTimersByTime(200);
     expect(asked()).toEqual(['a primeira', 'a segunda']);
-    // A double tap sends what the input held at each tap.
-    input.value = 'duas vezes';
-    tap();
-    tap();
-    vi.advanceTimersByTime(10);
-    answerPosition();
-    answerPosition();
-    vi.advanceTimersByTime(200);
-    expect(asked()).toEqual(['a primeira', 'a segunda', 'duas vezes', 'duas vezes']);
     for (const text of ['a primeira', 'a segunda']) answer(text);
-    expect(waiting()).toBe(2);
+    expect(waiting()).toBe(0);
     // What is typed after a tap, before its question has gone, stays.
     input.value = 'enviada';
     tap();
     input.value = 'a próxima';
     vi.advanceTimersByTime(10);
     expect(input.value).toBe('a próxima');
+  });
+
+  /** Taps where the send image is: on it when it shows, else on the
+   *  microphone that takes its place. */
+  const tapThere = () => {
+    const send = document.getElementById('enviar')!;
+    (send.style.display === 'none' ? document.getElementById('audio')! : send).dispatchEvent(new Event('click'));
+  };
+  const voice = () => hostCalls('AudioUtils', 'startVoiceCapture').length;
+
+  it.each([
+    [0, 'N'],
+    [5, 'N'],
+    [40, 'N'],
+    [150, 'N'],
+    [290, 'N'],
+    [5, 'S'],
+    [150, 'S'],
+  ])('a double tap %i ms apart (App mode "%s") is one question, and its second tap starts no voice input', (gap, mode) => {
+    win.kfnSQLExecuteUpdate('UPDATE KVO_CONTEXTO SET KVO_APP_MODE = ? WHERE KVO_CON_ID = 7', [mode]);
+    win.ZeltaAudioConfigurar();
+    const input = document.getElementById('mensagem') as HTMLInputElement;
+    input.value = 'duas vezes';
+    win.ZeltaAudioAoDigitar();
+    tapThere();
+    vi.advanceTimersByTime(gap);
+    tapThere();
+    vi.advanceTimersByTime(500);
+    while (positions.length) answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(asked()).toEqual(['duas vezes']);
+    expect(voice()).toBe(0);
+    expect(conversa().querySelectorAll('.msg-me').length).toBe(mode === 'S' ? 0 : 1);
+  });
+
+  it('the microphone that takes the send image\'s place starts voice input once the tap bound after a send has passed; a new question sent within it goes', () => {
+    win.ZeltaAudioConfigurar();
+    const input = document.getElementById('mensagem') as HTMLInputElement;
+    input.value = 'uma';
+    win.ZeltaAudioAoDigitar();
+    tapThere();
+    vi.advanceTimersByTime(100);
+    input.value = 'outra';
+    win.ZeltaAudioAoDigitar();
+    tapThere();
+    vi.advanceTimersByTime(310);
+    tapThere();
+    vi.advanceTimersByTime(20);
+    expect(voice()).toBe(1);
+    while (positions.length) answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(asked()).toEqual(['uma', 'outra']);
   });
 
   it('an answer leaves the next question, typed meanwhile, in the input with its send image; in App mode it empties the question it answers', () => {
@@ -189,23 +239,76 @@ describe('a context switch before the position answer', () => {
 });
 
 describe('a position answer that never comes, or comes late', () => {
-  it('the question goes once without a position after 10 s; its late answer sends nothing, the next question goes with its own', () => {
+  /** When each question was written, by the clock. */
+  const writtenAt = () => questions().map(([guid, q]) => [decodeURI(q.pergunta), timing(guid)['Mobile Inicial'] * 1000 - win.kfnDateToday()]);
+
+  it('a request the host never answers: its question goes without a position after 10 s, and every later one goes with its own answer at once', () => {
     send('sem resposta');
+    positions.shift();
     vi.advanceTimersByTime(9999);
     expect(asked()).toEqual([]);
     vi.advanceTimersByTime(201);
     expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude])).toEqual([['sem resposta', '']]);
+    for (const text of ['seguinte', 'terceira']) {
+      send(text);
+      answerPosition();
+      vi.advanceTimersByTime(200);
+    }
+    expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude])).toEqual([
+      ['sem resposta', ''],
+      ['seguinte', '-23.5'],
+      ['terceira', '-23.5'],
+    ]);
+    expect(writtenAt().slice(1)).toEqual([['seguinte', -200], ['terceira', 0]]);
+  });
+
+  it('an answer that comes late goes to the question waiting then, and the one after it is dropped: no question waits for another\'s', () => {
+    send('sem resposta');
+    vi.advanceTimersByTime(10_200);
     send('seguinte');
     // The first request's answer arrives only now; then the second's.
-    answerPosition();
-    vi.advanceTimersByTime(200);
-    expect(asked()).toEqual(['sem resposta']);
     answerPosition();
     vi.advanceTimersByTime(200);
     expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude, q.ini])).toEqual([
       ['sem resposta', '', 'N'],
       ['seguinte', '-23.5', 'N'],
     ]);
+    answerPosition();
+    vi.advanceTimersByTime(10_200);
+    expect(asked()).toEqual(['sem resposta', 'seguinte']);
+    send('terceira');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(asked()).toEqual(['sem resposta', 'seguinte', 'terceira']);
+  });
+
+  it('the host runs the failure rule itself, naming no question: the question waiting goes at once without a position, and the next with its own', () => {
+    send('falhou');
+    positions.shift();
+    win.ZeltaObterCoordenadasCallbackErro();
+    vi.advanceTimersByTime(200);
+    expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude])).toEqual([['falhou', '']]);
+    send('depois');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude])).toEqual([
+      ['falhou', ''],
+      ['depois', '-23.5'],
+    ]);
+    expect(win.positionFailures).toEqual({});
+  });
+
+  it('the first answer that comes sends every question waiting for a position: answers name no request, so the host may give them in any order', () => {
+    send('a');
+    send('b');
+    positions.shift();
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(questions().map(([, q]) => [decodeURI(q.pergunta), q.latitude])).toEqual([
+      ['a', '-23.5'],
+      ['b', '-23.5'],
+    ]);
+    expect(win.positionFailures).toEqual({});
   });
 
   it('with the position service off each of two questions goes once, without a position', () => {
@@ -222,14 +325,11 @@ describe('a position answer that never comes, or comes late', () => {
 });
 
 describe('a service that cannot be reached', () => {
-  const NOT_WRITTEN = 'Zelta: the question was not written: Realtime database answered 503';
   it('a write that fails ends the waiting bubble in the failure bubble, with nothing thrown; the question keeps its repeat arrow', () => {
     rtdbDown = true;
     send('perdida?');
     answerPosition();
-    const warned = captureConsole();
     expect(() => vi.advanceTimersByTime(200)).not.toThrow();
-    expect(warned).toEqual([NOT_WRITTEN]);
     expect(waiting()).toBe(0);
     expect(drawnAnswers()).toEqual([failure]);
     expect(rows(7).map((r) => r.author)).toEqual(['U', 'S']);
@@ -258,15 +358,93 @@ describe('a service that cannot be reached', () => {
     expect(rows(7).map((r) => r.author)).toEqual(['U', 'S', 'S']);
   });
 
-  it('the greeting request ends in the failure bubble as well', () => {
-    rtdbDown = true;
+  const appModeOf = (id: number) => {
+    const c = win.kfnSQLExecuteQuery('SELECT KVO_APP_MODE FROM KVO_CONTEXTO WHERE KVO_CON_ID = ?', [id]);
+    const mode = win.kfnSQLEOF(c) ? win.kfnSQLField(c, 'KVO_APP_MODE') : undefined;
+    win.kfnSQLClose(c);
+    return mode;
+  };
+
+  it.each([
+    ['whose write fails', true],
+    ['that gets no answer in 30 s', false],
+  ])('a greeting %s shows the failure bubble without storing it: the context is greeted again when opened, and a late answer still sets App mode', (_, down) => {
+    rtdbDown = down;
     win.ZeltaConversaInicial(7);
     answerPosition();
-    const warned = captureConsole();
-    vi.advanceTimersByTime(200);
-    expect(warned).toEqual([NOT_WRITTEN]);
+    vi.advanceTimersByTime(200 + (down ? 0 : 30_000));
     expect(waiting()).toBe(0);
     expect(drawnAnswers()).toEqual([failure]);
+    expect(rows(7)).toEqual([]);
+    rtdbDown = false;
+    if (!down) {
+      tree().set(`app/zelta/resposta/${guidOf('')}/r1`, { resposta: 'Bem-vindo <app mode>' });
+      vi.advanceTimersByTime(10);
+      expect(appModeOf(7)).toBe('S');
+      expect(rows(7).map((r) => r.markup.includes('Bem-vindo'))).toEqual([true]);
+      return;
+    }
+    win.ZeltaConversaInicial(7);
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(questions().map(([, q]) => q.ini)).toEqual(['S']);
+    tree().set(`app/zelta/resposta/${guidOf('')}/r1`, { resposta: 'Bem-vindo <app mode>' });
+    vi.advanceTimersByTime(10);
+    expect(appModeOf(7)).toBe('S');
+  });
+});
+
+describe('answer watches', () => {
+  it('each question\'s watch is stopped once its answer is stored; one without an answer keeps it for a late one', () => {
+    for (let i = 0; i < 40; i++) {
+      send(`q${i}`);
+      answerPosition();
+      vi.advanceTimersByTime(200);
+      answer(`q${i}`);
+    }
+    expect(answerWatches()).toBe(0);
+    send('sem resposta');
+    answerPosition();
+    vi.advanceTimersByTime(200 + 30_000);
+    expect(answerWatches()).toBe(1);
+    answer('sem resposta');
+    expect(drawnAnswers().at(-1)).toBe('R:sem resposta');
+    expect(answerWatches()).toBe(0);
+  });
+
+  it('a question whose write failed, or whose answer is no one\'s, leaves no watch', () => {
+    rtdbDown = true;
+    send('perdida');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    expect(answerWatches()).toBe(0);
+    rtdbDown = false;
+    send('de outra página');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    // The page that asked is gone: its questions with it.
+    delete win.__zeltaPerguntas;
+    answer('de outra página');
+    expect(answerWatches()).toBe(0);
+    expect(drawnAnswers()).toEqual([failure]);
+  });
+
+  it('a watch the realtime database refuses ends its question in the failure bubble at once, and the next question is heard again', () => {
+    watches.refuse = true;
+    send('recusada');
+    answerPosition();
+    vi.advanceTimersByTime(200 + 10);
+    expect(waiting()).toBe(0);
+    expect(drawnAnswers()).toEqual([failure]);
+    expect(rows(7).map((r) => r.author)).toEqual(['U', 'S']);
+    vi.advanceTimersByTime(30_000);
+    expect(drawnAnswers()).toEqual([failure]);
+    watches.refuse = false;
+    send('ouvida');
+    answerPosition();
+    vi.advanceTimersByTime(200);
+    answer('ouvida');
+    expect(drawnAnswers()).toEqual([failure, 'R:ouvida']);
   });
 });
 

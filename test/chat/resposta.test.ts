@@ -208,7 +208,7 @@ describe('the older channel\'s watcher', () => {
 });
 
 describe('through the realtime database', () => {
-  it('an answer written under the question\'s node is drawn; a later one on the same node too', () => {
+  it('an answer written under the question\'s node is drawn, and its watch ends with it: a later record on that node is not heard', () => {
     device.services.location.gpsOn = false;
     win.ZeltaMensagem('', 'olá');
     vi.advanceTimersByTime(250);
@@ -220,6 +220,6 @@ describe('through the realtime database', () => {
     expect(document.getElementById('Loading')).toBeNull();
     device.services.rtdb.set(`app/zelta/resposta/${guid}/r2`, { resposta: 'mais uma' });
     vi.advanceTimersByTime(10);
-    expect(rows(7).map((r) => r.author)).toEqual(['U', 'S', 'S']);
+    expect(rows(7).map((r) => r.author)).toEqual(['U', 'S']);
   });
 });

@@ -1,13 +1,18 @@
 // @vitest-environment happy-dom
 // A seeded model of the new client's question road: random schedules of
-// sends, greetings, position answers (a position, none, lost, late by the
-// clock), context switches, the return to the list, replies, failed
-// requests and reloads, against the client over the substitute host and a
-// back office whose replies the test gives. After every run (and, for what
-// the screen shows, after every step):
+// sends, double taps, greetings, position answers (a position, none, lost,
+// late by the clock, out of order, the failure rule run by the host itself),
+// context switches, the return to the list, replies (each with a script
+// fragment, run in the page), failed requests and reloads, against the
+// client over the substitute host and a back office whose replies the test
+// gives. After every run (and, for what the screen shows, after every step):
 // - each accepted question is asked at most once, and exactly once unless
 //   it ended in the error bubble, always at its own context's address and
 //   with its own workspace;
+// - a question goes with the first position answer that came while it
+//   waited, within 1 s of it (so within 1 s of its own, when that came in
+//   time), or without a position once 10 s have passed;
+// - each reply's fragment ran once, and nothing was printed;
 // - each reply is stored under its question's context, and drawn only
 //   while that context's conversation is shown;
 // - each waiting bubble is removed exactly once, by its own question's reply
@@ -17,13 +22,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorld, form, type Sent, type World } from './world';
 import { seeded } from '../../host/testing/seeded';
-import { Bubbles, RoadRun, expectOwnPosition } from '../road-model';
+import { Bubbles, RoadRun, expectFirstPosition } from '../road-model';
 
 /** Seeds whose runs found a fault of the road once: a late position answer,
  *  for a question the 10 s limit had sent, that sent the next question
  *  (5004); a question sent with the position another answer had left in
- *  the session (5012). */
-const FIXED = [5004, 5012];
+ *  the session (5012); a question left waiting after its own position
+ *  answer, behind a request the host never answered (5048), behind one whose
+ *  failure rule the host ran itself (5071), or behind answers given out of
+ *  order (5057). */
+const FIXED = [5004, 5012, 5048, 5071, 5057];
 const RANDOM = Array.from({ length: 100 }, (_, i) => 5000 + i);
 const STEPS = 45;
 
@@ -63,6 +71,10 @@ function openRequests(): Array<readonly [number, Sent]> {
   });
 }
 
+/** The back office's reply to request `i`: its text, and a script fragment
+ *  that counts its runs in the page and leaves nothing in the bubble. */
+const reply = (i: number) => `R:${i}<!window.__fragments = (window.__fragments || 0) + 1; return '';!>||||||||||||`;
+
 function reload(): void {
   run.reload();
   w.positions.length = 0;
@@ -73,16 +85,21 @@ function reload(): void {
 
 async function step(): Promise<void> {
   const r = run.r;
-  const what = r.weighted({ send: 22, greeting: 3, picture: 3, posOk: 15, posOff: 5, posLost: 3, advance: 20, switch: 5, list: 2, reply: 18, fail: 5, reload: 2 });
+  const what = r.weighted({ send: 18, doubleTap: 4, greeting: 3, picture: 3, posOk: 15, posOff: 5, posLost: 3, posSwap: 3, posHostFail: 3, advance: 20, switch: 5, list: 2, reply: 18, fail: 5, reload: 2 });
   run.log.push(what);
   switch (what) {
-    case 'send': {
+    case 'send':
+    case 'doubleTap': {
       if (run.shown === null) break;
       const text = `q${run.asked.size + 1}`;
+      const gap = what === 'doubleTap' ? r.pick([0, 5, 40, 150]) : undefined;
       run.ask(text, run.shown, () => {
         (w.el('mensagem') as HTMLInputElement).value = text;
         g.NovaZeltaEnviarMensagem();
-      });
+        if (gap === undefined) return;
+        vi.advanceTimersByTime(gap);
+        g.NovaZeltaEnviarMensagem();
+      }, () => w.positions.length);
       break;
     }
     case 'picture':
@@ -94,16 +111,26 @@ async function step(): Promise<void> {
     case 'posOk':
     case 'posOff':
     case 'posLost':
+    case 'posSwap':
+    case 'posHostFail': {
+      // The host answers the oldest request, or out of order the one after
+      // it, or runs the failure rule itself naming none, or never answers.
       if (w.positions.length === 0) break;
+      const which = what === 'posSwap' && w.positions.length > 1 ? 1 : 0;
       if (what === 'posLost') {
         w.positions.shift();
         run.lookups.lose();
+      } else if (what === 'posHostFail') {
+        w.positions.shift();
+        run.lookups.answered(false);
+        g.NovaZeltaObterCoordenadasCallbackErro();
       } else {
-        run.lookups.answered(what === 'posOk');
-        w.answerPosition(what === 'posOk');
+        run.lookups.answered(what !== 'posOff', which);
+        w.answerPosition(what !== 'posOff', which);
       }
       await w.run(1);
       break;
+    }
     case 'advance':
       await w.run(r.pick([1, 50, 100, 200, 1000, 10_200, 31_000]));
       break;
@@ -122,7 +149,7 @@ async function step(): Promise<void> {
       const [i, req] = r.pick(open);
       run.requests.get(i)!.done = true;
       if (what === 'reply') {
-        req.respond(200, `R:${i}||||||||||||`);
+        req.respond(200, reply(i));
         run.replies.set(i, 1);
       } else req.respond(r.pick([0, 404, 503]), 'erro');
       await w.run(100);
@@ -150,7 +177,7 @@ async function drain(): Promise<void> {
   for (const [i, req] of openRequests()) {
     if (run.r.next() < 0.5) {
       run.requests.get(i)!.done = true;
-      req.respond(200, `R:${i}||||||||||||`);
+      req.respond(200, reply(i));
       run.replies.set(i, 1);
     }
   }
@@ -165,7 +192,7 @@ function check(): void {
     sentOf: (a) => questionRequests().filter(([, r]) => form(r).pergunta === a.text),
     went(a, [, req]) {
       expect([req.url, form(req).proj], `where ${a.text} went`).toEqual([`${CONTEXTS[a.context].url}respondemobile.rule?sys=JWP`, CONTEXTS[a.context].workspace]);
-      expectOwnPosition(a, form(req).latitude === '-23.5');
+      expectFirstPosition(a, form(req).latitude === '-23.5', sentAt.get(req)!);
     },
     contexts: [1, 2],
     failures: (c) => stored.filter(([text, ctx]) => ctx === c && /^(Desculpe|Você está sem)/.test(String(text))).length,
@@ -176,10 +203,18 @@ function check(): void {
     expect(rows[0]![1], `context of reply ${i}`).toBe(contextOfRequest(w.requests[i]!));
   }
   run.bubbles.expectEachGoneOnce();
+  expect(g.__fragments ?? 0, 'fragments run').toBe(run.replies.size);
+  expect(printed, 'what the run printed').toEqual([]);
 }
+
+/** What the client printed during a run: nothing is expected. */
+let printed: unknown[][];
 
 beforeEach(async () => {
   w = await createWorld();
+  delete g.__fragments;
+  printed = [];
+  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(args));
   // The picture's analysis answers at once; its upload is not looked at.
   const network = g.getNetworkUtils;
   let pictures = 0;
@@ -198,6 +233,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   run?.bubbles.disconnect();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 

@@ -4,7 +4,7 @@
 // under a fake clock and a back office whose answers the test gives.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWorld, form, type World } from './world';
+import { createWorld, form, type Sent, type World } from './world';
 import { captureConsole } from '../console';
 
 type Bag = Record<string, any>;
@@ -302,17 +302,41 @@ describe('questions and answers', () => {
     expect(stored().slice(-2).map((r) => r[0])).toEqual(['R2', 'R1']);
   });
 
-  it('a late position answer for a question the 10 s limit sent is dropped: the next question waits for its own', async () => {
+  const sent = () => w.requests.map((r) => [form(r).pergunta, form(r).latitude]);
+
+  it.each([
+    ['the host never answers', 10_000 + 100, () => void w.positions.shift()],
+    ['the host runs the failure rule itself, naming no question', 100, () => {
+      w.positions.shift();
+      g.NovaZeltaObterCoordenadasCallbackErro();
+    }],
+  ])('a request %s: its question goes without a position, and every later one goes with its own answer at once', async (_, after, host) => {
+    ask('um');
+    host();
+    await w.run(after - 1);
+    expect(w.requests).toHaveLength(0);
+    await w.run(1);
+    for (const text of ['dois', 'tres']) {
+      ask(text);
+      position(true);
+      await w.run(200);
+    }
+    expect(sent()).toEqual([['um', 'null'], ['dois', '-23.5'], ['tres', '-23.5']]);
+    expect(g.positionFailures).toEqual({});
+  });
+
+  it('a late position answer goes to the question waiting then, and the one after it is dropped: no question waits for another\'s', async () => {
     ask('um');
     await w.run(10_000 + 100);
-    expect(w.requests.map((r) => [form(r).pergunta, form(r).latitude])).toEqual([['um', 'null']]);
     ask('dois');
     position(true);
-    await w.run(300);
-    expect(w.requests).toHaveLength(1);
+    await w.run(200);
+    expect(sent()).toEqual([['um', 'null'], ['dois', '-23.5']]);
+    position(false);
+    ask('tres');
     position(true);
     await w.run(200);
-    expect(w.requests.map((r) => [form(r).pergunta, form(r).latitude])).toEqual([['um', 'null'], ['dois', '-23.5']]);
+    expect(sent()).toEqual([['um', 'null'], ['dois', '-23.5'], ['tres', '-23.5']]);
   });
 
   it('a picture waits in a bubble of its own: its answer leaves a typed question\'s waiting bubble alone', async () => {
@@ -438,6 +462,25 @@ describe('questions and answers', () => {
     expect(w.requests).toEqual([]);
     g.NovaZeltaConversaInicial(5);
     expect(w.requests[0]!.body).toBe('proj=ws-novo&latitude=undefined&longitude=undefined&ini=s&usu=push-1');
+  });
+
+  it.each([
+    ['whose request fails', async (r: Sent) => r.respond(503, 'erro')],
+    ['that gets no reply in 30 s', async () => w.run(30_000)],
+  ])('a greeting %s shows the error bubble without storing it: the context is greeted again when opened', async (_, fail) => {
+    w.addContext(5, 'Novo', { url: 'http://bo.test/novo/', workspace: 'ws-novo' });
+    const greetings = () => w.requests.filter((r) => form(r).ini === 's');
+    // Opened with no stored messages: it is greeted.
+    g.NovaZeltaDefinirContexto(5);
+    await w.run(2000);
+    expect(greetings()).toHaveLength(1);
+    await fail(greetings()[0]!);
+    await w.run(100);
+    expect(bubbles().filter((b) => b.includes('#gif'))).toHaveLength(0);
+    expect(bubbles().at(-1)).toMatch(/^message: Desculpe, não foi possível obter sua resposta/);
+    expect(w.rows('SELECT KVO_MEN_MENSAGEM FROM KVO_MENSAGEM WHERE KVO_CON_ID = 5')).toEqual([]);
+    g.NovaZeltaConversaInicial(5);
+    expect(greetings()).toHaveLength(2);
   });
 });
 

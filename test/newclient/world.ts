@@ -33,8 +33,9 @@ export interface World {
   confirms: string[];
   /** Position requests not yet answered, oldest first. */
   positions: Array<{ guid: unknown; success: string; failure: string }>;
-  /** The host answers the oldest position request: a position, or none ("-303"). */
-  answerPosition(found: boolean): void;
+  /** The host answers a position request, the oldest unless `which` says
+   *  another: a position, or none ("-303"). */
+  answerPosition(found: boolean, which?: number): void;
   pushes: unknown[][];
   sql(statement: string, binds?: unknown[]): void;
   rows(statement: string, binds?: unknown[]): unknown[][];
@@ -44,7 +45,26 @@ export interface World {
   addContext(id: number, name: string, opts?: { url?: string; workspace?: string; padrao?: string; icon?: string; summary?: string }): void;
 }
 
+/** The client's frame page as it ships, its scripts left out, in a frame of
+ *  its own: answer fragments and the client's own scripts run in its window,
+ *  as in the app. It loads before the clock is faked. */
+async function clientFrame(): Promise<HTMLIFrameElement> {
+  const html = readFileSync(join(__dirname, '../../src/components/Integracao817610/novazelta.html'), 'latin1');
+  document.body.innerHTML = '';
+  const holder = document.createElement('div');
+  holder.id = 'Integracao';
+  const frame = document.createElement('iframe');
+  frame.srcdoc = html.replace(/<script\b[\s\S]*?<\/script>/gi, '');
+  const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
+  holder.appendChild(frame);
+  document.body.appendChild(holder);
+  await loaded;
+  return frame;
+}
+
 export async function createWorld(): Promise<World> {
+  vi.useRealTimers();
+  const frame = await clientFrame();
   vi.useFakeTimers();
   installApp();
   initShellGlobals(g as never);
@@ -79,17 +99,7 @@ export async function createWorld(): Promise<World> {
   g.NovaZeltaColocarPerguntaNoSharedPreferences = vi.fn();
   g.NovaZeltaEnviarIdPush = vi.fn();
 
-  const html = readFileSync(join(__dirname, '../../src/components/Integracao817610/novazelta.html'), 'latin1');
-  const doc = new DOMParser().parseFromString(html.replace(/<script\b[\s\S]*?<\/script>/gi, ''), 'text/html');
-  document.body.innerHTML = '';
-  const holder = document.createElement('div');
-  holder.id = 'Integracao';
-  const frame = document.createElement('div');
-  const frameWindow = { document: doc, eval: vi.fn() };
-  Object.defineProperty(frame, 'contentDocument', { value: doc });
-  Object.defineProperty(frame, 'contentWindow', { value: frameWindow });
-  holder.appendChild(frame);
-  document.body.appendChild(holder);
+  const doc = frame.contentDocument!;
 
   const world: World = {
     device,
@@ -99,8 +109,8 @@ export async function createWorld(): Promise<World> {
     hostAlerts,
     confirms,
     positions,
-    answerPosition(found) {
-      const p = positions.shift()!;
+    answerPosition(found, which = 0) {
+      const [p] = positions.splice(which, 1) as [World['positions'][number]];
       g.onSuccessGPS(p.guid, p.success, found ? 'latitude|-23.5|longitude|-46.6' : '-303');
     },
     pushes,

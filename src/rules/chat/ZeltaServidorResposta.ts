@@ -1,6 +1,6 @@
-// The question's way to the back office: each position answer hands its own
-// question on 200 ms later (the request carried the question's id); the
-// writer starts the watch on the question's answer node and then writes the
+// The question's way to the back office: a position answer hands the
+// questions waiting for it on 200 ms later (`_pendentes.ts`); the writer
+// starts the watch on the question's answer node and then writes the
 // timing record and the question record into the realtime database. The
 // question's id is its record's GUID, and the watch's list binds the
 // context the question was asked in and that id, so its answer is stored
@@ -16,13 +16,12 @@ import { kfnGetSessionAttribute, kfnSetSessionAttribute } from '../../runtime/se
 import { isNullOrEmpty } from '../../runtime/values';
 import { textForm } from '../../base/textform';
 import { encodeUri } from '../accounts/_account';
-import { chatQuestions, namesQuestion, type Question } from './_pendentes';
+import { answerNode, chatQuestions, namesQuestion, stopAnswerWatch, type Question } from './_pendentes';
 import { ZeltaServidorRespostaTratandoerro } from './ZeltaServidorRespostaTratando';
 
 const NODE = {
   questions: 'app/zelta/perguntas',
   timing: 'app/zelta/log/',
-  answers: 'app/zelta/resposta/',
 } as const;
 
 // The host runs its callbacks by identifier.
@@ -33,20 +32,22 @@ function positionValue(position: unknown, key: string): unknown {
   return typeof p?.get === 'function' ? p.get(key) : (p as Record<string, unknown> | null | undefined)?.[key];
 }
 
-/** The position answer of the question `id`'s own request. */
-export function ZeltaObterCoordenadasCallbackOk(position: unknown, id?: unknown): void {
+/** A position answer; the shell passes the id of the request it took it
+ *  for, which every question still waiting shares (`_pendentes.ts`). */
+export function ZeltaObterCoordenadasCallbackOk(position: unknown, _id?: unknown): void {
   const where = { latitude: positionValue(position, 'latitude'), longitude: positionValue(position, 'longitude') };
   kfnSetSessionAttribute('latitude', where.latitude);
   kfnSetSessionAttribute('longitude', where.longitude);
-  chatQuestions().positioned(id, where);
+  chatQuestions().positioned(where);
   kfnSetSessionAttribute('msgDigitada', '');
 }
 
-/** The question `id`'s request found no position: it goes without one. */
-export function ZeltaObterCoordenadasCallbackErro(id?: unknown): void {
+/** A request found no position: the questions waiting go without one. The
+ *  host may run this itself, naming no request. */
+export function ZeltaObterCoordenadasCallbackErro(_id?: unknown): void {
   kfnSetSessionAttribute('latitude', undefined);
   kfnSetSessionAttribute('longitude', undefined);
-  chatQuestions().positioned(id, null);
+  chatQuestions().positioned(null);
   kfnSetSessionAttribute('msgDigitada', undefined);
 }
 
@@ -67,7 +68,7 @@ function questionToSend(question: unknown, initial: unknown, id: unknown): Quest
 }
 
 function write(q: Question): void {
-  kfnFirebaseMonitoringData(null, NODE.answers + q.id + '/', '', '', '', ANSWER_HANDLER, kfnListParamsCreate('', '', '', q.initial, q.context, q.id));
+  kfnFirebaseMonitoringData(null, answerNode(q.id), '', '', '', ANSWER_HANDLER, kfnListParamsCreate('', '', '', q.initial, q.context, q.id));
   const start = kfnDateToday();
   const timing = {
     'Referencial Inicial': start / 1000,
@@ -116,6 +117,7 @@ export function ZeltaServidorResposta(question?: unknown, initial?: unknown, id?
     // The realtime database could not be reached: the question stays in the
     // conversation, with its arrow to ask it again.
     console.warn('Zelta: the question was not written:', e instanceof Error ? e.message : e);
+    stopAnswerWatch(q.id);
     ZeltaServidorRespostaTratandoerro('', q.id);
     return;
   }

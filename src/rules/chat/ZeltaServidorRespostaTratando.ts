@@ -5,7 +5,9 @@
 // of the question it answers and drawn while that context is shown. An
 // answer names its question by id and takes away that question's own
 // waiting bubble; one that names none belongs to the oldest message put
-// into the conversation for another rule's request.
+// into the conversation for another rule's request. Once a question's
+// answer is stored its watch is stopped; a watch the realtime database
+// refused ends its question in the failure bubble at once.
 
 import { kfnHtmlCreateHtmlElement, kfnHtmlInnerHtml } from '../../runtime/elements';
 import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../runtime/flow';
@@ -19,7 +21,7 @@ import { storedTime, timedAnswerBubble } from './_bolhas';
 import { OFFLINE_MESSAGE, contextKey, currentContext, isCurrentContext, isOffline, storedAppMode } from './_estado';
 import { CHAT_DELAY } from './_delays';
 import { appMode, conversa, el, scrollToEnd, setDisplay } from './_pagina';
-import { chatQuestions, namesQuestion, type Question } from './_pendentes';
+import { chatQuestions, namesQuestion, stopAnswerWatch, type Question } from './_pendentes';
 import { APP_MODE_MARKER, REFRESH_LIST, secondAbsent, splitAnswer } from './_resposta';
 import { ZeltaCriarMensagem } from './conversa';
 import { microphoneBack, showSendImage } from './voz';
@@ -27,6 +29,10 @@ import { ZeltaExecutarJs } from './ZeltaExecutarJs';
 import { ZeltaTrataHtml } from './ZeltaTrataHtml';
 
 const FAILURE_MESSAGE = 'Desculpe, não foi possível responder sua pergunta. Tente novamente ou verifique sua conexão.';
+
+/** The action with which the host tells a watch's rule that the realtime
+ *  database refused the watch (too many on one connection). */
+const WATCH_REFUSED = 'E';
 
 /** Empties the input and hides the loading bar. An answer to a question of
  *  its own empties the input only while it still holds that question (App
@@ -132,6 +138,12 @@ function handle(answer: string, initial: unknown, contextId: unknown, http: bool
 
 /** The realtime road: (action, record, key, initial flag[, context, question id]). */
 export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown, _key?: unknown, initial?: unknown, context?: unknown, id?: unknown): void {
+  if (action === WATCH_REFUSED) {
+    // Its answer will go unheard: the question fails now, not in 30 s.
+    stopAnswerWatch(id);
+    if (namesQuestion(id)) ZeltaServidorRespostaTratandoerro('', id);
+    return;
+  }
   if (action !== 'A') {
     resetInput();
     return;
@@ -139,10 +151,14 @@ export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown
   const q = chatQuestions().get(id);
   // An answer that is no one's (of a page that is gone) leaves the page as
   // it is: the user may be typing the next question.
-  if (chatQuestions().isForNoOne(id, q)) return;
+  if (chatQuestions().isForNoOne(id, q)) {
+    stopAnswerWatch(id);
+    return;
+  }
   resetInput(q);
   const contextId = q ? q.context : context === undefined || context === null || context === '' ? currentContext() : context;
   const done = handle(answerOf(record), initial, contextId, false, q);
+  stopAnswerWatch(id);
   if (!done) return;
   // An answer to a conversation that is no longer on screen is kept for its
   // next redraw.
@@ -210,14 +226,17 @@ export function ZeltaPlayAudio(element?: unknown): void {
 
 /** The failure bubble of a question (the one `id` names, or the oldest
  *  message waiting for another rule's request): shown once, stored under
- *  the question's context, drawn while that context is shown. */
+ *  the question's context, drawn while that context is shown. A greeting's
+ *  is drawn and not stored: the opening exchange greets a context that has
+ *  no rows, so a stored failure would keep it from being greeted again (and
+ *  from the App mode that the greeting's answer sets). */
 export function ZeltaServidorRespostaTratandoerro(_status?: unknown, id?: unknown): void {
   const q = questionOf(id);
   if (chatQuestions().isForNoOne(id, q) || (q && !chatQuestions().failed(q))) return;
   setDisplay('menuLoader', 'none');
   const contextId = q ? q.context : currentContext();
   const markup = '<p></p>' + timedAnswerBubble(isOffline() ? OFFLINE_MESSAGE : FAILURE_MESSAGE);
-  kfnSQLExecuteUpdate('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) VALUES (?, ?, ?, ?)', [markup, storedTime(), contextId, 'S']);
+  if (q?.initial !== 'S') kfnSQLExecuteUpdate('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) VALUES (?, ?, ?, ?)', [markup, storedTime(), contextId, 'S']);
   chatQuestions().endWaiting(q);
   if (!isCurrentContext(contextId)) return;
   ZeltaCriarMensagem(markup, []);

@@ -8,6 +8,9 @@ export const CHAT_DELAY = {
   /** A question without an answer by then shows the failure bubble; an answer
    *  that comes later is still stored and drawn (both chat clients). */
   ANSWER_LIMIT: 30000,
+  /** A tap this soon after a send is the same finger again: a double tap,
+   *  or a tap on the microphone that has just taken the send image's place. */
+  TAP_AFTER_SEND: 300,
   /** A drawn answer → its audio. */
   ANSWER_AUDIO: 300,
   /** Picture zoom: closing animation → removal. */

@@ -1,11 +1,19 @@
 // One question, one token. A question gets an id when it is accepted, and
 // everything its way needs is bound to that id then: its text, the context
 // it was asked in with that context's workspace and address, the push id and
-// the account, and its waiting bubble. The position request carries the id,
-// so each position answer sends exactly its own question, and an answer for
-// a question that has already gone (without a position, after the bounded
-// wait) is dropped. Nothing of a question is read from the session once it
-// is accepted.
+// the account, and its waiting bubble. Nothing of a question is read from
+// the session once it is accepted.
+//
+// The position request carries the id, but the host's answers name no
+// request: the shell hands each to the oldest request still waiting. A host
+// may leave a request unanswered, answer it late, or run the failure rule
+// itself with no id at all. Every answer is the device's position now (or
+// its lookup failing now), so each question still waiting for its position
+// goes with the first answer that comes, whichever request that answers, or
+// without a position once the position limit has passed; either way it
+// takes its request out of the shell's queue, so no later question waits for
+// an answer that was another's. An answer that comes when no question waits
+// is dropped.
 //
 // Every waiting bubble ends once: in its question's answer, in the failure
 // bubble when the write or the request fails, or in the failure bubble when
@@ -17,9 +25,10 @@
 // in between) is stale and goes nowhere. Both chat clients use this road,
 // each with its own position rules and writer.
 
-import { kfnGetGPSCoords } from '../../runtime/device';
+import { forgetGPSCoords, kfnGetGPSCoords } from '../../runtime/device';
 import { kfnFlowExecute, kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnListParamsCreate } from '../../runtime/lists';
+import { kfnFirebaseStopMonitoringData } from '../../runtime/realtime';
 import { kfnGetAllPreferences, kfnGetSessionAttribute } from '../../runtime/session';
 import { kfnGenerateGUID } from '../../runtime/values';
 import { thisWindow } from '../../runtime/_env';
@@ -116,24 +125,27 @@ export class QuestionRoad {
     return q;
   }
 
-  /** Asks the host for the position; the question goes when its own answer
-   *  comes, or without a position once the position limit has passed. */
+  /** Asks the host for the position; the question goes with the first
+   *  position answer that comes, or without a position once the position
+   *  limit has passed. */
   askPosition(q: Question): void {
     q.stage = 'position';
     q.timer = thisWindow().setTimeout(() => this.go(q, null), CHAT_DELAY.POSITION_LIMIT);
     kfnGetGPSCoords(this.settings.positionOk, this.settings.positionFailed, kfnListParamsCreate(q.id));
   }
 
-  /** A position answer (null: none found) for the question of that id. */
-  positioned(id: unknown, where: { latitude: unknown; longitude: unknown } | null): void {
-    const q = this.get(id);
-    if (q?.stage === 'position') this.go(q, where);
+  /** A position answer (null: none found), whichever request it answers:
+   *  every question waiting for its position goes with it. */
+  positioned(where: { latitude: unknown; longitude: unknown } | null): void {
+    const going = [...this.all.values()].filter((q) => q.stage === 'position');
+    for (const q of going) this.go(q, where);
   }
 
   private go(q: Question, where: { latitude: unknown; longitude: unknown } | null): void {
     if (q.stage !== 'position') return;
     thisWindow().clearTimeout(q.timer);
     q.stage = 'scheduled';
+    forgetGPSCoords(this.settings.positionOk, (params) => params[0] === q.id);
     // No position is no value, as the position callbacks leave the session.
     q.latitude = where ? where.latitude : null;
     q.longitude = where ? where.longitude : null;
@@ -249,6 +261,20 @@ export const CHAT_ROAD: RoadSettings = {
 
 export function chatQuestions(): QuestionRoad {
   return roadOf(CHAT_ROAD);
+}
+
+/** The realtime-database node where the back office writes the answer of
+ *  the chat's question `id`. */
+export function answerNode(id: unknown): string {
+  return `app/zelta/resposta/${textForm(id)}/`;
+}
+
+/** A question has one answer: once it is stored, or cannot come (the write
+ *  failed, the question is no one's), its watch goes, so that a long run
+ *  does not pile up watches until the database refuses new ones. One
+ *  without an answer keeps its watch for a late answer. */
+export function stopAnswerWatch(id: unknown): void {
+  if (namesQuestion(id)) kfnFirebaseStopMonitoringData(null, answerNode(id));
 }
 
 /** Where a request for the chat's question `id` goes: the context it was

@@ -1,9 +1,10 @@
 // Voice input: which of the microphone and the send image shows (for
 // typing, a context made current, an answer and a repeated question), the
-// speech capture and what happens with the recognised text; and the send
-// image's tap, which sends the text the input holds at the tap.
+// speech capture and what happens with the recognised text; and the taps of
+// the send image, which sends the text the input holds at the tap, and of
+// the microphone in its place.
 
-import { kfnFormSetVisible } from '../../runtime/components';
+import { clickAction, kfnFormSetVisible } from '../../runtime/components';
 import { kfnstartVoiceCapture } from '../../runtime/device';
 import { kfnHtmlAttachFlowEvent } from '../../runtime/elements';
 import { notifyError } from '../../runtime/errors';
@@ -13,6 +14,8 @@ import { reduceVariable, kfnFlowExecute } from '../../runtime/flow';
 import { thisWindow } from '../../runtime/_env';
 import { DELAY } from '../../base/delays';
 import { textForm } from '../../base/textform';
+import { isNullOrEmpty } from '../../runtime/values';
+import { CHAT_DELAY } from './_delays';
 import { appMode, el, setDisplay } from './_pagina';
 
 function show(microphone: boolean, send: boolean): void {
@@ -39,14 +42,22 @@ export function microphoneBack(): void {
 
 /** Each tap of the send image is a question of its own, with the text the
  *  input held at that tap. The page's guarded tap would read the input only
- *  when its action runs, 10 ms later, and would drop a second tap meanwhile:
- *  a question typed and sent right after another would take the first one's
- *  place. */
-function sendAtTheTap(): void {
+ *  when its action runs, 10 ms later: a question typed and sent right after
+ *  another would take the first one's place. A tap soon after a send is the
+ *  same finger again: the send image drops it unless the input holds another
+ *  question by then (a double tap is one question; in App mode the input
+ *  keeps the question sent), and the microphone, which takes the send
+ *  image's place once the input is emptied, drops it too rather than start
+ *  voice input. */
+function guardTaps(): void {
   const send = el('enviar');
   if (!send) return;
+  let last: { at: number; text: string } | undefined;
+  const soonAfterSend = () => last !== undefined && Date.now() - last.at < CHAT_DELAY.TAP_AFTER_SEND;
   send.onclick = () => {
     const question = typed();
+    if (soonAfterSend() && (isNullOrEmpty(question) || question === last!.text)) return;
+    if (!isNullOrEmpty(question)) last = { at: Date.now(), text: question };
     thisWindow().setTimeout(() => {
       try {
         kfnHiddenKeyboard();
@@ -57,13 +68,19 @@ function sendAtTheTap(): void {
       }
     }, DELAY.ACTION);
   };
+  const microphone = el('audio');
+  if (microphone) {
+    microphone.onclick = () => {
+      if (!soonAfterSend()) clickAction(microphone, ZeltaAudioIniciar);
+    };
+  }
 }
 
 export function ZeltaAudioConfigurar(): void {
   if (appMode() === 'S') show(true, false);
   else show(false, false);
   kfnHtmlAttachFlowEvent(el('mensagem'), 'input', 'Zelta - Audio - Ao digitar', null);
-  sendAtTheTap();
+  guardTaps();
 }
 
 /** The send image in App mode (`mode` "S") or over a typed question, the

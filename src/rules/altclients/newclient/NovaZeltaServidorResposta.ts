@@ -4,9 +4,9 @@
 //
 // Each question is accepted with an id of its own (the chat's question
 // road, `_pendentes.ts`) and bound then to its text, its context and that
-// context's address and workspace, and its waiting bubble: its own position
-// answer sends it, a late one is dropped, and its reply lands in the
-// conversation it answers.
+// context's address and workspace, and its waiting bubble: the first
+// position answer that comes while it waits sends it, and its reply lands
+// in the conversation it answers.
 
 import { kfnDateToday } from '../../../runtime/dates';
 import { kfnExecuteJS, kfnExecuteJSFromWindow, kfnSetRuleExecutionTime } from '../../../runtime/flow';
@@ -127,21 +127,23 @@ function positionOf(map: unknown): { latitude: unknown; longitude: unknown } {
   return { latitude: get('latitude'), longitude: get('longitude') };
 }
 
-/** The position answer of the question `id`'s own request. */
-export function NovaZeltaObterCoordenadasCallbackOk(map: unknown, id?: unknown): void {
+/** A position answer; the shell passes the id of the request it took it
+ *  for, which every question still waiting shares (`_pendentes.ts`). */
+export function NovaZeltaObterCoordenadasCallbackOk(map: unknown, _id?: unknown): void {
   const where = positionOf(map);
   kfnSetSessionAttribute('latitude', where.latitude);
   kfnSetSessionAttribute('longitude', where.longitude);
   kfnSetLocalVariable('msgDigitada', null);
-  questions().positioned(id, where);
+  questions().positioned(where);
 }
 
-/** The question `id`'s request found no position: it goes without one. */
-export function NovaZeltaObterCoordenadasCallbackErro(id?: unknown): void {
+/** A request found no position: the questions waiting go without one. The
+ *  host may run this itself, naming no request. */
+export function NovaZeltaObterCoordenadasCallbackErro(_id?: unknown): void {
   kfnSetSessionAttribute('latitude', null);
   kfnSetSessionAttribute('longitude', null);
   kfnSetLocalVariable('msgDigitada', null);
-  questions().positioned(id, null);
+  questions().positioned(null);
 }
 
 /** "Nova Zelta - Servidor Resposta": the request of the question `id`; a
@@ -194,7 +196,9 @@ export function NovaZeltaServidorRespostaTratando(reply: unknown, id?: unknown, 
 }
 
 /** The error bubble of a question, once: a failed request, or none within
- *  the answer limit. */
+ *  the answer limit. A greeting's is drawn and not stored: the opening
+ *  exchange greets only a context without stored messages, so a stored
+ *  error would keep it from being greeted again. */
 export function NovaZeltaServidorRespostaTratandoerro(status: unknown, id?: unknown, context?: unknown): void {
   const q = questions().get(id);
   if (questions().isForNoOne(id, q) || (q && !questions().failed(q))) return;
@@ -202,7 +206,7 @@ export function NovaZeltaServidorRespostaTratandoerro(status: unknown, id?: unkn
   const text = isOffline(kfnConnectionType())
     ? OFFLINE_TEXT
     : `Desculpe, não foi possível obter sua resposta. Tente novamente ou verifique sua conexão. Código  ${textForm(status)}`;
-  NovaZeltaInserirMensagem(text, 'S', undefined, ctx);
+  if (q?.initial !== 'S') NovaZeltaInserirMensagem(text, 'S', undefined, ctx);
   questions().endWaiting(q);
   if (isShown(ctx)) NovaZeltaCriarMensagemResposta(text, kfnDateToday());
   callRule('NovaZeltaMostrarLoading', 0);
