@@ -4,7 +4,7 @@
 // to "the form that asked" come back here. Rules of neighbouring issues are
 // stood in for by the test (`stub`).
 
-import { expect, vi } from 'vitest';
+import { expect } from 'vitest';
 import { createTestDevice, type TestDevice } from '../../host/testing/in-process';
 import { installApp } from '../app-window';
 import { captureConsole } from '../console';
