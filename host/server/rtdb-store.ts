@@ -21,7 +21,7 @@
 import { closeSync, existsSync, fdatasync, ftruncateSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { syncFolder, writeFileAtomic } from './atomic-file';
-import { setAt, splitPath, type Json } from '../shared/rtdb-tree';
+import { setAll, splitPath, type Json } from '../shared/rtdb-tree';
 import type { RtdbWrite } from '../shared/rtdb-core';
 
 /** The log is folded into the snapshot once it is at least this large and
@@ -105,7 +105,7 @@ export class TreeStore {
     // The log's own name must outlast a crash as well as its lines.
     syncFolder(dir);
     const { writes, end } = readLog(readFileSync(logFile));
-    for (const write of writes) for (const [path, value] of write) tree = setAt(tree, splitPath(path), value);
+    for (const write of writes) tree = setAll(tree, write.map(([path, value]) => [splitPath(path), value] as const));
     // A line cut short goes, or the next one would be glued to it.
     ftruncateSync(fd, end);
     const store = new TreeStore(dir, tree, fd, end, snapshotBytes, opts.minCompactBytes ?? MIN_COMPACT_BYTES);

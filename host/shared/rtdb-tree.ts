@@ -90,16 +90,42 @@ export function getAt(root: Json, segs: string[]): Json {
 /** A new tree with `value` (already normalized) at `segs`; the untouched
  *  branches are shared with the old tree. */
 export function setAt(root: Json, segs: string[], value: Json): Json {
-  if (segs.length === 0) return value;
-  const [head, ...rest] = segs as [string, ...string[]];
-  const base: JsonObject = isObject(root) ? { ...root } : {};
-  const child = setAt(hasOwn(base, head) ? base[head]! : null, rest, value);
-  if (child !== null) {
-    putKey(base, head, child);
-    return base;
-  }
-  delete base[head];
-  return Object.keys(base).length ? base : null;
+  return setAll(root, [[segs, value]]);
+}
+
+/** A new tree with each value (already normalized) at its path, in order, as
+ *  one `setAt` after another would give; the untouched branches are shared
+ *  with the old tree. Each object on the way is copied once however many of
+ *  the paths pass through it, so a write of many children into one large
+ *  node costs the node once, not once per child. */
+export function setAll(root: Json, writes: ReadonlyArray<readonly [segs: readonly string[], value: Json]>): Json {
+  // The objects made by this call, which it may still change, by their number of keys.
+  const sizes = new Map<JsonObject, number>();
+  const set = (node: Json, segs: readonly string[], at: number, value: Json): Json => {
+    if (at === segs.length) return value;
+    let base: JsonObject;
+    if (isObject(node) && sizes.has(node)) base = node;
+    else {
+      base = isObject(node) ? { ...node } : {};
+      sizes.set(base, Object.keys(base).length);
+    }
+    const head = segs[at]!;
+    const had = hasOwn(base, head);
+    const child = set(had ? base[head]! : null, segs, at + 1, value);
+    const size = sizes.get(base)!;
+    if (child !== null) {
+      putKey(base, head, child);
+      if (!had) sizes.set(base, size + 1);
+      return base;
+    }
+    if (!had) return size ? base : null;
+    delete base[head];
+    sizes.set(base, size - 1);
+    return size - 1 ? base : null;
+  };
+  let out = root;
+  for (const [segs, value] of writes) out = set(out, segs, 0, value);
+  return out;
 }
 
 export function deepEqual(a: Json, b: Json): boolean {
