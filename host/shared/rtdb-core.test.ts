@@ -79,7 +79,7 @@ describe('the realtime database and its saver', () => {
 describe('many writes into one tree', () => {
   const frozen = (v: Json): Json => {
     if (v && typeof v === 'object') for (const c of Object.values(v)) frozen(c);
-    return Object.freeze(v);
+    return Object.freeze(v) as Json;
   };
   /** The same writes on a plain copy of the tree, changed in place. */
   const model = (root: Json, writes: Array<[string[], Json]>): Json => {
