@@ -4,7 +4,7 @@
 // replaces the data at a path below the watched node, "patch" merges the
 // children it names.
 
-import { deepEqual, getAt, isObject, joinPath, MAX_DEPTH, normalize, pushKey, putKey, setAll, setAt, splitPath, RtdbError, type Json, type JsonObject } from './rtdb-tree';
+import { deepEqual, getAt, hasOwn, isObject, joinPath, MAX_DEPTH, normalize, pushKey, putKey, setAll, setAt, splitPath, RtdbError, type Json, type JsonObject } from './rtdb-tree';
 
 export interface RtdbEvent {
   event: 'put' | 'patch';
@@ -139,11 +139,13 @@ export class RtdbDatabase implements RtdbClient {
 
   update(path: string, children: unknown): void {
     const segs = splitPath(path);
-    if (!isObject(children as Json)) throw new RtdbError(400, 'Invalid data; an update needs an object of children');
+    if (!isObject(children)) throw new RtdbError(400, 'Invalid data; an update needs an object of children');
     const patch: JsonObject = {};
     const write: Array<[string, Json]> = [];
     const written: Array<[string[], Json]> = [];
-    for (const [key, value] of Object.entries(children as object)) {
+    for (const key in children) {
+      if (!hasOwn(children, key)) continue;
+      const value = children[key];
       const childSegs = splitPath(key);
       if (!childSegs.length) throw new RtdbError(400, 'Invalid data; an update key must name a child');
       const full = [...segs, ...childSegs];

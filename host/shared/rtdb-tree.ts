@@ -69,13 +69,18 @@ export function normalize(value: unknown, room = MAX_DEPTH): Json {
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value !== 'object') return null;
   const out: JsonObject = {};
-  const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value as object);
-  for (const [k, v] of entries) {
+  let size = 0;
+  const take = (k: string, v: unknown) => {
     if (BAD_KEY.test(k) || k === '') throw new RtdbError(400, `Invalid data; key "${k}" is not allowed`);
     const n = normalize(v, room - 1);
-    if (n !== null) putKey(out, k, n);
-  }
-  return Object.keys(out).length ? out : null;
+    if (n === null) return;
+    putKey(out, k, n);
+    size++;
+  };
+  // Read without building a list of entries first: a write of many children is read once.
+  if (Array.isArray(value)) for (let i = 0; i < value.length; i++) take(String(i), value[i] as unknown);
+  else for (const k in value) if (hasOwn(value as JsonObject, k)) take(k, (value as JsonObject)[k]);
+  return size ? out : null;
 }
 
 export function getAt(root: Json, segs: string[]): Json {
