@@ -139,7 +139,7 @@ async function main(): Promise<void> {
     const slow = rtdb.slowWatchers;
     console.log(`  realtime database, ${slow.watchers} watchers that never read, ${slow.writes} writes of ${slow.writeBytes / 1000} kB: server memory ${slow.rssBeforeMb.toFixed(0)} MB before, ${slow.rssPeakMb.toFixed(0)} MB at most, ${slow.dropped} watchers dropped`);
     const sync = await syncUpload(root);
-    console.log(`  sync server, upload ${sync.uploads} of ${(sync.uploadBytes / 1024 / 1024).toFixed(0)} MB into one transaction: answered in ${sync.lastMs.toFixed(0)} ms, event loop held at most ${sync.lastLongestHoldMs.toFixed(0)} ms (goal: under 100 ms)`);
+    console.log(`  sync server, upload ${sync.uploads} of ${(sync.uploadBytes / 1024 / 1024).toFixed(1)} MB into one transaction: answered in ${sync.lastMs.toFixed(0)} ms, event loop held at most ${sync.lastLongestHoldMs.toFixed(0)} ms (goal: under 100 ms)`);
   } finally {
     await browser.close();
     await server.close();

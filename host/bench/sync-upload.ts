@@ -1,5 +1,5 @@
 // Bench figures of the sync server's table uploads (R6), against a server of
-// its own: a run's uploads of 5 MB each into one server transaction, and how
+// its own: a run's uploads of 1.5 MB each (within the bound of a request head) into one server transaction, and how
 // long the last of them held the event loop (every other request waits that
 // long).
 
@@ -17,7 +17,7 @@ export interface SyncUploadFigures {
 }
 
 const UPLOADS = 24;
-const UPLOAD_BYTES = 5 * 1024 * 1024;
+const UPLOAD_BYTES = 1.5 * 1024 * 1024;
 
 export async function syncUpload(root: string): Promise<SyncUploadFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelta-bench-sync-'));

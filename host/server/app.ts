@@ -20,9 +20,7 @@ import { startBackoffice, type Backoffice } from './backoffice';
 import { cepRoute } from './cep';
 import { soapEcoRoute } from './services/soap-eco';
 import { wsEcho, WS_ECHO_PATH } from './services/ws-echo';
-
-/** Longest request head taken (the sync upload travels in its address). */
-const MAX_REQUEST_LINE = 32 * 1024 * 1024;
+import { CONNECTION_LIMITS, httpOptions, limitConnections, type ConnectionLimits } from './connection-limits';
 
 export interface ServerOptions {
   port?: number;
@@ -38,6 +36,8 @@ export interface ServerOptions {
   /** Host names the server answers besides addresses and loopback names
    *  (setting ZELTA_HOSTS, comma-separated). */
   allowedHosts?: string[];
+  /** What one connection may hold (tests make them small). */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -80,8 +80,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     cepRoute(),
     backoffice.route,
   ];
-  // The synchronizer sends a table's whole upload in the query string.
-  const server = createServer({ maxHeaderSize: MAX_REQUEST_LINE }, (req, res) => {
+  const limits = { ...CONNECTION_LIMITS, ...opts.limits };
+  const server = createServer(httpOptions(limits), (req, res) => {
     void (async () => {
       try {
         const url = addressOf(req);
@@ -107,7 +107,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     [WS_ECHO_PATH, wsEcho()],
     [RTDB_WATCH_PATH, rtdbWatchSocket(rtdb.db)],
   ]);
+  const connections = limitConnections(server, limits);
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    connections.upgraded(socket);
     const path = addressOf(req)?.pathname;
     const wss = path === undefined ? undefined : sockets.get(path);
     if (!wss || !allowedHost(req, hosts) || crossSite(req)) {
