@@ -71,7 +71,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const routes: Route[] = [
     ...(opts.routes ?? []),
     rtdbRoute(rtdb),
-    proxyRoute(),
+    proxyRoute(hosts),
     createSyncServer({ dir: join(dataDir, 'sync') }).route,
     soapEcoRoute(() => origin),
     deviceFilesRoute(dataDir),
@@ -83,11 +83,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const limits = { ...CONNECTION_LIMITS, ...opts.limits };
   const server = createServer(httpOptions(limits), (req, res) => {
     void (async () => {
+      // A page of another site may not frame the simulator or the app: the
+      // frame would act as this server's own page.
+      res.setHeader('x-frame-options', 'SAMEORIGIN');
+      res.setHeader('content-security-policy', "frame-ancestors 'self'");
       try {
         const url = addressOf(req);
         if (!url) throw new HttpError(400, 'not an address of this server');
         if (!allowedHost(req, hosts)) throw new HttpError(403, 'this server answers only to its own host names (addresses, localhost and ZELTA_HOSTS)');
-        const served = !crossSite(req) ? routes : req.method === 'GET' || req.method === 'HEAD' ? linkable : [];
+        const served = !crossSite(req, hosts) ? routes : req.method === 'GET' || req.method === 'HEAD' ? linkable : [];
         for (const route of served) if (await route(req, res, url)) return;
         if (served !== routes) throw new HttpError(403, 'a page of another site may only link to the simulator and its files');
         send(res, 404, 'not found');
@@ -112,7 +116,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     connections.upgraded(socket);
     const path = addressOf(req)?.pathname;
     const wss = path === undefined ? undefined : sockets.get(path);
-    if (!wss || !allowedHost(req, hosts) || crossSite(req)) {
+    if (!wss || !allowedHost(req, hosts) || crossSite(req, hosts)) {
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
       return;
     }
