@@ -87,6 +87,8 @@ const PATHS: Record<string, SyncRule> = {
 const FILES = '/files/';
 const DEFAULT_TABLES = 'KVO_CONFIGURACAO_INTERNA,KVO_CONTEXTO,KVO_MENSAGEM,KVO_USUARIO,KVO_WATSON';
 const SECRET = /^(user|password|pass)$/i;
+/** Longest user name or password the user check compares. */
+const MAX_CREDENTIAL = 256;
 /** Longest transaction and table name kept (each is a name in the data folder). */
 const MAX_NAME = 128;
 /** The two values the device escapes; they come in as its escape writes them. */
@@ -127,6 +129,8 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
 
   /** R1: a paused try is refused unchecked; the device reads any reply but "1" as a refusal. */
   const userCheck = (name: string, pass: string, client: string): boolean => {
+    // Longer than any name or password of the account: refused before it is kept or compared.
+    if (name.length > MAX_CREDENTIAL || pass.length > MAX_CREDENTIAL) return false;
     if (logins.pauseMs(name, client) > 0) return false;
     if (same(name, user) && same(pass, password)) {
       logins.succeeded(name);
