@@ -72,3 +72,21 @@ export function send(res: ServerResponse, status: number, body: string | Buffer,
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
 }
+
+/** Runs at most `n` pieces of work at once; the others wait their turn, in order. */
+export function gate(n: number): <T>(work: () => Promise<T>) => Promise<T> {
+  let busy = 0;
+  const waiting: Array<() => void> = [];
+  return async (work) => {
+    if (busy < n) busy++;
+    else await new Promise<void>((ok) => waiting.push(ok));
+    try {
+      return await work();
+    } finally {
+      // The turn passes straight to the next in line, if any.
+      const next = waiting.shift();
+      if (next) next();
+      else busy--;
+    }
+  };
+}
