@@ -70,8 +70,15 @@ export async function rtdbLoad(root: string): Promise<RtdbLoadFigures> {
   const stuck: StuckClient[] = [];
   try {
     const filler = 'x'.repeat(1000);
-    const seed = JSON.stringify(Object.fromEntries(Array.from({ length: TREE_CHILDREN }, (_, i) => [`c${i}`, { texto: filler, n: i }])));
-    await put('bench/seed', seed);
+    // Written in pieces within the bound of one write.
+    let treeBytes = 0;
+    for (let from = 0; from < TREE_CHILDREN; from += 1000) {
+      const piece = JSON.stringify(Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`c${from + i}`, { texto: filler, n: from + i }])));
+      const res = await fetch(at('bench/seed'), { method: 'PATCH', body: piece });
+      if (res.status !== 200) throw new Error(`PATCH bench/seed answered ${res.status}`);
+      await res.arrayBuffer();
+      treeBytes += piece.length;
+    }
 
     const writes = async (path: (i: number) => string): Promise<WriteFigures> => {
       const times: number[] = [];
@@ -129,7 +136,7 @@ export async function rtdbLoad(root: string): Promise<RtdbLoadFigures> {
     await put('bench/slow/end', JSON.stringify(MARK));
     const dropped = (await Promise.all(ended)).filter(Boolean).length;
     return {
-      treeBytes: seed.length,
+      treeBytes,
       children: TREE_CHILDREN,
       beside,
       inside,

@@ -9,7 +9,7 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > limit) throw new HttpError(413, 'request body too large');
+    if (size > limit) throw new HttpError(413, `request body too large (at most ${limit} bytes)`);
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);

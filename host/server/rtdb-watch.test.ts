@@ -5,6 +5,7 @@ import { RTDB_WATCH_PATH } from '../shared/rtdb-core';
 import { openStream, openWatchSocket, stuckClient, type WatchSocketClient } from '../testing/rtdb-clients';
 import { seeded, type Seeded } from '../testing/seeded';
 import { DRAIN_GRACE_MS } from './slow-reader';
+import { MAX_WRITE_BYTES } from './rtdb';
 
 /** A text frame, or raw bytes sent as a text or a binary frame. */
 type Frame = string | { bytes: Buffer; binary: boolean };
@@ -174,8 +175,8 @@ describe('the watch socket under hostile clients', () => {
 
   it.each(['socket', 'stream'] as const)('drops a client of the %s that leaves one large write unread, without waiting for another', async (kind) => {
     const stuck = await stuckClient(server.port, kind, `big/${kind}`);
-    // Far more than the kernel's buffers take.
-    await put(`big/${kind}/a`, 'z'.repeat(12 * 1024 * 1024));
+    // More than the kernel's buffers take of a client that does not read.
+    await put(`big/${kind}/a`, 'z'.repeat(MAX_WRITE_BYTES - 100));
     await new Promise((ok) => setTimeout(ok, DRAIN_GRACE_MS + 500));
     const dropped = stuck.dropped('never-written');
     const late = new Promise<string>((ok) => setTimeout(() => ok('still connected'), 2000));

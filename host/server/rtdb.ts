@@ -41,6 +41,10 @@ const KEEP_ALIVE_MS = 30_000;
  *  question asked, and each write's fan-out stays bounded. */
 export const MAX_WATCHES_PER_SOCKET = 1000;
 
+/** Largest write taken over HTTP: reading, checking and saving one holds
+ *  the server for about 50 ms a megabyte, and every other request waits. */
+export const MAX_WRITE_BYTES = 4 * 1024 * 1024;
+
 /** Largest message taken on the watch socket (a watch is a few hundred bytes). */
 const MAX_WATCH_MESSAGE_BYTES = 64 * 1024;
 
@@ -91,7 +95,7 @@ function queryOf(url: URL): Query {
 }
 
 async function bodyJson(req: IncomingMessage): Promise<unknown> {
-  const text = (await readBody(req)).toString('utf8');
+  const text = (await readBody(req, MAX_WRITE_BYTES)).toString('utf8');
   try {
     return JSON.parse(text);
   } catch {
