@@ -104,29 +104,35 @@ export function setAt(root: Json, segs: string[], value: Json): Json {
  *  the paths pass through it, so a write of many children into one large
  *  node costs the node once, not once per child. */
 export function setAll(root: Json, writes: ReadonlyArray<readonly [segs: readonly string[], value: Json]>): Json {
-  // The objects made by this call, which it may still change, by their number of keys.
+  // The objects made by this call, which it may still change, by their
+  // number of keys once a removal has needed it (-1 until then).
   const sizes = new Map<JsonObject, number>();
+  const sizeOf = (node: JsonObject) => {
+    let n = sizes.get(node)!;
+    if (n < 0) sizes.set(node, (n = Object.keys(node).length));
+    return n;
+  };
   const set = (node: Json, segs: readonly string[], at: number, value: Json): Json => {
     if (at === segs.length) return value;
     let base: JsonObject;
     if (isObject(node) && sizes.has(node)) base = node;
-    else {
-      base = isObject(node) ? { ...node } : {};
-      sizes.set(base, Object.keys(base).length);
-    }
+    else if (isObject(node)) sizes.set((base = { ...node }), -1);
+    else sizes.set((base = {}), 0);
     const head = segs[at]!;
     const had = hasOwn(base, head);
     const child = set(had ? base[head]! : null, segs, at + 1, value);
-    const size = sizes.get(base)!;
     if (child !== null) {
+      const n = sizes.get(base)!;
+      if (!had && n >= 0) sizes.set(base, n + 1);
       putKey(base, head, child);
-      if (!had) sizes.set(base, size + 1);
       return base;
     }
-    if (!had) return size ? base : null;
-    delete base[head];
-    sizes.set(base, size - 1);
-    return size - 1 ? base : null;
+    if (had) {
+      const n = sizeOf(base) - 1;
+      delete base[head];
+      sizes.set(base, n);
+    }
+    return sizeOf(base) ? base : null;
   };
   let out = root;
   for (const [segs, value] of writes) out = set(out, segs, 0, value);
