@@ -79,6 +79,7 @@ describe('sync server', () => {
     expect(upload(sync, 'a/b', 'T')).toBe('GuidProcess inválido');
     expect(upload(sync, 'g'.repeat(129), 'T')).toBe('GuidProcess inválido');
     expect(upload(sync, 'g', 'T'.repeat(129))).toBe('name inválido');
+    expect(upload(sync, 'g', 'T.1.2.tmp')).toBe('name inválido');
     expect(sync.uploads.size).toBe(0);
   });
 

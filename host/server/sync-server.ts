@@ -214,7 +214,8 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
   const keepUpload = (guid: string, table: string, data: string): string => {
     const d = transactionDir(guid);
     if (!d) return 'GuidProcess inválido';
-    if (table.length > MAX_NAME || (table !== '' && !fileName(table))) return 'name inválido';
+    // (A name a write's temporary file would have would never be counted.)
+    if (table.length > MAX_NAME || (table !== '' && !fileName(table)) || isTempFile(table)) return 'name inválido';
     const files = uploadFiles(guid);
     const next = files.length ? files[files.length - 1]![0] + 1 : 1;
     const fresh = !existsSync(d);
