@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { deviceRoutes, type DeviceLimits } from './device-routes';
+import { deviceFilesRoute } from './device-files';
 import { startTestServer, type TestServer } from '../testing/local-server';
 
 // A device's data on the local server within its bounds: what a device may
@@ -66,10 +67,14 @@ describe('a device\'s data within its bounds', () => {
     expect([Object.keys(got), got.KVO!.equals(big), got.tiny!.equals(database(1, 9))]).toEqual([['KVO', 'tiny'], true, true]);
   });
 
-  it('takes saves one at a time, and lets go of one whose body does not come in', async () => {
-    const s = await serve(small);
-    const body = gzipSync(database(1));
-    // The first save sends half its body and stops.
+  it.each([
+    ['database saves', (n: string) => `/__device/d/db/${n}`, gzipSync(database(1))],
+    ['file uploads', (n: string) => `/__files/d/${n}.bin`, Buffer.alloc(5000, 1)],
+  ])('takes %s one at a time, and lets go of one whose body does not come in', async (_what, path, body) => {
+    dir = mkdtempSync(join(tmpdir(), 'zelta-device-limits-'));
+    server = await startTestServer({ routes: [deviceRoutes(dir, small), deviceFilesRoute(dir, { uploads: 1, bodyMs: 300 })] });
+    const s = server;
+    // The first sends half its body and stops.
     const slow = connect(s.port, '127.0.0.1');
     let slowAnswer = '';
     const slowDone = new Promise<number>((ok) => {
@@ -77,14 +82,17 @@ describe('a device\'s data within its bounds', () => {
       slow.on('close', () => ok(performance.now()));
     });
     await new Promise((ok) => slow.once('connect', ok));
-    slow.write(`PUT /__device/d/db/A HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${body.length}\r\n\r\n`);
+    const started = performance.now();
+    slow.write(`PUT ${path('A')} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${body.length}\r\n\r\n`);
     slow.write(body.subarray(0, body.length >> 1));
     await new Promise((ok) => setTimeout(ok, 50));
-    const second = await fetch(`${s.url}/__device/d/db/B`, { method: 'PUT', body });
+    const second = await fetch(`${s.url}${path('B')}`, { method: 'PUT', body });
     const secondAt = performance.now();
     expect(second.status).toBe(200);
     const slowAt = await slowDone;
     expect(slowAnswer).toMatch(/^HTTP\/1\.1 408 /);
+    // The second waited its turn: it was taken once the first was let go.
+    expect(secondAt - started).toBeGreaterThanOrEqual(250);
     expect(slowAt).toBeLessThanOrEqual(secondAt + 50);
   });
 });

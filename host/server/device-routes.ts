@@ -6,9 +6,9 @@ import { gunzip } from 'node:zlib';
 import { promisify } from 'node:util';
 import { join } from 'node:path';
 import { createReadStream } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { FolderStore } from './folder-store';
-import { decodeSegment, gate, HttpError, parseJson, readBody, sendJson, type Route } from './http-util';
+import { decodeSegment, gate, HttpError, parseJson, readBody, readBodyWithin, sendJson, type Route } from './http-util';
 import { safeFileName } from '../core/store';
 
 /** What one device may keep, and how many saves the server takes at once. */
@@ -67,21 +67,6 @@ async function databaseOf(body: Buffer, limit: number): Promise<Uint8Array> {
   }
   if (!isSqliteFile(bytes)) throw new HttpError(400, 'the body is not an SQLite database file');
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
-}
-
-/** A body that must come in whole within `ms`. */
-async function bodyWithin(req: IncomingMessage, limit: number, ms: number): Promise<Buffer> {
-  const body = readBody(req, limit);
-  body.catch(() => {});
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new HttpError(408, 'the body took too long to come in')), ms);
-  });
-  try {
-    return await Promise.race([body, late]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /** Refuses a database that would take its device past what it may keep. */
@@ -161,7 +146,7 @@ export function deviceRoutes(dataDir: string, limits: DeviceLimits = DEVICE_LIMI
     }
     if ((req.method === 'PUT' || req.method === 'POST') && kind === 'db' && name) {
       await saving(async () => {
-        const bytes = await databaseOf(await bodyWithin(req, maxBody, limits.bodyMs), limits.database);
+        const bytes = await databaseOf(await readBodyWithin(req, maxBody, limits.bodyMs), limits.database);
         checkDeviceRoom(store, name, bytes.length, limits);
         await store.putDatabase(name, bytes);
       });

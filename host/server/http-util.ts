@@ -15,6 +15,21 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<
   return Buffer.concat(chunks);
 }
 
+/** A body that must come in whole within `ms`. */
+export async function readBodyWithin(req: IncomingMessage, limit: number, ms: number): Promise<Buffer> {
+  const body = readBody(req, limit);
+  body.catch(() => {});
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new HttpError(408, 'the body took too long to come in')), ms);
+  });
+  try {
+    return await Promise.race([body, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** One escaped piece of an address read back; a broken escape is the client's error. */
 export function decodeSegment(text: string): string {
   try {
