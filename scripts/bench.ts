@@ -16,6 +16,7 @@ import { formOnEnter } from '../host/bench/form-on-enter';
 import { iconPickerTimes } from '../host/bench/icon-picker';
 import { chatConversation } from '../host/bench/chat-conversation';
 import { rtdbLoad } from '../host/bench/rtdb-load';
+import { syncUpload } from '../host/bench/sync-upload';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -133,8 +134,12 @@ async function main(): Promise<void> {
     for (const [where, w] of [['beside its large node', rtdb.beside], [`into its node of ${rtdb.children} children`, rtdb.inside]] as const) {
       console.log(`  realtime database, ${mbTree} MB tree, 1-byte writes over HTTP ${where}: ${w.perSecond.toFixed(0)} writes/s one at a time (median ${w.medianMs.toFixed(2)} ms), ${w.perSecondInFlight.toFixed(0)} writes/s with ${w.inFlight} in flight`);
     }
+    const patch = rtdb.bigPatch;
+    console.log(`  realtime database, one PATCH of ${patch.children} children (${(patch.bytes / 1024 / 1024).toFixed(1)} MB) into one node: answered in ${patch.ms.toFixed(0)} ms, event loop held at most ${patch.longestHoldMs.toFixed(0)} ms (goal: under 100 ms)`);
     const slow = rtdb.slowWatchers;
     console.log(`  realtime database, ${slow.watchers} watchers that never read, ${slow.writes} writes of ${slow.writeBytes / 1000} kB: server memory ${slow.rssBeforeMb.toFixed(0)} MB before, ${slow.rssPeakMb.toFixed(0)} MB at most, ${slow.dropped} watchers dropped`);
+    const sync = await syncUpload(root);
+    console.log(`  sync server, upload ${sync.uploads} of ${(sync.uploadBytes / 1024 / 1024).toFixed(1)} MB into one transaction: answered in ${sync.lastMs.toFixed(0)} ms, event loop held at most ${sync.lastLongestHoldMs.toFixed(0)} ms (goal: under 100 ms)`);
   } finally {
     await browser.close();
     await server.close();

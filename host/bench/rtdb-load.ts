@@ -2,11 +2,14 @@
 // server of its own (its own data folder, nothing else connected):
 //  - 1-byte writes to a 10 MB tree over HTTP, one at a time and many in
 //    flight, beside its one large node and into that node's children;
+//  - one PATCH of 20,000 children into one node, and how long it held the
+//    event loop (every other request waits that long);
 //  - the server's memory while 200 watchers that never read are sent writes.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { startServer } from '../server/app';
 import { stuckClient, type StuckClient } from '../testing/rtdb-clients';
 
@@ -26,6 +29,8 @@ export interface RtdbLoadFigures {
   beside: WriteFigures;
   /** Into the children of the large node (as questions pile up under one node). */
   inside: WriteFigures;
+  /** One PATCH of many children into one node. */
+  bigPatch: { children: number; bytes: number; ms: number; longestHoldMs: number };
   slowWatchers: { watchers: number; writes: number; writeBytes: number; rssBeforeMb: number; rssPeakMb: number; dropped: number };
 }
 
@@ -37,7 +42,21 @@ const SLOW_WATCHERS = 200;
 const SLOW_WRITES = 200;
 const SLOW_WRITE_BYTES = 50_000;
 
+const PATCH_CHILDREN = 20_000;
+
 const mb = (n: number) => n / 1024 / 1024;
+
+/** Runs `work` and tells how long it took and the longest stretch in it
+ *  during which the event loop (this process's, the server's) ran nothing else. */
+export async function timedHold(work: () => Promise<void>): Promise<{ ms: number; longestHoldMs: number }> {
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  delay.enable();
+  const t = performance.now();
+  await work();
+  const ms = performance.now() - t;
+  delay.disable();
+  return { ms, longestHoldMs: delay.max / 1e6 };
+}
 
 export async function rtdbLoad(root: string): Promise<RtdbLoadFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelta-bench-rtdb-'));
@@ -51,8 +70,15 @@ export async function rtdbLoad(root: string): Promise<RtdbLoadFigures> {
   const stuck: StuckClient[] = [];
   try {
     const filler = 'x'.repeat(1000);
-    const seed = JSON.stringify(Object.fromEntries(Array.from({ length: TREE_CHILDREN }, (_, i) => [`c${i}`, { texto: filler, n: i }])));
-    await put('bench/seed', seed);
+    // Written in pieces within the bound of one write.
+    let treeBytes = 0;
+    for (let from = 0; from < TREE_CHILDREN; from += 1000) {
+      const piece = JSON.stringify(Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`c${from + i}`, { texto: filler, n: from + i }])));
+      const res = await fetch(at('bench/seed'), { method: 'PATCH', body: piece });
+      if (res.status !== 200) throw new Error(`PATCH bench/seed answered ${res.status}`);
+      await res.arrayBuffer();
+      treeBytes += piece.length;
+    }
 
     const writes = async (path: (i: number) => string): Promise<WriteFigures> => {
       const times: number[] = [];
@@ -83,6 +109,17 @@ export async function rtdbLoad(root: string): Promise<RtdbLoadFigures> {
     const beside = await writes((i) => `bench/small/${i}`);
     const inside = await writes((i) => `bench/seed/c${i}/m`);
 
+    const patchBody = JSON.stringify(Object.fromEntries(Array.from({ length: PATCH_CHILDREN }, (_, i) => [`p${i}`, { texto: 'pergunta', n: i }])));
+    const bigPatch = {
+      children: PATCH_CHILDREN,
+      bytes: patchBody.length,
+      ...(await timedHold(async () => {
+        const res = await fetch(at('bench/patched'), { method: 'PATCH', body: patchBody });
+        if (res.status !== 200) throw new Error(`PATCH answered ${res.status}`);
+        await res.arrayBuffer();
+      })),
+    };
+
     for (let i = 0; i < SLOW_WATCHERS; i++) stuck.push(await stuckClient(server.port, 'socket', 'bench/slow'));
     global.gc?.();
     const rssBefore = process.memoryUsage().rss;
@@ -99,10 +136,11 @@ export async function rtdbLoad(root: string): Promise<RtdbLoadFigures> {
     await put('bench/slow/end', JSON.stringify(MARK));
     const dropped = (await Promise.all(ended)).filter(Boolean).length;
     return {
-      treeBytes: seed.length,
+      treeBytes,
       children: TREE_CHILDREN,
       beside,
       inside,
+      bigPatch,
       slowWatchers: {
         watchers: SLOW_WATCHERS,
         writes: SLOW_WRITES,

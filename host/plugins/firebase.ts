@@ -11,7 +11,7 @@
 import type { CallContext, Plugin } from '../core/host';
 import { HostError } from '../core/host';
 import { RTDB_WATCH_PATH, type RtdbClient, type RtdbEvent, type RtdbListener } from '../shared/rtdb-core';
-import { deepEqual, hasOwn, isObject, joinPath, normalize, queryChildren, setAt, splitPath, type Json, type Query } from '../shared/rtdb-tree';
+import { deepEqual, hasOwn, isObject, joinPath, normalize, queryChildren, setAll, setAt, splitPath, type Json, type Query } from '../shared/rtdb-tree';
 import { fillLeading, text, type Deliverer } from './deliver';
 
 /** A broken watch socket is opened again after this pause, its watches sent again. */
@@ -87,9 +87,10 @@ export function httpRtdbClient(origin = location.origin): RtdbClient {
 export function applyEvent(node: Json, ev: RtdbEvent): Json {
   const segs = splitPath(ev.path);
   if (ev.event === 'put') return setAt(node, segs, normalize(ev.data));
-  let next = node;
-  for (const [k, v] of Object.entries(isObject(ev.data) ? ev.data : {})) next = setAt(next, [...segs, ...splitPath(k)], normalize(v));
-  return next;
+  return setAll(
+    node,
+    Object.entries(isObject(ev.data) ? ev.data : {}).map(([k, v]) => [[...segs, ...splitPath(k)], normalize(v)] as const),
+  );
 }
 
 /** The child events between two states of a watched node. */

@@ -21,9 +21,7 @@ import { startBackoffice, type Backoffice } from './backoffice';
 import { cepRoute } from './cep';
 import { soapEcoRoute } from './services/soap-eco';
 import { wsEcho, WS_ECHO_PATH } from './services/ws-echo';
-
-/** Longest request head taken (the sync upload travels in its address). */
-const MAX_REQUEST_LINE = 32 * 1024 * 1024;
+import { CONNECTION_LIMITS, httpOptions, limitConnections, type ConnectionLimits } from './connection-limits';
 
 export interface ServerOptions {
   port?: number;
@@ -39,6 +37,8 @@ export interface ServerOptions {
   /** Host names the server answers besides addresses and loopback names
    *  (setting ZELTA_HOSTS, comma-separated). */
   allowedHosts?: string[];
+  /** What one connection may hold (tests make them small). */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -73,7 +73,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const routes: Route[] = [
     ...(opts.routes ?? []),
     rtdbRoute(rtdb),
-    proxyRoute(),
+    proxyRoute(hosts),
     createSyncServer({ dir: join(dataDir, 'sync') }).route,
     soapEcoRoute(() => origin),
     deviceFilesRoute(dataDir),
@@ -82,14 +82,18 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     cepRoute(),
     backoffice.route,
   ];
-  // The synchronizer sends a table's whole upload in the query string.
-  const server = createServer({ maxHeaderSize: MAX_REQUEST_LINE }, (req, res) => {
+  const limits = { ...CONNECTION_LIMITS, ...opts.limits };
+  const server = createServer(httpOptions(limits), (req, res) => {
     void (async () => {
       const url = addressOf(req);
+      // A page of another site may not frame the simulator or the app: the
+      // frame would act as this server's own page.
+      res.setHeader('x-frame-options', 'SAMEORIGIN');
+      res.setHeader('content-security-policy', "frame-ancestors 'self'");
       try {
         if (!url) throw new HttpError(400, 'not an address of this server');
         if (!allowedHost(req, hosts)) throw new HttpError(403, 'this server answers only to its own host names (addresses, localhost and ZELTA_HOSTS)');
-        const served = !crossSite(req) ? routes : req.method === 'GET' || req.method === 'HEAD' ? linkable : [];
+        const served = !crossSite(req, hosts) ? routes : req.method === 'GET' || req.method === 'HEAD' ? linkable : [];
         for (const route of served) if (await route(req, res, url)) return;
         if (served !== routes) throw new HttpError(403, 'a page of another site may only link to the simulator and its files');
         send(res, 404, 'not found');
@@ -111,10 +115,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     [WS_ECHO_PATH, wsEcho()],
     [RTDB_WATCH_PATH, rtdbWatchSocket(rtdb.db)],
   ]);
+  const connections = limitConnections(server, limits);
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    connections.upgraded(socket);
     const path = addressOf(req)?.pathname;
     const wss = path === undefined ? undefined : sockets.get(path);
-    if (!wss || !allowedHost(req, hosts) || crossSite(req)) {
+    if (!wss || !allowedHost(req, hosts) || crossSite(req, hosts)) {
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
       return;
     }

@@ -9,12 +9,20 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { isTempFile, writeFileAtomicAsync } from './atomic-file';
-import { decodeSegment, HttpError, readBody, send, sendJson, type Route } from './http-util';
+import { decodeSegment, gate, HttpError, MAX_BODY, readBodyWithin, send, sendJson, type Route } from './http-util';
 import { safeFileName } from '../core/store';
 
 const TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.txt': 'text/plain; charset=utf-8', '.mp3': 'audio/mpeg', '.wav': 'audio/wav' };
 
-export function deviceFilesRoute(dataDir: string): Route {
+/** File uploads taken at once (each holds its body in memory; the others
+ *  wait their turn, unread), and the time a body may take once its turn has come. */
+export interface FileLimits {
+  uploads: number;
+  bodyMs: number;
+}
+
+export function deviceFilesRoute(dataDir: string, limits: FileLimits = { uploads: 4, bodyMs: 20_000 }): Route {
+  const uploading = gate(limits.uploads);
   return async (req, res, url) => {
     const m = /^\/__files\/([^/]+)\/(.+)$/.exec(url.pathname);
     if (!m) return false;
@@ -33,7 +41,7 @@ export function deviceFilesRoute(dataDir: string): Route {
       return true;
     }
     if (req.method === 'PUT') {
-      await writeFileAtomicAsync(file, await readBody(req));
+      await uploading(async () => writeFileAtomicAsync(file, await readBodyWithin(req, MAX_BODY, limits.bodyMs)));
       sendJson(res, 200, { ok: true });
       return true;
     }

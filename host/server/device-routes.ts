@@ -6,14 +6,43 @@ import { gunzip } from 'node:zlib';
 import { promisify } from 'node:util';
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import { join } from 'node:path';
+import { createReadStream } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { FolderStore } from './folder-store';
-import { decodeSegment, HttpError, parseJson, readBody, sendJson, type Route } from './http-util';
+import { decodeSegment, gate, HttpError, parseJson, readBody, readBodyWithin, sendJson, type Route } from './http-util';
 import { safeFileName } from '../core/store';
 
-/** The largest database a device may keep: far above what the app's tables
- *  hold, and small enough that the device's read (all its databases in one
- *  JSON answer) always fits. */
-export const MAX_DATABASE = 64 * 1024 * 1024;
+/** What one device may keep, and how many saves the server takes at once. */
+export interface DeviceLimits {
+  /** One database, in bytes: far above what the app's tables hold. */
+  database: number;
+  /** All of a device's databases together, in bytes: small enough that the
+   *  page's read of them (one JSON answer, Base64) always fits in a text. */
+  device: number;
+  /** Databases of one device. */
+  databases: number;
+  /** The preference store, as JSON, in bytes. */
+  preferences: number;
+  /** Database saves taken at once: each holds its body and the inflated file
+   *  in memory; the others wait their turn, unread. */
+  saves: number;
+  /** Time a save's body may take to come in once its turn has come. */
+  bodyMs: number;
+}
+
+export const DEVICE_LIMITS: DeviceLimits = {
+  database: 64 * 1024 * 1024,
+  device: 256 * 1024 * 1024,
+  databases: 64,
+  preferences: 1024 * 1024,
+  saves: 2,
+  bodyMs: 20_000,
+};
+
+export const MAX_DATABASE = DEVICE_LIMITS.database;
+
+/** How long a reader of a device's data may leave a piece unread. */
+const READ_STALL_MS = 10_000;
 
 const inflate = promisify(gunzip);
 
@@ -29,12 +58,12 @@ export function isSqliteFile(bytes: Uint8Array): boolean {
 }
 
 /** The gzip body of a database save, inflated off the event loop and never past the limit. */
-async function databaseOf(body: Buffer): Promise<Uint8Array> {
+async function databaseOf(body: Buffer, limit: number): Promise<Uint8Array> {
   let bytes: Buffer;
   try {
-    bytes = await inflate(body, { maxOutputLength: MAX_DATABASE });
+    bytes = await inflate(body, { maxOutputLength: limit });
   } catch (e) {
-    if ((e as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw new HttpError(413, `a database may hold at most ${MAX_DATABASE} bytes`);
+    if ((e as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw new HttpError(413, `a database may hold at most ${limit} bytes`);
     throw new HttpError(400, 'a database comes gzip-compressed');
   }
   const database = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
@@ -62,6 +91,58 @@ async function opensAsDatabase(bytes: Uint8Array): Promise<boolean> {
   }
 }
 
+/** Refuses a database that would take its device past what it may keep. */
+function checkDeviceRoom(store: FolderStore, name: string, bytes: number, limits: DeviceLimits): void {
+  const sizes = store.databaseSizes();
+  const own = safeFileName(name);
+  if (!sizes.has(own) && sizes.size >= limits.databases) throw new HttpError(413, `a device keeps at most ${limits.databases} databases`);
+  sizes.delete(own);
+  const others = [...sizes.values()].reduce((a, b) => a + b, 0);
+  if (others + bytes > limits.device) throw new HttpError(413, `a device's databases may hold at most ${limits.device} bytes together`);
+}
+
+/** Waits until what was written has gone out; a reader that takes no more
+ *  for too long is let go. */
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((ok) => {
+    const timer = setTimeout(() => res.destroy(), READ_STALL_MS);
+    const done = () => {
+      clearTimeout(timer);
+      res.off('drain', done);
+      res.off('close', done);
+      ok();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+/** The device's data as one JSON answer, {"databases": {name: Base64}, "preferences": {…}},
+ *  written piece by piece from the files: no text the size of the whole is ever made. */
+async function sendDevice(res: ServerResponse, store: FolderStore): Promise<void> {
+  const write = async (piece: string) => {
+    if (!res.write(piece)) await drained(res);
+  };
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  await write('{"databases":{');
+  let first = true;
+  for (const name of store.databaseNames()) {
+    await write(`${first ? '' : ','}${JSON.stringify(name)}:"`);
+    first = false;
+    // Base64 of whole groups of three bytes, so the pieces join into one text.
+    let rest: Buffer = Buffer.alloc(0);
+    for await (const chunk of createReadStream(store.dbPath(name), { highWaterMark: 3 * 256 * 1024 })) {
+      if (res.destroyed) return;
+      const bytes = rest.length ? Buffer.concat([rest, chunk as Buffer]) : (chunk as Buffer);
+      const whole = bytes.length - (bytes.length % 3);
+      await write(bytes.subarray(0, whole).toString('base64'));
+      rest = bytes.subarray(whole);
+    }
+    await write(`${rest.toString('base64')}"`);
+  }
+  res.end(`},"preferences":${JSON.stringify(store.loadPreferences())}}`);
+}
+
 function preferencesOf(body: Buffer): Record<string, string> {
   const prefs = parseJson(body.toString('utf8'), 'preferences', 1);
   if (!prefs || typeof prefs !== 'object' || Array.isArray(prefs) || !Object.values(prefs).every((v) => typeof v === 'string')) {
@@ -70,8 +151,11 @@ function preferencesOf(body: Buffer): Record<string, string> {
   return prefs as Record<string, string>;
 }
 
-export function deviceRoutes(dataDir: string): Route {
+export function deviceRoutes(dataDir: string, limits: DeviceLimits = DEVICE_LIMITS): Route {
   const storeOf = (id: string) => new FolderStore(join(dataDir, 'devices', safeFileName(id)));
+  const saving = gate(limits.saves);
+  // A gzip body is never much larger than what it inflates to.
+  const maxBody = limits.database + Math.ceil(limits.database / 100) + 1024;
   return async (req, res, url) => {
     const m = /^\/__device\/([^/]+)(?:\/(db|prefs)(?:\/([^/]+))?)?$/.exec(url.pathname);
     if (!m) return false;
@@ -79,18 +163,20 @@ export function deviceRoutes(dataDir: string): Route {
     const kind = m[2];
     const name = m[3] ? decodeSegment(m[3]) : undefined;
     if (req.method === 'GET' && !kind) {
-      const databases: Record<string, string> = {};
-      for (const db of store.databaseNames()) databases[db] = Buffer.from(store.loadDatabase(db)!).toString('base64');
-      sendJson(res, 200, { databases, preferences: store.loadPreferences() });
+      await sendDevice(res, store);
       return true;
     }
     if ((req.method === 'PUT' || req.method === 'POST') && kind === 'db' && name) {
-      await store.putDatabase(name, await databaseOf(await readBody(req)));
+      await saving(async () => {
+        const bytes = await databaseOf(await readBodyWithin(req, maxBody, limits.bodyMs), limits.database);
+        checkDeviceRoom(store, name, bytes.length, limits);
+        await store.putDatabase(name, bytes);
+      });
       sendJson(res, 200, { ok: true });
       return true;
     }
     if ((req.method === 'PUT' || req.method === 'POST') && kind === 'prefs') {
-      store.savePreferences(preferencesOf(await readBody(req)));
+      store.savePreferences(preferencesOf(await readBody(req, limits.preferences)));
       sendJson(res, 200, { ok: true });
       return true;
     }

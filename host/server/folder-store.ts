@@ -2,7 +2,7 @@
 // file for the preference store. Used by the local server for the simulator
 // and by tests that need data to outlive a device.
 
-import { readFileSync, existsSync, rmSync, readdirSync } from 'node:fs';
+import { readFileSync, existsSync, rmSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { safeFileName, type DeviceStore } from '../core/store';
 import { writeFileAtomic, writeFileAtomicAsync } from './atomic-file';
@@ -10,7 +10,8 @@ import { writeFileAtomic, writeFileAtomicAsync } from './atomic-file';
 export class FolderStore implements DeviceStore {
   constructor(readonly dir: string) {}
 
-  private dbPath(name: string): string {
+  /** The file of a database. */
+  dbPath(name: string): string {
     return join(this.dir, 'databases', safeFileName(name) + '.sqlite');
   }
 
@@ -32,6 +33,11 @@ export class FolderStore implements DeviceStore {
     const d = join(this.dir, 'databases');
     if (!existsSync(d)) return [];
     return readdirSync(d).filter((f) => f.endsWith('.sqlite')).map((f) => f.slice(0, -'.sqlite'.length));
+  }
+
+  /** The size of each database file, by name. */
+  databaseSizes(): Map<string, number> {
+    return new Map(this.databaseNames().map((n) => [n, statSync(this.dbPath(n)).size]));
   }
 
   loadPreferences(): Record<string, string> {

@@ -1,9 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { request, type IncomingMessage } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { startTestServer, type TestServer } from '../testing/local-server';
 import { MAX_DATABASE } from './device-routes';
 import { sqliteFile } from '../testing/sqlite-file';
+import type { OutgoingRequest } from './proxy-request';
+
+// The proxy's requests as it makes them; none reaches a name of the setting,
+// which no DNS here resolves.
+const proxied = vi.hoisted(() => [] as OutgoingRequest[]);
+vi.mock('./proxy-request', () => ({
+  performRequest: (req: OutgoingRequest) => {
+    proxied.push(req);
+    return Promise.resolve({ ok: false, error: 'not sent' });
+  },
+}));
 
 // The local server under input that no page of the simulator sends: broken
 // addresses, escapes and bodies, oversized and deeply nested values, wrong
@@ -158,10 +169,13 @@ describe('hostile input', () => {
     ['whose one mark is a Referer of another site', { referer: 'http://evil.example/page' }],
     ['under a rebound name', { host: 'evil.example' }],
     ['under a rebound name with a port', { host: 'evil.example:8080' }],
+    ['unmarked under a name of the setting (plain http: no fetch marks)', { host: 'zelta.test' }],
     ['from a page of a rebound name, its own origin to the browser', { host: 'evil.example', origin: 'http://evil.example', 'sec-fetch-site': 'same-origin' }],
   ];
 
-  it.each(ROUTES.flatMap(([method, path, body, headers]) => MARKS.map(([mark, marks]) => [method, path, mark, body, { ...headers, ...marks }] as const)))(
+  // (The proxy's header is itself the mark of the simulator under a name of the setting.)
+  const marked = ROUTES.flatMap(([method, path, body, headers]) => MARKS.map(([mark, marks]) => [method, path, mark, body, { ...headers, ...marks }] as const));
+  it.each(marked.filter(([, , mark, , headers]) => !(mark.includes('name of the setting') && headers['x-zelta-proxy'])))(
     'refuses %s %s %s',
     async (method, path, _mark, body, headers) => {
       const res = await raw(method, path, headers, body);
@@ -174,6 +188,28 @@ describe('hostile input', () => {
     const res = await raw(method, path, { ...headers, 'sec-fetch-site': 'same-origin', origin: `http://127.0.0.1:${port}` }, body);
     expect(res.status).not.toBe(403);
     expect(res.status).toBeLessThan(500);
+  });
+
+  it.each([
+    ['its Origin', 'PUT', '/app/named.json', { origin: 'http://zelta.test' }, '1'],
+    ['its Referer', 'GET', '/__device/d', { referer: 'http://zelta.test/?device=d' }, undefined],
+    ['the proxy\'s header', 'POST', '/sync/Sync%20-%20Open%20Transaction.rule?sys=QTR&SiglaSistema=KVO&Usuario=zelta', { 'x-zelta-proxy': '1' }, ''],
+  ])('serves the simulator under a name of the setting by %s', async (_mark, method, path, headers, body) => {
+    expect((await raw(method, path, { host: 'zelta.test', ...headers }, body)).status).toBe(200);
+  });
+
+  it('marks the requests of the proxy to a name of the setting as its own, and no others', async () => {
+    proxied.length = 0;
+    for (const url of [`http://Zelta.Test:${port}/a.json`, 'http://127.0.0.1:1/', 'http://evil.example/']) {
+      expect((await raw('POST', '/__proxy', proxyHeader, JSON.stringify({ url, method: 'GET', headers: { a: 'b' } }))).status).toBe(200);
+    }
+    expect(proxied.map((r) => r.headers)).toEqual([{ a: 'b', 'x-zelta-proxy': '1' }, { a: 'b' }, { a: 'b' }]);
+  });
+
+  it.each(['/', '/www/index.html', '/__device/d'])('refuses to be framed by another site: %s', async (path) => {
+    const res = await new Promise<IncomingMessage>((ok, fail) => request({ host: '127.0.0.1', port, path }, ok).on('error', fail).end());
+    res.resume();
+    expect([res.headers['x-frame-options'], res.headers['content-security-policy']]).toEqual(['SAMEORIGIN', "frame-ancestors 'self'"]);
   });
 
   it('refuses a database that inflates past its limit without keeping any of it, and still serves the one before', async () => {
@@ -209,7 +245,8 @@ describe('hostile input', () => {
 
   // The file system takes a name of at most 255 bytes and a path of at most
   // 4,096: names past the server's own bound are the client's error, told
-  // without the folders of the machine.
+  // without the folders of the machine. (A sync transaction's name past its
+  // bound is answered in the sync server's own words: its tests.)
   const long = (n: number) => 'n'.repeat(n);
   const upload = (field: string, name: string) =>
     `--zz\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n${name}\r\n--zz\r\nContent-Disposition: form-data; name="bin"; filename="b"\r\n\r\nbytes\r\n--zz--\r\n`;
@@ -220,7 +257,6 @@ describe('hostile input', () => {
     ['a file name', 'PUT', `/__files/d/${long(300)}.txt`, {}, 'x'],
     ['the device name of a file', 'PUT', `/__files/${long(300)}/a.txt`, {}, 'x'],
     ['a file path', 'PUT', `/__files/d/${`${long(150)}/`.repeat(30)}a.txt`, {}, 'x'],
-    ['a sync transaction', 'POST', `/sync/Sync%20-%20Escrever%20em%20Arquivo.rule?sys=QTR&data=x&GuidProcess=${long(300)}&name=T`, {}, ''],
     ['a sync file', 'POST', '/sync/SyncGravarArquivo.rule', multipart, upload('FileName', long(300))],
     ['a picture', 'POST', `/zelta/Imagem.rule?sys=JWP&workspace=w&guid=${long(300)}`, multipart, upload('x', 'y').replace('name="bin"', 'name="arquivo"')],
   ])('refuses %s too long for a file name with 400, naming no folder of the machine', async (_what, method, path, headers, body) => {

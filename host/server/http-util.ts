@@ -9,10 +9,25 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > limit) throw new HttpError(413, 'request body too large');
+    if (size > limit) throw new HttpError(413, `request body too large (at most ${limit} bytes)`);
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);
+}
+
+/** A body that must come in whole within `ms`. */
+export async function readBodyWithin(req: IncomingMessage, limit: number, ms: number): Promise<Buffer> {
+  const body = readBody(req, limit);
+  body.catch(() => {});
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new HttpError(408, 'the body took too long to come in')), ms);
+  });
+  try {
+    return await Promise.race([body, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** One escaped piece of an address read back; a broken escape is the client's error. */
@@ -82,4 +97,22 @@ export function send(res: ServerResponse, status: number, body: string | Buffer,
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
+}
+
+/** Runs at most `n` pieces of work at once; the others wait their turn, in order. */
+export function gate(n: number): <T>(work: () => Promise<T>) => Promise<T> {
+  let busy = 0;
+  const waiting: Array<() => void> = [];
+  return async (work) => {
+    if (busy < n) busy++;
+    else await new Promise<void>((ok) => waiting.push(ok));
+    try {
+      return await work();
+    } finally {
+      // The turn passes straight to the next in line, if any.
+      const next = waiting.shift();
+      if (next) next();
+      else busy--;
+    }
+  };
 }

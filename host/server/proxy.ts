@@ -15,7 +15,10 @@ import { HttpError, parseJson, readBody, sendJson, type Route } from './http-uti
 export const PROXY_PATH = '/__proxy';
 export const PROXY_HEADER = 'x-zelta-proxy';
 
-export function proxyRoute(): Route {
+/** `ownNames`: the names of the setting ZELTA_HOSTS, which are this server's
+ *  own; a request to one of them carries the proxy's header as its mark (see
+ *  request-guard.ts). */
+export function proxyRoute(ownNames: ReadonlySet<string> = new Set()): Route {
   return async (req, res, url) => {
     if (url.pathname !== PROXY_PATH) return false;
     if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
@@ -23,6 +26,7 @@ export function proxyRoute(): Route {
     // An outgoing request is an object of fields, headers and files: a few levels deep.
     const out = parseJson((await readBody(req)).toString('utf8'), 'the request', 4) as OutgoingRequest | null;
     if (!out || typeof out.url !== 'string' || typeof out.method !== 'string') throw new HttpError(400, 'url and method are required');
+    if (ownNames.has(URL.parse(out.url)?.hostname.toLowerCase().replace(/\.$/, '') ?? '')) out.headers = { ...out.headers, [PROXY_HEADER]: '1' };
     sendJson(res, 200, await performRequest(out));
     return true;
   };

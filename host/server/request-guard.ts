@@ -13,9 +13,16 @@
 //   it was itself loaded from that address, so no address can be rebound),
 //   the loopback names that browsers resolve without DNS, and the names of
 //   the `allowedHosts` setting.
+// - Under a name of that setting over plain http, browsers send no
+//   Sec-Fetch-Site (not a trustworthy address) and often no Origin or Referer
+//   (an image, a link from an https page): a request there is taken as the
+//   simulator's only when it carries a mark of its own origin (Origin,
+//   Referer, Sec-Fetch-Site) or the proxy's header, which a page of another
+//   site cannot send; an unmarked one is served as another site's.
 
 import type { IncomingMessage } from 'node:http';
 import { isIP } from 'node:net';
+import { PROXY_HEADER } from './proxy';
 
 const LOOPBACK_NAME = /^(?:.+\.)?localhost$/;
 
@@ -28,6 +35,12 @@ function hostName(host: string | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+/** Whether a request's Host is a name of the setting (no address, no loopback name). */
+function settingName(req: IncomingMessage, extra: ReadonlySet<string>): boolean {
+  const name = hostName(req.headers.host);
+  return name !== null && isIP(name) === 0 && !LOOPBACK_NAME.test(name) && extra.has(name);
 }
 
 /** Whether a request's Host is one of the names this server is reached by. */
@@ -53,16 +66,17 @@ function sameOriginAs(address: string, host: string | undefined): boolean {
 }
 
 /** Whether the browser marked the request as coming from a page of another
- *  origin. Sec-Fetch-Site, when sent, is the browser's own word; browsers
- *  send it only to trustworthy addresses (loopback among them), so Origin
- *  and then Referer stand in for it elsewhere. "same-site" is refused too:
- *  for an address it means another port of the same machine. */
-export function crossSite(req: IncomingMessage): boolean {
+ *  origin, or, under a name of the setting `extra`, did not mark it as the
+ *  simulator's own. Sec-Fetch-Site, when sent, is the browser's own word;
+ *  browsers send it only to trustworthy addresses (loopback among them), so
+ *  Origin and then Referer stand in for it elsewhere. "same-site" is refused
+ *  too: for an address it means another port of the same machine. */
+export function crossSite(req: IncomingMessage, extra: ReadonlySet<string> = new Set()): boolean {
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined) return site !== 'same-origin' && site !== 'none';
   const origin = req.headers.origin;
   if (origin !== undefined) return !sameOriginAs(origin, req.headers.host);
   const referer = req.headers.referer;
   if (referer !== undefined) return !sameOriginAs(referer, req.headers.host);
-  return false;
+  return settingName(req, extra) && !req.headers[PROXY_HEADER];
 }

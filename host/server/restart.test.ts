@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { createSyncServer } from './sync-server';
 
 // The built local server (`npm start`'s, built before the unit tests run)
 // killed without warning in the middle of a sync run, and started again on
@@ -82,12 +83,10 @@ describe('a sync run across a kill of the server', () => {
       const count = Number(await rule(second.url, `/Sync%20-%20Commit%20transaction.rule?sys=QTR&GuidProcess=${guid}&SystemID=KVO&UserName=ana`));
       expect(count).toBeGreaterThanOrEqual(answered.length + 2);
 
-      const folder = join(data, 'sync', 'uploads');
-      const kept = readdirSync(folder).filter((f) => f.endsWith('.json'));
-      expect(kept).toEqual([`${guid}.json`]);
-      const byTable = JSON.parse(readFileSync(join(folder, kept[0]!), 'utf8')) as Record<string, string[]>;
-      expect(Object.keys(byTable)).toHaveLength(count);
-      for (const table of [...answered, 'A', 'B']) expect(byTable[table]).toEqual([`{${table}: [{ID:1}]}`]);
+      const [[kept, byTable]] = [...createSyncServer({ dir: join(data, 'sync') }).uploads];
+      expect(kept).toBe(guid);
+      expect(byTable.size).toBe(count);
+      for (const table of [...answered, 'A', 'B']) expect(byTable.get(table)).toEqual([`{${table}: [{ID:1}]}`]);
     } finally {
       rmSync(data, { recursive: true, force: true });
     }

@@ -22,7 +22,7 @@
 import { closeSync, existsSync, fdatasync, ftruncateSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { syncFolder, writeFileAtomic } from './atomic-file';
-import { setAt, splitPath, type Json } from '../shared/rtdb-tree';
+import { setAll, splitPath, type Json } from '../shared/rtdb-tree';
 import type { RtdbWrite } from '../shared/rtdb-core';
 
 /** The log is folded into the snapshot once it is at least this large and
@@ -124,7 +124,7 @@ export class TreeStore {
     const snapshot = readSnapshot(join(dir, SNAPSHOT));
     let tree = snapshot.tree;
     const { writes, end } = readLog(existsSync(logFile) ? readFileSync(logFile) : Buffer.alloc(0), logFile);
-    for (const write of writes) for (const [segs, value] of write) tree = setAt(tree, segs, value);
+    for (const write of writes) tree = setAll(tree, write);
     const fd = openSync(logFile, 'a+');
     // The log's own name must outlast a crash as well as its lines.
     syncFolder(dir);

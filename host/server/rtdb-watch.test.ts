@@ -4,6 +4,8 @@ import { startTestServer, type TestServer } from '../testing/local-server';
 import { RTDB_WATCH_PATH } from '../shared/rtdb-core';
 import { openStream, openWatchSocket, stuckClient, type WatchSocketClient } from '../testing/rtdb-clients';
 import { seeded, type Seeded } from '../testing/seeded';
+import { DRAIN_GRACE_MS } from './slow-reader';
+import { MAX_WRITE_BYTES } from './rtdb';
 
 /** A text frame, or raw bytes sent as a text or a binary frame. */
 type Frame = string | { bytes: Buffer; binary: boolean };
@@ -168,6 +170,17 @@ describe('the watch socket under hostile clients', () => {
     expect(await dropped).toBe(true);
     expect(await reader.next()).toEqual({ event: 'put', data: { path: '/end', data: marker } });
     reader.close();
+    stuck.socket.destroy();
+  });
+
+  it.each(['socket', 'stream'] as const)('drops a client of the %s that leaves one large write unread, without waiting for another', async (kind) => {
+    const stuck = await stuckClient(server.port, kind, `big/${kind}`);
+    // More than the kernel's buffers take of a client that does not read.
+    await put(`big/${kind}/a`, 'z'.repeat(MAX_WRITE_BYTES - 100));
+    await new Promise((ok) => setTimeout(ok, DRAIN_GRACE_MS + 500));
+    const dropped = stuck.dropped('never-written');
+    const late = new Promise<string>((ok) => setTimeout(() => ok('still connected'), 2000));
+    expect(await Promise.race([dropped.then((d) => (d ? 'dropped' : 'read')), late])).toBe('dropped');
     stuck.socket.destroy();
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/local-server';
 import { RtdbDatabase, type RtdbEvent } from '../shared/rtdb-core';
 import { openStream, openWatchSocket } from '../testing/rtdb-clients';
+import { MAX_WRITE_BYTES } from './rtdb';
 
 describe('realtime-database service over HTTP', () => {
   let server: TestServer;
@@ -91,6 +92,13 @@ describe('realtime-database service over HTTP', () => {
     expect(await (await fetch(at('deep/x'))).text()).toBe(nested(30));
     expect((await send('GET', 'deep/y')).body).toBeNull();
     expect((await send('GET', 'deep/z')).body).toBe('after');
+  });
+
+  it.each(['PUT', 'PATCH', 'POST'])('refuses a %s past the bound of one write, 413 in the protocol\'s form, and changes nothing', async (method) => {
+    const value = { a: 'x'.repeat(MAX_WRITE_BYTES) };
+    const res = await send(method, 'big', value);
+    expect(res).toEqual({ status: 413, body: { error: `request body too large (at most ${MAX_WRITE_BYTES} bytes)` } });
+    expect((await send('GET', 'big')).body).toBeNull();
   });
 
   it('stores keys named like the object built-ins as keys, across a restart', async () => {

@@ -32,6 +32,7 @@ import { RtdbDatabase, type RtdbEvent } from '../shared/rtdb-core';
 import { hasQuery, isObject, joinPath, queryChildren, RtdbError, splitPath, type Json, type Query } from '../shared/rtdb-tree';
 import { HttpError, readBody, type Route } from './http-util';
 import { TreeStore, type TreeStoreOptions } from './rtdb-store';
+import { slowReader } from './slow-reader';
 
 /** How often an idle event stream says it is still there. */
 const KEEP_ALIVE_MS = 30_000;
@@ -40,14 +41,12 @@ const KEEP_ALIVE_MS = 30_000;
  *  question asked, and each write's fan-out stays bounded. */
 export const MAX_WATCHES_PER_SOCKET = 1000;
 
+/** Largest write taken over HTTP: reading, checking and saving one holds
+ *  the server for about 50 ms a megabyte, and every other request waits. */
+export const MAX_WRITE_BYTES = 4 * 1024 * 1024;
+
 /** Largest message taken on the watch socket (a watch is a few hundred bytes). */
 const MAX_WATCH_MESSAGE_BYTES = 64 * 1024;
-
-/** What a client may leave unread (past what the kernel holds for it) before
- *  it is dropped: a client that stops reading would otherwise have every
- *  later event queued in the server's memory. A dropped page reconnects and
- *  watches again, from the data as it is then. */
-export const MAX_UNREAD_BYTES = 1024 * 1024;
 
 /** The database and how it is saved. */
 export interface SavedRtdb {
@@ -96,7 +95,7 @@ function queryOf(url: URL): Query {
 }
 
 async function bodyJson(req: IncomingMessage): Promise<unknown> {
-  const text = (await readBody(req)).toString('utf8');
+  const text = (await readBody(req, MAX_WRITE_BYTES)).toString('utf8');
   try {
     return JSON.parse(text);
   } catch {
@@ -106,18 +105,18 @@ async function bodyJson(req: IncomingMessage): Promise<unknown> {
 
 function stream(db: RtdbDatabase, path: string, req: IncomingMessage, res: ServerResponse): void {
   res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' });
+  const reader = slowReader(
+    () => res.writableLength,
+    () => res.destroy(),
+  );
   const write = (event: string, data: unknown) => {
-    if (res.destroyed) return;
-    if (res.writableLength > MAX_UNREAD_BYTES) {
-      res.destroy();
-      return;
-    }
-    res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+    if (!res.destroyed) reader.write(() => res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`));
   };
   const stop = db.watch(path, (ev) => write(ev.event, { path: ev.path, data: ev.data }));
   const alive = setInterval(() => write('keep-alive', null), KEEP_ALIVE_MS);
   res.on('close', () => {
     clearInterval(alive);
+    reader.stop();
     stop();
   });
   req.on('error', () => {});
@@ -147,13 +146,12 @@ export function rtdbWatchSocket(db: RtdbDatabase): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WATCH_MESSAGE_BYTES });
   wss.on('connection', (socket: WebSocket) => {
     const stops = new Map<number, () => void>();
+    const reader = slowReader(
+      () => socket.bufferedAmount,
+      () => socket.terminate(),
+    );
     const send = (msg: object) => {
-      if (socket.readyState !== socket.OPEN) return;
-      if (socket.bufferedAmount > MAX_UNREAD_BYTES) {
-        socket.terminate();
-        return;
-      }
-      socket.send(JSON.stringify(msg));
+      if (socket.readyState === socket.OPEN) reader.write(() => socket.send(JSON.stringify(msg)));
     };
     // A frame the socket's own rules refuse (not UTF-8, too large) closes it
     // with its code; the error is that client's alone.
@@ -182,6 +180,7 @@ export function rtdbWatchSocket(db: RtdbDatabase): WebSocketServer {
       }
     });
     socket.on('close', () => {
+      reader.stop();
       for (const stop of stops.values()) stop();
       stops.clear();
     });

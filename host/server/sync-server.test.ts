@@ -1,8 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createSyncServer, type SyncServer } from './sync-server';
+
+// Every file the server writes, with its size.
+const written = vi.hoisted(() => [] as Array<{ path: string; bytes: number }>);
+vi.mock('./atomic-file', async (original) => {
+  const real = await original<typeof import('./atomic-file')>();
+  return {
+    ...real,
+    writeFileAtomic: (path: string, data: Uint8Array | string) => {
+      written.push({ path, bytes: typeof data === 'string' ? Buffer.byteLength(data) : data.length });
+      real.writeFileAtomic(path, data);
+    },
+  };
+});
 
 // The sync server's own side: what it keeps of a run in its folder, and its
 // user check under repeated wrong passwords.
@@ -41,9 +54,32 @@ describe('sync server', () => {
     expect(commit(after, 'never-opened')).toBe('0');
   });
 
+  it('writes each upload alone, whatever the transaction holds already', () => {
+    const sync = createSyncServer({ dir });
+    const data = 'x'.repeat(10_000);
+    written.length = 0;
+    for (let i = 0; i < 20; i++) text(sync, `/Sync%20-%20Escrever%20em%20Arquivo.rule?sys=QTR&data=${data}&GuidProcess=g&name=T${i % 3}`);
+    expect(written.map((w) => w.bytes)).toEqual(Array.from({ length: 20 }, () => 10_000));
+    expect(commit(sync, 'g')).toBe('3');
+    expect(sync.uploads.get('g')!.get('T1')).toEqual(Array.from({ length: 7 }, () => data));
+  });
+
+  it('commits a transaction an older server kept in one file, with the uploads that follow it', () => {
+    mkdirSync(join(dir, 'uploads'), { recursive: true });
+    writeFileSync(join(dir, 'uploads', 'g.json'), JSON.stringify({ A: ['{A}'], B: ['{B}'] }));
+    const sync = createSyncServer({ dir, user: 'ana', password: 's3cr3t' });
+    expect(upload(sync, 'g', 'C')).toBe('OK');
+    expect(upload(sync, 'g', 'A')).toBe('OK');
+    expect(commit(sync, 'g')).toBe('3');
+    expect(sync.uploads.get('g')).toEqual(new Map([['A', ['{A}', '{A}']], ['B', ['{B}']], ['C', ['{C}']]]));
+  });
+
   it('does not answer OK for an upload it cannot keep', () => {
     const sync = createSyncServer({ dir });
     expect(upload(sync, 'a/b', 'T')).toBe('GuidProcess inválido');
+    expect(upload(sync, 'g'.repeat(129), 'T')).toBe('GuidProcess inválido');
+    expect(upload(sync, 'g', 'T'.repeat(129))).toBe('name inválido');
+    expect(upload(sync, 'g', 'T.1.2.tmp')).toBe('name inválido');
     expect(sync.uploads.size).toBe(0);
   });
 

@@ -16,7 +16,7 @@ import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
 import { HttpError, readBody, send, type Route } from './http-util';
-import { isTempFile, writeFileAtomic } from './atomic-file';
+import { isTempFile, syncFolder, writeFileAtomic } from './atomic-file';
 import { PasswordThrottle } from './throttle';
 import type { OutgoingAnswer, OutgoingRequest } from '../shared/outgoing';
 
@@ -87,6 +87,10 @@ const PATHS: Record<string, SyncRule> = {
 const FILES = '/files/';
 const DEFAULT_TABLES = 'KVO_CONFIGURACAO_INTERNA,KVO_CONTEXTO,KVO_MENSAGEM,KVO_USUARIO,KVO_WATSON';
 const SECRET = /^(user|password|pass)$/i;
+/** Longest user name or password the user check compares. */
+const MAX_CREDENTIAL = 256;
+/** Longest transaction and table name kept (each is a name in the data folder). */
+const MAX_NAME = 128;
 /** The two values the device escapes; they come in as its escape writes them. */
 const ESCAPED = new Set(['data', 'PathMobile']);
 
@@ -126,6 +130,8 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
 
   /** R1: a paused try is refused unchecked; the device reads any reply but "1" as a refusal. */
   const userCheck = (name: string, pass: string, client: string): boolean => {
+    // Longer than any name or password of the account: refused before it is kept or compared.
+    if (name.length > MAX_CREDENTIAL || pass.length > MAX_CREDENTIAL) return false;
     if (logins.pauseMs(name, client) > 0) return false;
     if (same(name, user) && same(pass, password)) {
       logins.succeeded(name);
@@ -156,31 +162,68 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
     return f && existsSync(f) ? readFileSync(f, 'utf8') : '';
   };
 
-  const UPLOAD = '.json';
-  const uploadFile = (guid: string): string | null => {
-    const name = fileName(`${guid || 'sem-transacao'}${UPLOAD}`);
-    return name ? join(sub('uploads'), name) : null;
+  // Each upload is a file of its own, uploads/<guid>/<n>-<table>, so that an
+  // upload costs its own size whatever the transaction holds already, and the
+  // commit counts the tables from the names alone. (Folders of an older
+  // server kept a transaction in one file, uploads/<guid>.json; it is read
+  // as the transaction's first uploads.)
+  const OLD_UPLOAD = '.json';
+  const uploadsDir = () => sub('uploads');
+  const transactionDir = (guid: string): string | null => {
+    const name = guid.length <= MAX_NAME ? fileName(guid || 'sem-transacao') : null;
+    return name && !name.endsWith(OLD_UPLOAD) && !isTempFile(name) ? join(uploadsDir(), name) : null;
+  };
+  const uploadName = /^(\d+)-(.*)$/;
+
+  /** What an older server kept of a transaction. */
+  const oldUploads = (guid: string): Record<string, string[]> => {
+    const old = join(uploadsDir(), `${guid || 'sem-transacao'}${OLD_UPLOAD}`);
+    return transactionDir(guid) && existsSync(old) ? (JSON.parse(readFileSync(old, 'utf8')) as Record<string, string[]>) : {};
   };
 
-  const readUploads = (file: string): Map<string, string[]> => {
-    if (!existsSync(file)) return new Map();
-    return new Map(Object.entries(JSON.parse(readFileSync(file, 'utf8')) as Record<string, string[]>));
+  /** A transaction's uploads by table, in the order they came. */
+  const readUploads = (guid: string): Map<string, string[]> => {
+    const byTable = new Map(Object.entries(oldUploads(guid)));
+    for (const [, table, file] of uploadFiles(guid)) byTable.set(table, [...(byTable.get(table) ?? []), readFileSync(file, 'utf8')]);
+    return byTable;
   };
 
-  const allUploads = (): Map<string, Map<string, string[]>> =>
-    new Map(
-      readdirSync(sub('uploads'))
-        .filter((f) => f.endsWith(UPLOAD))
-        .map((f) => [f.slice(0, -UPLOAD.length), readUploads(join(sub('uploads'), f))]),
-    );
+  /** [number, table, file] of each upload of a transaction, in the order they came. */
+  const uploadFiles = (guid: string): Array<[number, string, string]> => {
+    const d = transactionDir(guid);
+    if (!d || !existsSync(d)) return [];
+    return readdirSync(d)
+      .filter((f) => !isTempFile(f))
+      .map((f) => [uploadName.exec(f), f] as const)
+      .filter(([m]) => m)
+      .map(([m, f]) => [Number(m![1]), m![2]!, join(d, f)] as [number, string, string])
+      .sort((a, b) => a[0] - b[0]);
+  };
 
-  const keepUpload = (guid: string, table: string, data: string): boolean => {
-    const file = uploadFile(guid);
-    if (!file) return false;
-    const byTable = readUploads(file);
-    byTable.set(table, [...(byTable.get(table) ?? []), data]);
-    writeFileAtomic(file, JSON.stringify(Object.fromEntries(byTable), null, 1));
-    return true;
+  /** R9: the tables of a transaction, told from the file names. */
+  const tableCount = (guid: string): number => {
+    const tables = new Set([...Object.keys(oldUploads(guid)), ...uploadFiles(guid).map(([, table]) => table)]);
+    return tables.size;
+  };
+
+  const allUploads = (): Map<string, Map<string, string[]>> => {
+    const guids = new Set(readdirSync(uploadsDir()).map((f) => (f.endsWith(OLD_UPLOAD) ? f.slice(0, -OLD_UPLOAD.length) : f)).filter((g) => !isTempFile(g)));
+    return new Map([...guids].map((g) => [g, readUploads(g)]));
+  };
+
+  /** R6's answer: "OK" once the upload is on the disk. */
+  const keepUpload = (guid: string, table: string, data: string): string => {
+    const d = transactionDir(guid);
+    if (!d) return 'GuidProcess inválido';
+    // (A name a write's temporary file would have would never be counted.)
+    if (table.length > MAX_NAME || (table !== '' && !fileName(table)) || isTempFile(table)) return 'name inválido';
+    const files = uploadFiles(guid);
+    const next = files.length ? files[files.length - 1]![0] + 1 : 1;
+    const fresh = !existsSync(d);
+    writeFileAtomic(join(d, `${String(next).padStart(6, '0')}-${table}`), data);
+    // A new transaction's folder must outlast a crash as well as its file.
+    if (fresh) syncFolder(uploadsDir());
+    return 'OK';
   };
 
   /** One request, answered at once: the HTTP route and the in-process
@@ -231,15 +274,13 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
         return ok('OK');
       }
       case 'R6':
-        return ok(keepUpload(q.get('GuidProcess') ?? '', q.get('name') ?? '', q.get('data') ?? '') ? 'OK' : 'GuidProcess inválido');
+        return ok(keepUpload(q.get('GuidProcess') ?? '', q.get('name') ?? '', q.get('data') ?? ''));
       case 'R7':
         return ok(newestScript());
       case 'R8':
         return ok(tableScript(q.get('TableName') ?? ''));
-      case 'R9': {
-        const file = uploadFile(q.get('GuidProcess') ?? '');
-        return ok(String(file ? readUploads(file).size : 0));
-      }
+      case 'R9':
+        return ok(String(tableCount(q.get('GuidProcess') ?? '')));
       case 'R10':
         return ok(
           readdirSync(filesDir())

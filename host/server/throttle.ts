@@ -3,15 +3,26 @@
 // closes the key for a time that doubles with each one, up to a ceiling.
 // A key left alone for longer than the ceiling starts again from nothing,
 // so the table forgets old keys and stays small.
+//
+// The table is bounded in both ways an attacker could grow it: a key is
+// kept at most MAX_KEY_LENGTH characters long (a longer one by its digest),
+// and past `maxKeys` keys the ones still within their free failures go
+// first, so failures on other addresses never give a paused account its
+// free tries back.
+
+import { createHash } from 'node:crypto';
 
 export interface ThrottleLimits {
   /** Failures before the first pause. */
   free: number;
   firstPauseMs: number;
   maxPauseMs: number;
-  /** Keys remembered at most; the ones quiet longest go first. */
+  /** Keys remembered at most; see above for which go first. */
   maxKeys: number;
 }
+
+/** Longest key kept as it is: far above an address's 254 characters. */
+export const MAX_KEY_LENGTH = 512;
 
 /** The pauses of every password check of the server: an account's five
  *  free tries, a client's twenty over all the accounts it tries. */
@@ -24,33 +35,51 @@ interface Failures {
   openAt: number;
 }
 
-class FailureThrottle {
-  private readonly keys = new Map<string, Failures>();
+/** A key as the table keeps it: never longer than MAX_KEY_LENGTH. */
+const keyOf = (key: string) => (key.length <= MAX_KEY_LENGTH ? key : `#${createHash('sha256').update(key).digest('base64')}`);
+
+export class FailureThrottle {
+  /** Keys still within their free failures, and keys past them (paused, or
+   *  paused again at their next failure); each in the order of its last
+   *  failure, the oldest first. */
+  private readonly free = new Map<string, Failures>();
+  private readonly paused = new Map<string, Failures>();
 
   constructor(private readonly limits: ThrottleLimits) {}
 
+  get size(): number {
+    return this.free.size + this.paused.size;
+  }
+
   /** Milliseconds until the key may try again; 0 when it may now. */
   pauseMs(key: string, now = Date.now()): number {
-    const f = this.keys.get(key);
+    const f = this.paused.get(keyOf(key));
     return f ? Math.max(0, f.openAt - now) : 0;
   }
 
   failed(key: string, now = Date.now()): void {
-    const { free, firstPauseMs, maxPauseMs } = this.limits;
-    const f = this.keys.get(key);
+    const { free, firstPauseMs, maxPauseMs, maxKeys } = this.limits;
+    const k = keyOf(key);
+    const f = this.paused.get(k) ?? this.free.get(k);
     const count = f && now - f.last <= maxPauseMs ? f.count + 1 : 1;
     const over = count - free;
-    // Kept in the order of their last failure: the oldest is first.
-    this.keys.delete(key);
-    this.keys.set(key, { count, last: now, openAt: over >= 0 ? now + Math.min(maxPauseMs, firstPauseMs * 2 ** over) : 0 });
-    for (const [k, old] of this.keys) {
-      if (this.keys.size <= this.limits.maxKeys && now - old.last <= maxPauseMs) break;
-      this.keys.delete(k);
+    this.forget(k);
+    if (over >= 0) this.paused.set(k, { count, last: now, openAt: now + Math.min(maxPauseMs, firstPauseMs * 2 ** over) });
+    else this.free.set(k, { count, last: now, openAt: 0 });
+    // Keys quiet for longer than the ceiling are as good as new; past the
+    // bound, keys within their free failures go before paused ones.
+    for (const table of [this.free, this.paused]) {
+      for (const [old, o] of table) {
+        if (this.size <= maxKeys && now - o.last <= maxPauseMs) break;
+        table.delete(old);
+      }
     }
   }
 
   forget(key: string): void {
-    this.keys.delete(key);
+    const k = keyOf(key);
+    this.free.delete(k);
+    this.paused.delete(k);
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RtdbDatabase, type RtdbEvent, type RtdbWrite } from './rtdb-core';
-import { deepEqual, getAt, setAt, splitPath, type Json } from './rtdb-tree';
+import { deepEqual, getAt, setAll, setAt, splitPath, type Json, type JsonObject } from './rtdb-tree';
 import { applyEvent } from '../plugins/firebase';
 import { seeded } from '../testing/seeded';
 
@@ -73,5 +73,75 @@ describe('the realtime database and its saver', () => {
       for (const w of watchers) expect([w.path, w.view, w.stale]).toEqual([w.path, getAt(db.tree(), splitPath(w.path)), 0]);
       expect(deepEqual(replayed, db.tree())).toBe(true);
     }
+  });
+});
+
+describe('many writes into one tree', () => {
+  const frozen = (v: Json): Json => {
+    if (v && typeof v === 'object') for (const c of Object.values(v)) frozen(c);
+    return Object.freeze(v) as Json;
+  };
+  /** The same writes on a plain copy of the tree, changed in place. */
+  const model = (root: Json, writes: Array<[string[], Json]>): Json => {
+    let tree = structuredClone(root);
+    for (const [segs, value] of writes) {
+      if (!segs.length) {
+        tree = structuredClone(value);
+        continue;
+      }
+      if (tree === null || typeof tree !== 'object') tree = {};
+      const trail: JsonObject[] = [tree as JsonObject];
+      for (const s of segs.slice(0, -1)) {
+        const node = trail[trail.length - 1]!;
+        const child = Object.prototype.hasOwnProperty.call(node, s) ? node[s] : undefined;
+        if (!child || typeof child !== 'object') Object.defineProperty(node, s, { value: {}, enumerable: true, writable: true, configurable: true });
+        trail.push(node[s] as JsonObject);
+      }
+      const last = segs[segs.length - 1]!;
+      if (value === null) delete trail[trail.length - 1]![last];
+      else Object.defineProperty(trail[trail.length - 1]!, last, { value: structuredClone(value), enumerable: true, writable: true, configurable: true });
+      for (let i = trail.length - 1; i > 0 && !Object.keys(trail[i]!).length; i--) delete trail[i - 1]![segs[i - 1]!];
+      if (!Object.keys(tree as JsonObject).length) tree = null;
+    }
+    return tree;
+  };
+
+  it.each([1, 2, 3, 4, 5, 6])('gives what the writes one by one give, and leaves the old tree alone (seed %i)', (seed) => {
+    const rand = seeded(seed);
+    const keys = ['a', 'b', '__proto__', '0'];
+    const segs = () => Array.from({ length: Math.floor(rand.next() * 4) }, () => rand.pick(keys));
+    const value = (depth: number): Json =>
+      rand.next() < 0.35 ? null : rand.next() < 0.5 || depth > 1 ? Math.floor(rand.next() * 3) : { [rand.pick(keys)]: value(depth + 1), b: value(depth + 1) };
+    let tree: Json = null;
+    for (let round = 0; round < 60; round++) {
+      const writes = Array.from({ length: 1 + Math.floor(rand.next() * 6) }, () => [segs(), frozen(value(0))] as [string[], Json]);
+      const next = setAll(frozen(tree), writes);
+      expect(deepEqual(next, model(tree, writes))).toBe(true);
+      tree = next;
+    }
+  });
+
+  it('copies a node once for a write of 20,000 of its children', () => {
+    const children = Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`c${i}`, i]));
+    let copies = 0;
+    const node = new Proxy(children, {
+      ownKeys(target) {
+        copies++;
+        return Reflect.ownKeys(target);
+      },
+    });
+    const writes = Array.from({ length: 20_000 }, (_, i) => [['q', `n${i}`], i] as [string[], Json]);
+    const next = setAll({ q: node }, writes) as { q: JsonObject };
+    expect(copies).toBe(1);
+    expect([Object.keys(next.q).length, next.q.c7, next.q.n19999]).toEqual([40_000, 7, 19_999]);
+  });
+
+  it('takes a PATCH of 20,000 children as one write and one event', () => {
+    const saved: RtdbWrite[] = [];
+    const db = new RtdbDatabase({ q: { old: 1 } }, (write) => saved.push(write));
+    const seen: RtdbEvent[] = [];
+    db.watch('q', (ev) => seen.push(ev));
+    db.update('q', Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`n${i}/texto`, `pergunta ${i}`])));
+    expect([saved.length, saved[0]!.length, seen.length, Object.keys(db.get('q') as JsonObject).length]).toEqual([1, 20_000, 2, 20_001]);
   });
 });

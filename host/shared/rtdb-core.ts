@@ -4,7 +4,7 @@
 // replaces the data at a path below the watched node, "patch" merges the
 // children it names.
 
-import { deepEqual, getAt, isObject, joinPath, MAX_DEPTH, normalize, pushKey, putKey, setAt, splitPath, RtdbError, type Json, type JsonObject } from './rtdb-tree';
+import { deepEqual, getAt, hasOwn, isObject, joinPath, MAX_DEPTH, normalize, pushKey, putKey, setAll, setAt, splitPath, RtdbError, type Json, type JsonObject } from './rtdb-tree';
 
 export interface RtdbEvent {
   event: 'put' | 'patch';
@@ -141,25 +141,26 @@ export class RtdbDatabase implements RtdbClient {
 
   update(path: string, children: unknown): void {
     const segs = splitPath(path);
-    if (!isObject(children as Json)) throw new RtdbError(400, 'Invalid data; an update needs an object of children');
-    let next = this.root;
+    if (!isObject(children)) throw new RtdbError(400, 'Invalid data; an update needs an object of children');
     const patch: JsonObject = {};
     const write: Array<[string, Json]> = [];
-    const written: string[][] = [];
-    for (const [key, value] of Object.entries(children as object)) {
+    const written: Array<[string[], Json]> = [];
+    for (const key in children) {
+      if (!hasOwn(children, key)) continue;
+      const value = children[key];
       const childSegs = splitPath(key);
       if (!childSegs.length) throw new RtdbError(400, 'Invalid data; an update key must name a child');
       const full = [...segs, ...childSegs];
       const data = normalize(value, MAX_DEPTH - full.length);
-      next = setAt(next, full, data);
       putKey(patch, childSegs.join('/'), data);
       write.push([joinPath(full), data]);
-      written.push(full);
+      written.push([full, data]);
     }
+    const next = setAll(this.root, written);
     // The rest of the tree is shared, so it changed only if a written path
     // holds another value now; compared once all are written, as children
     // named twice ("a" and "a/b") may undo each other.
-    if (written.some((full) => !deepEqual(getAt(this.root, full), getAt(next, full)))) this.apply(segs, next, { event: 'patch', data: patch }, write);
+    if (written.some(([full]) => !deepEqual(getAt(this.root, full), getAt(next, full)))) this.apply(segs, next, { event: 'patch', data: patch }, write);
   }
 
   push(path: string, value: unknown): string {

@@ -69,13 +69,18 @@ export function normalize(value: unknown, room = MAX_DEPTH): Json {
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value !== 'object') return null;
   const out: JsonObject = {};
-  const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value as object);
-  for (const [k, v] of entries) {
+  let size = 0;
+  const take = (k: string, v: unknown) => {
     if (BAD_KEY.test(k) || k === '') throw new RtdbError(400, `Invalid data; key "${k}" is not allowed`);
     const n = normalize(v, room - 1);
-    if (n !== null) putKey(out, k, n);
-  }
-  return Object.keys(out).length ? out : null;
+    if (n === null) return;
+    putKey(out, k, n);
+    size++;
+  };
+  // Read without building a list of entries first: a write of many children is read once.
+  if (Array.isArray(value)) for (let i = 0; i < value.length; i++) take(String(i), value[i] as unknown);
+  else for (const k in value) if (hasOwn(value as JsonObject, k)) take(k, (value as JsonObject)[k]);
+  return size ? out : null;
 }
 
 export function getAt(root: Json, segs: string[]): Json {
@@ -90,16 +95,48 @@ export function getAt(root: Json, segs: string[]): Json {
 /** A new tree with `value` (already normalized) at `segs`; the untouched
  *  branches are shared with the old tree. */
 export function setAt(root: Json, segs: string[], value: Json): Json {
-  if (segs.length === 0) return value;
-  const [head, ...rest] = segs as [string, ...string[]];
-  const base: JsonObject = isObject(root) ? { ...root } : {};
-  const child = setAt(hasOwn(base, head) ? base[head]! : null, rest, value);
-  if (child !== null) {
-    putKey(base, head, child);
-    return base;
-  }
-  delete base[head];
-  return Object.keys(base).length ? base : null;
+  return setAll(root, [[segs, value]]);
+}
+
+/** A new tree with each value (already normalized) at its path, in order, as
+ *  one `setAt` after another would give; the untouched branches are shared
+ *  with the old tree. Each object on the way is copied once however many of
+ *  the paths pass through it, so a write of many children into one large
+ *  node costs the node once, not once per child. */
+export function setAll(root: Json, writes: ReadonlyArray<readonly [segs: readonly string[], value: Json]>): Json {
+  // The objects made by this call, which it may still change, by their
+  // number of keys once a removal has needed it (-1 until then).
+  const sizes = new Map<JsonObject, number>();
+  const sizeOf = (node: JsonObject) => {
+    let n = sizes.get(node)!;
+    if (n < 0) sizes.set(node, (n = Object.keys(node).length));
+    return n;
+  };
+  const set = (node: Json, segs: readonly string[], at: number, value: Json): Json => {
+    if (at === segs.length) return value;
+    let base: JsonObject;
+    if (isObject(node) && sizes.has(node)) base = node;
+    else if (isObject(node)) sizes.set((base = { ...node }), -1);
+    else sizes.set((base = {}), 0);
+    const head = segs[at]!;
+    const had = hasOwn(base, head);
+    const child = set(had ? base[head]! : null, segs, at + 1, value);
+    if (child !== null) {
+      const n = sizes.get(base)!;
+      if (!had && n >= 0) sizes.set(base, n + 1);
+      putKey(base, head, child);
+      return base;
+    }
+    if (had) {
+      const n = sizeOf(base) - 1;
+      delete base[head];
+      sizes.set(base, n);
+    }
+    return sizeOf(base) ? base : null;
+  };
+  let out = root;
+  for (const [segs, value] of writes) out = set(out, segs, 0, value);
+  return out;
 }
 
 export function deepEqual(a: Json, b: Json): boolean {

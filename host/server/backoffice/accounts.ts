@@ -53,7 +53,7 @@ const KEY_LENGTH = 64;
 const MIN_PASSWORD = 6;
 
 /** Longest values an account takes, in characters (an address as the mail standard bounds it). */
-export const LIMITS = { nome: 100, apelido: 60, email: 254, telefone: 20, senha: 128 } as const;
+export const LIMITS = { nome: 100, apelido: 60, email: 254, telefone: 20, senha: 128, idPush: 512 } as const;
 
 const scrypt = (password: string, salt: string) => scryptSync(password, salt, KEY_LENGTH);
 const newSalt = () => randomBytes(16).toString('hex');
@@ -196,12 +196,14 @@ export const MSG = {
   elsewhere: 'Sua conta foi acessada em outro dispositivo. Entre novamente para continuar.',
 } as const;
 
-const FIELD_NAMES: Record<keyof typeof LIMITS, string> = { nome: 'nome', apelido: 'apelido', email: 'e-mail', telefone: 'telefone', senha: 'senha' };
+const FIELD_NAMES: Record<keyof typeof LIMITS, string> = { nome: 'nome', apelido: 'apelido', email: 'e-mail', telefone: 'telefone', senha: 'senha', idPush: 'identificador do dispositivo' };
 
 /** The first value past its limit, as the message that names it. */
 function tooLong(values: Partial<Record<keyof typeof LIMITS, string>>): string | null {
   for (const [field, value] of Object.entries(values) as Array<[keyof typeof LIMITS, string]>) {
-    if (length(value) > LIMITS[field]) return MSG.tooLong(FIELD_NAMES[field], LIMITS[field]);
+    // A text of more than twice the limit in code units is past it in characters too, uncounted.
+    const max = LIMITS[field];
+    if (value.length > max && (value.length > 2 * max || length(value) > max)) return MSG.tooLong(FIELD_NAMES[field], max);
   }
   return null;
 }
@@ -213,15 +215,19 @@ export function accountEndpoints(store: AccountStore): Endpoint[] {
       handle({ params, client }) {
         const email = params.email ?? '';
         const password = params.pw ?? '';
+        const pushId = params.idPush ?? '';
+        // A value past its limit matches no account: refused before it is kept or compared.
+        const over = tooLong({ email, senha: password, idPush: pushId });
+        if (over) return { json: { status: 0, msg: over } };
         // A paused try is not checked at all, so it costs no hash and tells nothing.
         if (store.loginPauseMs(email, client) > 0) return { json: { status: 0, msg: MSG.tooManyTries } };
-        const account = tooLong({ email, senha: password }) ? undefined : store.check(email, password);
+        const account = store.check(email, password);
         if (!account) {
           store.loginFailed(email, client);
           return { json: { status: 0, msg: MSG.loginWrong } };
         }
         store.loginSucceeded(email);
-        store.bindDevice(account, params.idPush ?? '');
+        store.bindDevice(account, pushId);
         return { json: { status: 1, cod: account.cod, msg: '' } };
       },
     },

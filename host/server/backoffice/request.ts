@@ -5,7 +5,11 @@
 // plus sign. Answers go out as ISO-8859-1, as the app reads them.
 
 import type { IncomingMessage } from 'node:http';
-import { HttpError, readBody } from '../http-util';
+import { HttpError, MAX_BODY, readBody } from '../http-util';
+
+/** Largest body of "name=value&…" pairs: the app's forms post a record's
+ *  values; reading one holds the server about 40 ms a megabyte. */
+export const MAX_FORM_BYTES = 2 * 1024 * 1024;
 
 export interface RuleRequest {
   /** The rule's name, without ".rule". */
@@ -40,7 +44,38 @@ export interface Endpoint {
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 const LATIN1 = new TextDecoder('latin1');
 
+/** The least code point of a UTF-8 sequence, by its number of continuation bytes. */
+const LEAST = [0, 0x80, 0x800, 0x10000];
+
+/** A short run of bytes as UTF-8, or null where it is none: read here, as a
+ *  decoder called for each of a value's many short runs costs far more. */
+function shortUtf8(bytes: number[]): string | null {
+  let out = '';
+  for (let i = 0; i < bytes.length; ) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
+      out += String.fromCharCode(b);
+      i++;
+      continue;
+    }
+    const more = b >= 0xc2 && b <= 0xdf ? 1 : b >= 0xe0 && b <= 0xef ? 2 : b >= 0xf0 && b <= 0xf4 ? 3 : -1;
+    if (more < 0) return null;
+    let cp = b & (0x3f >> more);
+    for (let k = 1; k <= more; k++) {
+      const c = bytes[i + k];
+      if (c === undefined || (c & 0xc0) !== 0x80) return null;
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    // Overlong forms, surrogates and code points past the last are no UTF-8.
+    if (cp < LEAST[more]! || (cp >= 0xd800 && cp <= 0xdfff) || cp > 0x10ffff) return null;
+    out += String.fromCodePoint(cp);
+    i += more + 1;
+  }
+  return out;
+}
+
 function bytesText(bytes: number[]): string {
+  if (bytes.length <= 64) return shortUtf8(bytes) ?? String.fromCharCode(...bytes);
   const b = new Uint8Array(bytes);
   try {
     return UTF8.decode(b);
@@ -49,37 +84,48 @@ function bytesText(bytes: number[]): string {
   }
 }
 
-/** Decodes one escaped value of an address or a form body. */
+/** The value of a hex digit's code, or -1. */
+function hexDigit(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  const l = c | 0x20;
+  return l >= 97 && l <= 102 ? l - 87 : -1;
+}
+
+/** The byte of the two hex digits at `at`, or -1. */
+function hexByte(raw: string, at: number): number {
+  const hi = hexDigit(raw.charCodeAt(at));
+  const lo = hexDigit(raw.charCodeAt(at + 1));
+  return hi < 0 || lo < 0 ? -1 : (hi << 4) | lo;
+}
+
+/** Decodes one escaped value of an address or a form body: each "%uXXXX" is
+ *  its character, each run of "%XX" its bytes; read in one pass whatever
+ *  the value's length. */
 export function decodeValue(raw: string): string {
-  let out = '';
-  let run: number[] = [];
-  const flush = () => {
-    if (run.length) out += bytesText(run);
-    run = [];
-  };
-  for (let i = 0; i < raw.length; ) {
-    const c = raw[i]!;
-    if (c === '%') {
-      const u = /^%u([0-9a-fA-F]{4})/.exec(raw.slice(i));
-      if (u) {
-        flush();
-        out += String.fromCharCode(parseInt(u[1]!, 16));
-        i += 6;
-        continue;
+  let at = raw.indexOf('%');
+  if (at < 0) return raw;
+  const parts: string[] = [];
+  let copied = 0;
+  while (at >= 0) {
+    const hi = raw.charCodeAt(at + 1) === 0x75 ? hexByte(raw, at + 2) : -1;
+    const lo = hi < 0 ? -1 : hexByte(raw, at + 4);
+    if (lo >= 0) {
+      parts.push(raw.slice(copied, at), String.fromCharCode((hi << 8) | lo));
+      copied = at += 6;
+    } else if (hexByte(raw, at + 1) >= 0) {
+      parts.push(raw.slice(copied, at));
+      const bytes: number[] = [];
+      for (let b = hexByte(raw, at + 1); b >= 0 && raw.charCodeAt(at) === 0x25; b = hexByte(raw, at + 1)) {
+        bytes.push(b);
+        at += 3;
       }
-      const h = /^%([0-9a-fA-F]{2})/.exec(raw.slice(i));
-      if (h) {
-        run.push(parseInt(h[1]!, 16));
-        i += 3;
-        continue;
-      }
-    }
-    flush();
-    out += c;
-    i++;
+      parts.push(bytesText(bytes));
+      copied = at;
+    } else at++;
+    at = raw.indexOf('%', at);
   }
-  flush();
-  return out;
+  parts.push(raw.slice(copied));
+  return parts.join('');
 }
 
 /** Pairs of "name=value" joined by "&"; empty pieces (as in "sys=QTR&&x=1") are skipped.
@@ -99,9 +145,10 @@ export async function readRuleRequest(req: IncomingMessage, url: URL, name: stri
   const params = parsePairs(rawQuery);
   const files = Object.create(null) as RuleRequest['files'];
   if (req.method === 'POST' || req.method === 'PUT') {
-    const body = await readBody(req);
     const type = String(req.headers['content-type'] ?? '');
-    if (/^multipart\/form-data/i.test(type)) {
+    const multipart = /^multipart\/form-data/i.test(type);
+    const body = await readBody(req, multipart ? MAX_BODY : MAX_FORM_BYTES);
+    if (multipart) {
       const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData().catch(() => {
         throw new HttpError(400, 'broken multipart body');
       });

@@ -4,6 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { connect } from 'node:net';
 import { startTestServer, type TestServer } from '../../testing/local-server';
 import { operationOf } from './soap-eco';
 
@@ -90,5 +91,34 @@ describe('the test services', () => {
     good.send('ainda aqui');
     expect(await got).toBe('ainda aqui');
     good.close();
+  });
+
+  it('drops an echo client that sends without reading the echoes, rather than keeping them', async () => {
+    const socket = connect(server.port, '127.0.0.1');
+    socket.on('error', () => {});
+    const ended = new Promise<void>((ok) => socket.once('close', () => ok()));
+    await new Promise((ok) => socket.once('connect', ok));
+    socket.write(`GET /ws/eco HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`);
+    await new Promise((ok) => socket.once('data', ok));
+    socket.pause();
+    // Frames of 512 kB, masked as a client sends them: 24 MB in all, far more
+    // than the kernel's buffers hold of the echoes.
+    const payload = Buffer.alloc(512 * 1024, 0x61);
+    const head = Buffer.from([0x81, 0xff, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    head.writeUInt32BE(payload.length, 6);
+    let sent = 0;
+    for (let i = 0; i < 48 && !socket.destroyed; i++) {
+      const ok = socket.write(Buffer.concat([head, payload]));
+      sent++;
+      if (!ok) await Promise.race([new Promise((done) => socket.once('drain', done)), new Promise((done) => setTimeout(done, 200))]);
+    }
+    // Read at last: the server has ended the connection before echoing all.
+    let received = 0;
+    socket.on('data', (d: Buffer) => (received += d.length));
+    socket.resume();
+    const late = new Promise<string>((ok) => setTimeout(() => ok('still connected'), 3000));
+    expect(await Promise.race([ended.then(() => 'dropped'), late])).toBe('dropped');
+    expect(received).toBeLessThan(sent * payload.length);
+    socket.destroy();
   });
 });

@@ -3,6 +3,7 @@
 // another site, as its changing routes turn them away.
 
 import { WebSocketServer } from 'ws';
+import { slowReader } from '../slow-reader';
 
 export const WS_ECHO_PATH = '/ws/eco';
 
@@ -15,7 +16,14 @@ export function wsEcho(): WebSocketServer {
     // A frame the library refuses (not UTF-8, too large) closes this
     // socket; without a listener its error would end the whole server.
     socket.on('error', () => socket.terminate());
-    socket.on('message', (data, isBinary) => socket.send(data, { binary: isBinary }));
+    // A client that sends without reading the echoes is dropped once they
+    // pile up past the bound, rather than kept in memory.
+    const reader = slowReader(
+      () => socket.bufferedAmount,
+      () => socket.terminate(),
+    );
+    socket.on('message', (data, isBinary) => reader.write(() => socket.send(data, { binary: isBinary })));
+    socket.on('close', () => reader.stop());
   });
   return wss;
 }
