@@ -89,17 +89,40 @@ describe('a chart of a stored answer', () => {
     expect(rows(7)[0]!.markup.match(/data-zelta-grafico/g)).toHaveLength(1);
   });
 
-  it('an App-mode context keeps it in its one row; a redraw that fails to draw leaves the conversation drawn', () => {
+  it('an App-mode context keeps it in its one row; a chart library still on its way draws it when its script has loaded', () => {
     kfnSQL("UPDATE KVO_CONTEXTO SET KVO_APP_MODE = 'S' WHERE KVO_CON_ID = 7");
     addMessage(7, answer(CANVAS));
     drawLive(answer(CANVAS));
     win.Graficoorquestrador(spec([3]));
     expect(rows(7).map((r) => r.markup.includes('data-zelta-grafico'))).toEqual([true]);
+    const library = win.Chart;
     delete win.Chart;
+    charts = [];
+    redraw();
+    const scripts = [...document.querySelectorAll('script[src="lib/chartjs/chart.umd.min.js"]')];
+    expect([charts.length, scripts.length]).toEqual([0, 1]);
+    win.Chart = library;
+    scripts[0]!.dispatchEvent(new Event('load'));
+    expect(charts.map((c) => c.canvas)).toEqual([conversa().querySelector('canvas')]);
+  });
+
+  it('a chart that fails to draw leaves the rest of the conversation drawn', () => {
+    addMessage(7, answer(CANVAS));
+    drawLive(answer(CANVAS));
+    win.Graficoorquestrador(spec([3]));
+    addMessage(7, answer('depois'));
+    win.Chart = class {
+      static getChart() {
+        return undefined;
+      }
+      constructor() {
+        throw new Error('sem contexto');
+      }
+    };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     redraw();
-    expect(conversa().querySelectorAll('canvas')).toHaveLength(1);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('not drawn'), 'Chart is not defined');
+    expect(conversa().children).toHaveLength(2);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('not drawn'), 'sem contexto');
   });
 });
 

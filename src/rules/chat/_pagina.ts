@@ -20,7 +20,12 @@ const END_SLACK = 4;
 const WATCHED_BLOCKS = 4;
 
 interface EndKeeper {
+  /** Whether the keeper holds the conversation (at its end, or at the
+   *  start of a tall answer). */
   atEnd: boolean;
+  /** The answer drawn last while held: the keeper shows its start when it
+   *  is taller than the conversation. */
+  answer: Element | null;
   /** The scroll position this keeper set last: a scroll event that finds it
    *  unchanged is the keeper's own. */
   setTop: number;
@@ -42,11 +47,12 @@ function keeperOf(area: HTMLElement): EndKeeper | null {
   if (!win || typeof win.ResizeObserver !== 'function' || typeof win.MutationObserver !== 'function') return null;
   const keeper: EndKeeper = {
     atEnd: true,
+    answer: null,
     setTop: -1,
     watched: [],
     observer: new win.ResizeObserver(() => {
       if (!keeper.atEnd) return;
-      area.scrollTop = area.scrollHeight;
+      area.scrollTop = heldTop(area, keeper);
       keeper.setTop = area.scrollTop;
     }),
   };
@@ -59,12 +65,23 @@ function keeperOf(area: HTMLElement): EndKeeper | null {
     'scroll',
     () => {
       if (area.scrollTop === keeper.setTop) return;
+      keeper.answer = null;
       keeper.atEnd = area.scrollHeight - area.clientHeight - area.scrollTop <= END_SLACK;
     },
     { passive: true },
   );
   keepers.set(area, keeper);
   return keeper;
+}
+
+/** Where a held conversation stands: at its end, or at the start of the
+ *  last answer when that is taller than the conversation. Read in the
+ *  resize observer's turn, after the frame's layout. */
+function heldTop(area: HTMLElement, keeper: EndKeeper): number {
+  const answer = keeper.answer;
+  if (!answer?.isConnected || !area.contains(answer)) return area.scrollHeight;
+  const start = answer.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
+  return Math.min(area.scrollHeight - area.clientHeight, Math.max(0, Math.floor(start)));
 }
 
 /** Watches the newest block afresh: a new watch reports its size at the next
@@ -97,6 +114,22 @@ export function keepAtEnd(area: HTMLElement): void {
     return;
   }
   keeper.atEnd = true;
+  keeper.answer = null;
+  keeper.setTop = -1;
+  watchNewest(keeper, area);
+}
+
+/** After an answer is drawn into a conversation: its start in view when it
+ *  is taller than the conversation, the end otherwise, also while it grows;
+ *  a conversation the user has scrolled back in is left where it is. */
+export function showAnswer(area: HTMLElement, answer: Element | null): void {
+  const keeper = keeperOf(area);
+  if (!keeper) {
+    area.scrollTop = area.scrollHeight;
+    return;
+  }
+  if (!keeper.atEnd) return;
+  keeper.answer = answer;
   keeper.setTop = -1;
   watchNewest(keeper, area);
 }

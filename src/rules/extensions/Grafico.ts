@@ -12,6 +12,8 @@ import { kfnCreateObjectJSON, kfnGetValueObjectJson } from '../../runtime/json';
 import { kfnSetElementAtList } from '../../runtime/lists';
 import { isNullOrEmpty, kfnRandom } from '../../runtime/values';
 import { CHART_NOTE, keepDrawing } from '../chat/_desenhos';
+import { ChartjsImportarBiblioteca } from './MaterializeImportarBiblioteca';
+import { PAGE_LIBRARIES } from './_libraries';
 
 /** Every bar has this colour. */
 const BAR_COLOUR = 'rgb(52, 98, 170)';
@@ -84,12 +86,27 @@ export function Graficoorquestrador(specText: unknown): void {
   if (drawChart(spec, canvas ?? id) && canvas) keepDrawing(canvas, CHART_NOTE, textForm(specText));
 }
 
+/** Runs `draw` once the page has the chart library: at once, or when the
+ *  library's script (the chat start's, or one added now) has loaded. */
+function withChartLibrary(draw: () => void): void {
+  const win = thisWindow();
+  if ('Chart' in win) {
+    draw();
+    return;
+  }
+  const find = () => win.document.querySelector(`script[src="${PAGE_LIBRARIES.charts.script}"]`);
+  if (!find()) ChartjsImportarBiblioteca();
+  find()?.addEventListener('load', draw, { once: true });
+}
+
 /** Draws again the chart a redrawn canvas kept, unless it has one. */
 export function Graficoredesenhar(canvas: unknown): void {
   const target = canvas as Element | null | undefined;
-  if (!target || typeof target.getAttribute !== 'function' || charted(target)) return;
-  const kept = target.getAttribute(CHART_NOTE);
-  if (kept) drawChart(kfnCreateObjectJSON(kept), target);
+  const kept = target && typeof target.getAttribute === 'function' ? target.getAttribute(CHART_NOTE) : null;
+  if (!target || !kept) return;
+  withChartLibrary(() => {
+    if (target.isConnected && !charted(target)) drawChart(kfnCreateObjectJSON(kept), target);
+  });
 }
 
 export function GraficoGerargraficodebarra(spec: unknown, id: unknown): void {

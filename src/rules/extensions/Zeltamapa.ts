@@ -8,7 +8,7 @@
 
 import { textForm } from '../../base/textform';
 import { thisWindow } from '../../runtime/_env';
-import { mapsLib, type MapObject } from '../../runtime/_maps';
+import { importMapLibrary, mapsLib, type MapObject } from '../../runtime/_maps';
 import { kfnGetTimeSince70 } from '../../runtime/dates';
 import { kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnCreateObjectJSON } from '../../runtime/json';
@@ -118,9 +118,22 @@ export function Zeltamaparedesenhar(holder: unknown): void {
   } catch {
     return;
   }
-  if (!Array.isArray(kept)) return;
+  if (!Array.isArray(kept) || !target.isConnected) return;
+  if (!hasMapLibrary()) {
+    // Built once the page's map library has come (the chat start asks for it).
+    importMapLibrary(undefined, 'Zeltamaparedesenhar', kfnListParamsCreate(target));
+    return;
+  }
   const [action, lat, lng, endLat, endLng, points] = kept as unknown[];
   buildMap(null, target, action, target.id, lat, lng, endLat, endLng, points);
+}
+
+function hasMapLibrary(): boolean {
+  try {
+    return !!mapsLib();
+  } catch {
+    return false;
+  }
 }
 
 /** The build on a map handed over, or on a new map in a holder (the
