@@ -141,7 +141,7 @@ describe('stored answers redrawn, a tall answer, and the list times', () => {
     expect(await chat.evaluate(() => document.getElementById('conversa')!.scrollTop)).toBe(back);
   });
 
-  it('after both clients wrote to the context, each list shows the time the newest bubble showed', async () => {
+  it('the new client draws the chart and the map again; after both clients wrote, each list shows the time the newest bubble showed', async () => {
     await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid, 'NovaZeltaAoEntrar'), FORM_GUID.ZeltaNew);
     const client = async () => {
       const f = sim.page.frames().filter((fr) => fr.url().includes('novazelta.html')).at(-1);
@@ -151,7 +151,11 @@ describe('stored answers redrawn, a tall answer, and the list times', () => {
     const ANSWERS = `document.querySelectorAll('#conversa > .message:not(.right):not(#gif)').length`;
     const before = await until<number>(client, `document.getElementById('chatview').getAttribute('style') === 'display:block;' && ${ANSWERS}`);
     await sim.page.clock.runFor(1500);
+    // The chat's chart and map, drawn again in the new client's conversation.
+    await until(client, CHART_PAINTED.replace('window.Chart', 'window.parent.Chart'));
+    expect(await until(client, MAP_MARKERS)).toEqual(['Praça da Sé', 'Avenida Paulista']);
     const f = await client();
+    expect(await f.$eval('#conversa [id^="mapaPointers_"]', (m) => m.getBoundingClientRect().height)).toBe(320);
     await f.fill('#mensagem', 'olá do outro');
     await f.click('#enviar');
     await until(client, `${ANSWERS} > ${before}`);
