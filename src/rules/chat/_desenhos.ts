@@ -8,6 +8,7 @@ import { kfnListParamsCreate } from '../../runtime/lists';
 import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLExecuteUpdate, kfnSQLField, kfnSQLNext } from '../../runtime/sql';
 import { textForm } from '../../base/textform';
 import { escapeText } from './_bolhas';
+import { holdEnd } from './_pagina';
 
 /** On a chart's canvas: the chart's spec as the answer gave it. */
 export const CHART_NOTE = 'data-zelta-grafico';
@@ -41,6 +42,15 @@ export function redrawDrawings(block: Element): void {
       }
     }
   }
+}
+
+/** A chart or map drawn again in a conversation held at its end: the end
+ *  stays in view once the drawing has taken its size. */
+export function drawnAgain(element: Element): void {
+  const area = element.closest('#conversa');
+  let block: Element | null = element;
+  while (block && block.parentElement !== area) block = block.parentElement;
+  if (area && block) holdEnd(area as HTMLElement, block);
 }
 
 /** The attribute text of a note, ready to stand in a start tag. */

@@ -11,7 +11,7 @@ import { thisWindow } from '../../runtime/_env';
 import { kfnCreateObjectJSON, kfnGetValueObjectJson } from '../../runtime/json';
 import { kfnSetElementAtList } from '../../runtime/lists';
 import { isNullOrEmpty, kfnRandom } from '../../runtime/values';
-import { CHART_NOTE, keepDrawing } from '../chat/_desenhos';
+import { CHART_NOTE, drawnAgain, keepDrawing } from '../chat/_desenhos';
 import { ChartjsImportarBiblioteca } from './MaterializeImportarBiblioteca';
 import { PAGE_LIBRARIES } from './_libraries';
 
@@ -105,7 +105,7 @@ export function Graficoredesenhar(canvas: unknown): void {
   const kept = target && typeof target.getAttribute === 'function' ? target.getAttribute(CHART_NOTE) : null;
   if (!target || !kept) return;
   withChartLibrary(() => {
-    if (target.isConnected && !charted(target)) drawChart(kfnCreateObjectJSON(kept), target);
+    if (target.isConnected && !charted(target) && drawChart(kfnCreateObjectJSON(kept), target)) drawnAgain(target);
   });
 }
 

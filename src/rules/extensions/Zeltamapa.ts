@@ -18,7 +18,7 @@ import { kfnMapsDrawRouteDinamicaly } from '../../runtime/mapservices';
 import { kfnSetLocalVariable } from '../../runtime/session';
 import { kfnSplit } from '../../runtime/texts';
 import { EXT_DELAY } from './_delays';
-import { MAP_NOTE, noteAttribute } from '../chat/_desenhos';
+import { MAP_NOTE, drawnAgain, noteAttribute } from '../chat/_desenhos';
 
 /** Where a new map looks when a coordinate is missing. */
 const DEFAULT_CENTRE = { lat: -12.923524, lng: -38.388341 };
@@ -126,6 +126,7 @@ export function Zeltamaparedesenhar(holder: unknown): void {
   }
   const [action, lat, lng, endLat, endLng, points] = kept as unknown[];
   buildMap(null, target, action, target.id, lat, lng, endLat, endLng, points);
+  drawnAgain(target);
 }
 
 function hasMapLibrary(): boolean {
