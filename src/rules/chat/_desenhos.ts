@@ -32,7 +32,7 @@ export function redrawKept(blocks: readonly Element[], rows: readonly string[]):
 }
 
 /** Draws again the charts and maps a block in the page keeps. */
-export function redrawDrawings(block: Element): void {
+function redrawDrawings(block: Element): void {
   for (const [note, rule] of REDRAWN_BY) {
     for (const e of Array.from(block.querySelectorAll(`[${note}]`))) {
       try {

@@ -138,9 +138,10 @@ export function NovaZeltaObterMensagensDoBanco(id: unknown): unknown[][] {
   }
 }
 
-/** A stored answer drawn again, its charts and maps with it. */
+/** A stored answer drawn again, its charts and maps with it (the redraw
+ *  scrolls once, at its end). */
 function redrawnAnswer(markup: string, time: string): void {
-  const box = answerBubble(markup, time);
+  const box = answerBubble(markup, time, false);
   if (box) redrawKept([box], [markup]);
 }
 
@@ -169,7 +170,7 @@ function chatRow(markup: string, stamp: string, author: unknown): void {
     if (span.parentElement!.classList.contains('msg-me')) {
       questionBubble((box) => box.append(...Array.from(span.childNodes)), time, repeat ?? span.textContent ?? '');
     } else {
-      const box = answerBubble('', time);
+      const box = answerBubble('', time, false);
       box?.prepend(...Array.from(span.childNodes));
       if (box) redrawKept([box], [markup]);
     }
