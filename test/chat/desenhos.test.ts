@@ -89,6 +89,15 @@ describe('a chart of a stored answer', () => {
     expect(rows(7)[0]!.markup.match(/data-zelta-grafico/g)).toHaveLength(1);
   });
 
+  it('for a conversation not on screen, it is kept all the same and drawn when the conversation is shown', () => {
+    addMessage(7, answer(CANVAS));
+    expect(() => win.Graficoorquestrador(spec([5]))).toThrow('Elemento do gráfico não encontrado: graficoDemo');
+    expect(() => win.Graficoorquestrador(JSON.stringify({ tipoGrafico: 'linha', id: 'graficoDemo', valores: [1] }))).not.toThrow();
+    expect(rows(7)[0]!.markup.match(/data-zelta-grafico/g)).toHaveLength(1);
+    redraw();
+    expect(charts.map((c) => c.config.data.datasets[0].data)).toEqual([['5']]);
+  });
+
   it('an App-mode context keeps it in its one row; a chart library still on its way draws it when its script has loaded', () => {
     kfnSQL("UPDATE KVO_CONTEXTO SET KVO_APP_MODE = 'S' WHERE KVO_CON_ID = 7");
     addMessage(7, answer(CANVAS));

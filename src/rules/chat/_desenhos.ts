@@ -68,12 +68,9 @@ function bareTag(markup: string, tag: string, id: string, note: string): string 
 
 /** Keeps a drawing's note in the newest stored row that holds its element
  *  (an element of that tag and id without a note), in every copy of that
- *  row in its context (App mode keeps copies). The element drawn is noted
- *  too. Nothing is stored when no row holds the element. */
-export function keepDrawing(element: Element, note: string, value: string): void {
-  element.setAttribute(note, value);
-  const tag = element.localName;
-  const id = element.id;
+ *  row in its context (App mode keeps copies). Nothing is stored when no
+ *  row holds the element. */
+export function keepDrawing(tag: string, id: string, note: string, value: string): void {
   if (!id) return;
   const c = kfnSQLExecuteQuery('SELECT KVO_MEN_MENSAGEM, KVO_CON_ID FROM KVO_MENSAGEM WHERE instr(KVO_MEN_MENSAGEM, ?) > 0 ORDER BY KVO_MEN_ID DESC', [id]);
   let found: { markup: string; context: unknown; tag: string } | null = null;

@@ -65,6 +65,8 @@ function valuesOf(spec: unknown): unknown[] {
   return values;
 }
 
+const CHART_KINDS = ['barra', 'pizza'];
+
 /** Draws the chart a spec names, "barra" or "pizza" exactly, into a canvas
  *  (the element or its id); answers whether it drew one. */
 function drawChart(spec: unknown, canvas: unknown): boolean {
@@ -83,7 +85,15 @@ export function Graficoorquestrador(specText: unknown): void {
   const canvas = canvasOf(id);
   // Drawn already: the conversation was redrawn from a row that kept it.
   if (canvas === undefined) return;
-  if (drawChart(spec, canvas ?? id) && canvas) keepDrawing(canvas, CHART_NOTE, textForm(specText));
+  const keep = () => keepDrawing('canvas', textForm(id), CHART_NOTE, textForm(specText));
+  // An answer to a conversation not on screen is drawn when it is shown.
+  if (canvas === null && CHART_KINDS.includes(kfnGetValueObjectJson(spec, 'tipoGrafico') as string)) {
+    valuesOf(spec);
+    keep();
+  }
+  if (!drawChart(spec, canvas ?? id) || !canvas) return;
+  canvas.setAttribute(CHART_NOTE, textForm(specText));
+  keep();
 }
 
 /** Runs `draw` once the page has the chart library: at once, or when the
