@@ -19,6 +19,7 @@ import { kfnSetLocalVariable } from '../../runtime/session';
 import { kfnSplit } from '../../runtime/texts';
 import { EXT_DELAY } from './_delays';
 import { MAP_NOTE, drawnAgain, noteAttribute } from '../chat/_desenhos';
+import { backOfficeMapKey } from '../chat/_mapas';
 
 /** Where a new map looks when a coordinate is missing. */
 const DEFAULT_CENTRE = { lat: -12.923524, lng: -38.388341 };
@@ -120,13 +121,25 @@ export function Zeltamaparedesenhar(holder: unknown): void {
   }
   if (!Array.isArray(kept) || !target.isConnected) return;
   if (!hasMapLibrary()) {
-    // Built once the page's map library has come (the chat start asks for it).
-    importMapLibrary(undefined, 'Zeltamaparedesenhar', kfnListParamsCreate(target));
+    // Built once the page's map library has come: the chat's start asks for
+    // it; a page without it asks now, with the back office's key.
+    importMapLibrary(pageMapKey(), 'Zeltamaparedesenhar', kfnListParamsCreate(target));
     return;
   }
   const [action, lat, lng, endLat, endLng, points] = kept as unknown[];
   buildMap(null, target, action, target.id, lat, lng, endLat, endLng, points);
   drawnAgain(target);
+}
+
+/** The key for a page that has not asked for the map library yet: none
+ *  when the back office gives none. */
+function pageMapKey(): unknown {
+  if (Reflect.get(thisWindow(), '__zeltaMapLoad')) return undefined;
+  try {
+    return backOfficeMapKey();
+  } catch {
+    return undefined;
+  }
 }
 
 function hasMapLibrary(): boolean {
