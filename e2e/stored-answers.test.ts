@@ -141,7 +141,7 @@ describe('stored answers redrawn, a tall answer, and the list times', () => {
     expect(await chat.evaluate(() => document.getElementById('conversa')!.scrollTop)).toBe(back);
   });
 
-  it('the new client draws the chart and the map again; after both clients wrote, each list shows the time the newest bubble showed', async () => {
+  it('the new client draws the chart and the map again and opens a tall answer at its start; after both clients wrote, each list shows the time the newest bubble showed', async () => {
     await sim.page.evaluate((guid) => window.__zeltaHost!.openForm!(guid, 'NovaZeltaAoEntrar'), FORM_GUID.ZeltaNew);
     const client = async () => {
       const f = sim.page.frames().filter((fr) => fr.url().includes('novazelta.html')).at(-1);
@@ -149,16 +149,31 @@ describe('stored answers redrawn, a tall answer, and the list times', () => {
       return f;
     };
     const ANSWERS = `document.querySelectorAll('#conversa > .message:not(.right):not(#gif)').length`;
-    const before = await until<number>(client, `document.getElementById('chatview').getAttribute('style') === 'display:block;' && ${ANSWERS}`);
+    await until(client, `document.getElementById('chatview').getAttribute('style') === 'display:block;' && ${ANSWERS}`);
     await sim.page.clock.runFor(1500);
     // The chat's chart and map, drawn again in the new client's conversation.
     await until(client, CHART_PAINTED.replace('window.Chart', 'window.parent.Chart'));
     expect(await until(client, MAP_MARKERS)).toEqual(['Praça da Sé', 'Avenida Paulista']);
     const f = await client();
     expect(await f.$eval('#conversa [id^="mapaPointers_"]', (m) => m.getBoundingClientRect().height)).toBe(320);
-    await f.fill('#mensagem', 'olá do outro');
-    await f.click('#enviar');
-    await until(client, `${ANSWERS} > ${before}`);
+    const asked = async (text: string) => {
+      const n = await f.evaluate(ANSWERS);
+      await f.fill('#mensagem', text);
+      await f.click('#enviar');
+      await until(client, `${ANSWERS} > ${n}`);
+    };
+    // A tall answer opens at its start here too.
+    await asked('ícones');
+    await f.locator('#conversa > .message:last-child #divPrincipal123 > button').dispatchEvent('click');
+    await sim.page.clock.runFor(500);
+    await sim.page.waitForTimeout(100);
+    const tall = await f.evaluate(() => {
+      const area = document.getElementById('conversa')!;
+      const bubble = area.lastElementChild!.querySelector('.bubble')!.getBoundingClientRect();
+      return [bubble.height > area.clientHeight, Math.abs(bubble.top - area.getBoundingClientRect().top) <= 1];
+    });
+    expect(tall).toEqual([true, true]);
+    await asked('olá do outro');
     const shown = await f.$eval('#conversa > .message:not(.right):not(#gif):last-of-type > .bubble > span', (s) => s.textContent);
     expect(shown).toMatch(/^\d{1,2}:\d\d:\d\d$/);
 
