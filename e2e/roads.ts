@@ -39,6 +39,22 @@ export const FORM_GUID = {
   ZeltaNovoLayout: '{C82DE1CD-0EAE-4AA9-9B65-7FC93BF58E4F}',
 };
 
+/** A logged-in device of the demo back office, written into the shell's
+ *  local database: its push id, the demo context as the default one, and
+ *  the given stored rows of that context ([markup, time text, author]). */
+export async function seedDemoDevice(shell: Frame, pushId: string, url: string, rows: Array<[string, string, string]> = []): Promise<void> {
+  await shell.evaluate(
+    ([push, base, stored]) => {
+      const w = window as unknown as Record<string, (...a: unknown[]) => unknown>;
+      w.kfnCreateSharedPreferences!('usuLogado', 'S');
+      w.kfnSQLExecuteUpdate!('INSERT INTO KVO_USUARIO (KVO_USU_PUSH_ID) VALUES (?)', [push]);
+      w.kfnSQLExecuteUpdate!("INSERT INTO KVO_CONTEXTO (KVO_CON_ID, KVO_CON_DESCRICAO, KVO_CON_PADRAO, KVO_CON_URL, KVO_CON_WORKSPACE, KVO_APP_MODE) VALUES (1, 'Zelta Demonstração', 'S', ?, 'zelta-demo', 'N')", [base]);
+      for (const [markup, time, who] of stored) w.kfnSQLExecuteUpdate!('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) VALUES (?, ?, 1, ?)', [markup, time, who]);
+    },
+    [pushId, url, rows] as const,
+  );
+}
+
 /** The GUIDs of the shell's view stack, bottom first. */
 export async function viewGuids(sim: Simulator): Promise<string[]> {
   return (await sim.shell()).evaluate(() => (window as unknown as { views: Array<{ guid: string }> }).views.map((v) => v.guid));

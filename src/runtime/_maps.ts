@@ -88,12 +88,12 @@ export function importMapLibrary(key: unknown, rule: unknown, params: unknown, e
   win.document.head.appendChild(script);
 }
 
-/** A map in the element of the calling page with that id; nothing unless
- *  form and element are both given. */
+/** A map in the element of the calling page with that id (or in the element
+ *  given); nothing unless form and element are both given. */
 export function openMap(form: unknown, id: unknown, zoom: unknown, lat: unknown, lng: unknown, type: unknown, extra: Record<string, unknown> = {}): MapObject | undefined {
   if (!form || !id) return undefined;
   const maps = mapsLib();
-  const element = thisWindow().document.getElementById(textForm(id));
+  const element = typeof id === 'object' ? id : thisWindow().document.getElementById(textForm(id));
   return new maps.Map(element, { zoom: Number(zoom) || 8, center: position(lat, lng), mapTypeId: type, ...extra });
 }
 

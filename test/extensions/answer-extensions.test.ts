@@ -21,6 +21,9 @@ import { TEST_REQUEST } from '../../src/rules/extensions/_settings';
 import ICONS from '../../src/rules/extensions/_icones.json';
 import '../../src/components/Integracao817623/script';
 
+// Keeping a drawing with its stored answer is the chat's (test/chat/desenhos.test.ts).
+vi.mock('../../src/rules/chat/_desenhos', async (original) => ({ ...(await original<object>()), keepDrawing: vi.fn() }));
+
 type Bag = Record<string, any>;
 const win = globalThis as unknown as Bag;
 let hook: ServiceHook;
@@ -146,7 +149,9 @@ describe('map bubbles', () => {
   it('the placeholder: prefix and time, the class, the filling style, no content; the build 500 ms later', () => {
     vi.setSystemTime(1735689600123);
     const markup = bubbles.Zeltamapamarcarponto('', '-23.5503abc', '-46.6339');
-    expect(markup).toBe('<div id="mapaPointer_1735689600123" class="bubble-map" style="position:relative;left:0;top:0;width:100%;height:100%;"></div>');
+    expect(markup).toBe(
+      '<div id="mapaPointer_1735689600123" class="bubble-map" data-zelta-mapa="[&#34;MARK&#34;,-23.5503,-46.6339]" style="position:relative;left:0;top:0;width:100%;height:100%;"></div>',
+    );
     bubble(markup);
     vi.advanceTimersByTime(499);
     expect(surfaceOf('mapaPointer_1735689600123')).toBeNull();

@@ -203,6 +203,21 @@ describe('list view', () => {
     expect(w.doc.getElementById('css_animate')!.textContent).toBe(g.kfnGetLocalVariable('vCssContextos'));
   });
 
+  it('each entry shows the time of its last stored message as that bubble showed it, whichever client wrote it', () => {
+    const at = (h: number, m: number) => new Date(2027, 0, 1, h, m, 0).getTime();
+    // 1: the chat's row, then the client's; 2: the client's, then the chat's; 3: the client's only.
+    w.sql('INSERT INTO KVO_MENSAGEM (KVO_MEN_ID, KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID) VALUES (10, ?, ?, 1), (11, ?, ?, 1)', ['a', '01/01/2027 9:05:07', 'b', at(9, 30)]);
+    w.sql('INSERT INTO KVO_MENSAGEM (KVO_MEN_ID, KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID) VALUES (20, ?, ?, 2), (21, ?, ?, 2)', ['c', at(17, 37), 'd', '01/01/2027 8:00:00']);
+    w.sql('INSERT INTO KVO_MENSAGEM (KVO_MEN_ID, KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID) VALUES (30, ?, ?, 3)', ['e', at(17, 37) + 43000]);
+    g.NovaZeltaCriaTabelaCasoExistaContextos();
+    const times = Array.from(w.el('friends').children).map((e) => [e.querySelector('strong')!.textContent, e.querySelector('time')!.textContent]);
+    expect(times).toEqual([
+      ['sao', '01/01/2027 17:37:43'],
+      ['Tom & Jerry', '01/01/2027 8:00:00'],
+      ['São Paulo', '01/01/2027 9:30:00'],
+    ]);
+  });
+
   it.each([
     ['sao', ['São Paulo', 'sao']],
     ['SÃO', ['São Paulo', 'sao']],

@@ -11,7 +11,7 @@ import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLField, kfnSQLNext } f
 import { kfnToString } from '../../runtime/values';
 import { isOffline } from '../accounts/_account';
 import { DEFAULT_ICON, shownIcon } from './_icone';
-import { isMoment, momentText } from './_bolhas';
+import { listTime } from './_bolhas';
 import { element, setSummary, setText, waiting } from './_contexto';
 
 const EXIT_PICTURE = 'res/image/A504B440D3D74B808D26DD0C1B9D1CD5.png';
@@ -36,12 +36,6 @@ const MENU_QUERY = `SELECT c.kvo_con_id, c.kvo_con_descricao, c.kvo__ta_icone, c
   (SELECT u.kvo_men_data_hora FROM kvo_mensagem u WHERE u.kvo_men_id = m.ultimo) AS hora
   FROM kvo_contexto c LEFT JOIN (SELECT kvo_con_id, MAX(kvo_men_id) AS ultimo FROM kvo_mensagem GROUP BY kvo_con_id) m
   ON m.kvo_con_id = c.kvo_con_id ORDER BY m.ultimo IS NULL, m.ultimo DESC`;
-
-/** The newest bubble's stamp in the form the chat stores it: the new chat
- *  client's rows hold a moment in milliseconds instead. */
-function stampText(stamp: unknown): string {
-  return isMoment(stamp) ? momentText(stamp, 'dd/MM/yyyy k:mm:ss') : kfnToString(stamp);
-}
 
 /** The menu's header while the menu is in front. */
 function menuHeader(): void {
@@ -106,7 +100,7 @@ export function ZeltaCriaTabelaCasoExistaContextos(): void {
       textCell.append(
         el(doc, 'p', { class: 'tituloContexto' }, kfnToString(kfnSQLField(cursor, 'KVO_CON_DESCRICAO'))),
         el(doc, 'p', { class: 'descricaoContexto' }, kfnToString(kfnSQLField(cursor, 'KVO_TA_RESUMO'))),
-        el(doc, 'div', { class: 'horaContexto' }, stampText(kfnSQLField(cursor, 'HORA'))),
+        el(doc, 'div', { class: 'horaContexto' }, listTime(kfnSQLField(cursor, 'HORA'))),
       );
       row.append(pictureCell, textCell);
       body.appendChild(row);

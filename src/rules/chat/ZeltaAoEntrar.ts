@@ -10,13 +10,14 @@ import { kfnCSSImportContent, kfnHtmlAppendElementAtPosition, kfnHtmlAttachFlowE
 import { kfnFlowExecute, kfnSetOnBackPress, kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnGetURLContent } from '../../runtime/http';
 import { kfnCreateObjectJSON, kfnGetValueObjectJson } from '../../runtime/json';
-import { kfnGetSessionAttribute, kfnSetLocalVariable, kfnSetSessionAttribute } from '../../runtime/session';
+import { kfnSetLocalVariable, kfnSetSessionAttribute } from '../../runtime/session';
 import { kfnGetTypePlatform, kfnToString, parseBoolean } from '../../runtime/values';
 import { kfnPushRegister } from '../../runtime/device';
 import { kfnMapsImportLibrary } from '../../runtime/maps';
 import { PUSH_SENDER_ID } from '../accounts/_settings';
 import { blockForMandatoryUpdate } from './_atualizacao';
 import { addContextColumn } from './_contexto';
+import { backOfficeMapKey } from './_mapas';
 import { ZELTA_CSS_CHAT, ZELTA_CSS_ESPERA } from './estilo';
 import { firstPushId } from '../accounts/_usuario';
 import { ZeltaEnviarIdPush } from '../accounts/ZeltaEnviarIdPush';
@@ -47,7 +48,7 @@ function baseAddress(): string {
 
 function mapKey(): unknown {
   try {
-    return kfnGetValueObjectJson(kfnCreateObjectJSON(kfnGetURLContent(kfnToString(kfnGetSessionAttribute('vUrlRetaguarda')) + '/obtemApiKeyGoogleMaps.rule?sys=JWP')), 'apikey');
+    return backOfficeMapKey();
   } catch (e) {
     // Without a key the chat still works; the user is told, not left on the splash.
     thisWindow().alert(kfnToString(e));

@@ -20,7 +20,7 @@ import { textForm } from '../../base/textform';
 import { storedTime, timedAnswerBubble } from './_bolhas';
 import { OFFLINE_MESSAGE, contextKey, currentContext, isCurrentContext, isOffline, storedAppMode } from './_estado';
 import { CHAT_DELAY } from './_delays';
-import { appMode, conversa, el, scrollToEnd, setDisplay } from './_pagina';
+import { appMode, conversa, el, setDisplay, showAnswer } from './_pagina';
 import { chatQuestions, namesQuestion, stopAnswerWatch, type Question } from './_pendentes';
 import { APP_MODE_MARKER, REFRESH_LIST, secondAbsent, splitAnswer } from './_resposta';
 import { ZeltaCriarMensagem } from './conversa';
@@ -163,14 +163,14 @@ export function ZeltaServidorRespostaTratando(action?: unknown, record?: unknown
   // An answer to a conversation that is no longer on screen is kept for its
   // next redraw.
   if (isCurrentContext(contextId)) {
-    draw(done.markup, [], done.appModeOn);
+    const drawn = draw(done.markup, [], done.appModeOn);
     // In App mode the drawing has emptied the conversation, its waiting
     // bubble with it.
     chatQuestions().endWaiting(q);
     if (done.appModeOn) hideMicrophone();
     else {
       microphoneBack();
-      scrollToEnd();
+      scrolledTo(drawn);
     }
   } else if (q) chatQuestions().endWaiting(q);
   kfnSetSessionAttribute('guid_firebase', '');
@@ -199,20 +199,27 @@ export function ZeltaServidorRespostaTratamentoInterno(answer?: unknown, initial
     microphoneBack();
     chatQuestions().endWaiting(q);
   }
-  draw(done.markup, [], done.appModeOn);
-  scrollToEnd();
+  scrolledTo(draw(done.markup, [], done.appModeOn));
+}
+
+/** The conversation after an answer: the start of a tall one in view, the
+ *  end otherwise, unless the user has scrolled back. */
+function scrolledTo(block: Element | null): void {
+  const area = conversa();
+  if (area) showAnswer(area, block?.querySelector('.msg-wat') ?? block);
 }
 
 /** Appends a bubble, the conversation emptied first in App mode, and plays
  *  its audio. The handlers pass the App mode they have read already: it is
  *  the current one, as they draw only into the context shown. */
-function draw(markup: unknown, attributes: unknown, appModeOn: boolean): void {
+function draw(markup: unknown, attributes: unknown, appModeOn: boolean): Element | null {
   const area = conversa();
   if (appModeOn && area) area.innerHTML = '';
   const div = kfnHtmlCreateHtmlElement('div', Array.isArray(attributes) ? attributes : [], area);
   kfnHtmlInnerHtml(div, markup);
   const audio = (div as Element | undefined)?.querySelector('audio') ?? null;
   kfnSetRuleExecutionTime('ZeltaPlayAudio', kfnListParamsCreate(audio), CHAT_DELAY.ANSWER_AUDIO);
+  return (div as Element | undefined) ?? null;
 }
 
 export function ZeltaCriarMensagemComAudio(markup?: unknown, attributes?: unknown): void {
@@ -240,7 +247,7 @@ export function ZeltaServidorRespostaTratandoerro(_status?: unknown, id?: unknow
   chatQuestions().endWaiting(q);
   if (!isCurrentContext(contextId)) return;
   ZeltaCriarMensagem(markup, []);
-  scrollToEnd();
+  scrolledTo(conversa()?.lastElementChild ?? null);
 }
 
 export function Monitoramentofirebase(action?: unknown, record?: unknown, _key?: unknown): void {

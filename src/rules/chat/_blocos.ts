@@ -6,6 +6,7 @@
 // first: a long conversation costs its first frame what a screenful does.
 
 import { holdEnd } from './_pagina';
+import { redrawKept } from './_desenhos';
 
 /** Blocks filled at once at the end of a redraw: more than a phone screen holds. */
 const FILLED_AT_ONCE = 20;
@@ -46,16 +47,15 @@ interface Waiting {
 const waiting = new WeakMap<HTMLElement, Waiting>();
 
 function fillNow(w: Waiting, blocks: HTMLElement[]): void {
-  fill(
-    blocks,
-    blocks.map((b) => w.rows.get(b) ?? ''),
-  );
+  const rows = blocks.map((b) => w.rows.get(b) ?? '');
+  fill(blocks, rows);
   // Filled, a block stands at its own height with no attribute, as any redrawn block.
   for (const b of blocks) {
     w.rows.delete(b);
     b.classList.remove(LATER);
     if (!b.classList.length) b.removeAttribute('class');
   }
+  redrawKept(blocks, rows);
 }
 
 /** The blocks still waiting that are in the conversation now. */
@@ -119,4 +119,5 @@ export function appendRows(area: HTMLElement, rows: string[]): void {
     idleTurn(area, w);
   }
   area.appendChild(fragment);
+  redrawKept(blocks.slice(now), rows.slice(now));
 }

@@ -80,6 +80,13 @@ export function momentText(stamp: unknown, mask: string): string {
   return String(kfnFormatDateTime(Number(stamp) - HOUR, mask) ?? '');
 }
 
+/** The time a list shows for a row's stamp: the time its bubble showed,
+ *  with the date ("dd/MM/yyyy k:mm:ss"); the chat's own time text as stored. */
+export function listTime(stamp: unknown): string {
+  if (stamp === undefined || stamp === null) return '';
+  return isMoment(stamp) ? momentText(stamp, 'dd/MM/yyyy k:mm:ss') : textForm(stamp);
+}
+
 /** The bubble markup the chat draws for a stored row, whoever wrote it: its
  *  own rows as stored, a row of the new client built as the chat builds a
  *  live bubble (typed text escaped, an answer's markup as it is). */

@@ -20,10 +20,19 @@ const END_SLACK = 4;
 const WATCHED_BLOCKS = 4;
 
 interface EndKeeper {
+  /** Whether the keeper holds the conversation (at its end, or at the
+   *  start of a tall answer). */
   atEnd: boolean;
+  /** The answer drawn last while held: the keeper shows its start when it
+   *  is taller than the conversation. */
+  answer: Element | null;
   /** The scroll position this keeper set last: a scroll event that finds it
    *  unchanged is the keeper's own. */
   setTop: number;
+  /** The scroll position last seen, and whether a scroll of the keeper's is
+   *  due at the next frame (a hold just taken, or blocks just put in). */
+  lastTop: number;
+  pending: boolean;
   watched: Element[];
   observer: ResizeObserver;
 }
@@ -42,12 +51,16 @@ function keeperOf(area: HTMLElement): EndKeeper | null {
   if (!win || typeof win.ResizeObserver !== 'function' || typeof win.MutationObserver !== 'function') return null;
   const keeper: EndKeeper = {
     atEnd: true,
+    answer: null,
     setTop: -1,
+    lastTop: area.scrollTop,
+    pending: false,
     watched: [],
     observer: new win.ResizeObserver(() => {
+      keeper.pending = false;
       if (!keeper.atEnd) return;
-      area.scrollTop = area.scrollHeight;
-      keeper.setTop = area.scrollTop;
+      area.scrollTop = heldTop(area, keeper);
+      keeper.setTop = keeper.lastTop = area.scrollTop;
     }),
   };
   keeper.observer.observe(area);
@@ -58,8 +71,16 @@ function keeperOf(area: HTMLElement): EndKeeper | null {
   area.addEventListener(
     'scroll',
     () => {
-      if (area.scrollTop === keeper.setTop) return;
-      keeper.atEnd = area.scrollHeight - area.clientHeight - area.scrollTop <= END_SLACK;
+      const top = area.scrollTop;
+      const up = top < keeper.lastTop;
+      keeper.lastTop = top;
+      if (top === keeper.setTop) return;
+      // The engine's own move down (content above grown) before a scroll
+      // that is due, or at the end, keeps the hold: a user lets it go by
+      // scrolling back, or by scrolling on through a tall answer.
+      if (keeper.atEnd && !up && (keeper.pending || !keeper.answer)) return;
+      keeper.answer = null;
+      keeper.atEnd = area.scrollHeight - area.clientHeight - top <= END_SLACK;
     },
     { passive: true },
   );
@@ -67,26 +88,38 @@ function keeperOf(area: HTMLElement): EndKeeper | null {
   return keeper;
 }
 
-/** Watches the newest block afresh: a new watch reports its size at the next
- *  frame, which brings the scroll. */
-function watchNewest(keeper: EndKeeper, area: HTMLElement): void {
-  const newest = area.lastElementChild;
+/** Where a held conversation stands: at its end, or at the start of the
+ *  last answer when that is taller than the conversation. Read in the
+ *  resize observer's turn, after the frame's layout. */
+function heldTop(area: HTMLElement, keeper: EndKeeper): number {
+  const answer = keeper.answer;
+  if (!answer?.isConnected || !area.contains(answer)) return area.scrollHeight;
+  const start = answer.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
+  return Math.min(area.scrollHeight - area.clientHeight, Math.max(0, Math.floor(start)));
+}
+
+/** Watches the newest block (or the block given) afresh: a new watch
+ *  reports its size at the next frame, which brings the scroll. */
+function watchNewest(keeper: EndKeeper, area: HTMLElement, block?: Element): void {
+  const newest = block ?? area.lastElementChild;
   keeper.watched = keeper.watched.filter((e) => {
     const keep = e !== newest && e.parentNode === area;
     if (!keep) keeper.observer.unobserve(e);
     return keep;
   });
   if (!newest) return;
+  keeper.pending = true;
   keeper.observer.observe(newest);
   keeper.watched.push(newest);
   while (keeper.watched.length > WATCHED_BLOCKS) keeper.observer.unobserve(keeper.watched.shift()!);
 }
 
 /** Brings a conversation back to its end at the next frame when it is held
- *  there, without taking hold of it. */
-export function holdEnd(area: HTMLElement): void {
+ *  there, without taking hold of it; a block given (one whose drawing may
+ *  still grow) is watched as the newest are. */
+export function holdEnd(area: HTMLElement, block?: Element): void {
   const keeper = keepers.get(area);
-  if (keeper?.atEnd) watchNewest(keeper, area);
+  if (keeper?.atEnd) watchNewest(keeper, area, block);
 }
 
 /** Brings a conversation area to its end, and keeps it there, at the next frame. */
@@ -97,6 +130,26 @@ export function keepAtEnd(area: HTMLElement): void {
     return;
   }
   keeper.atEnd = true;
+  keeper.answer = null;
+  keeper.setTop = -1;
+  // The newest blocks, whose pictures, charts and maps may still grow (a
+  // redraw puts them all in at once).
+  const newest: Element[] = [];
+  for (let e = area.lastElementChild; e && newest.length < WATCHED_BLOCKS; e = e.previousElementSibling) newest.unshift(e);
+  for (const e of newest) watchNewest(keeper, area, e);
+}
+
+/** After an answer is drawn into a conversation: its start in view when it
+ *  is taller than the conversation, the end otherwise, also while it grows;
+ *  a conversation the user has scrolled back in is left where it is. */
+export function showAnswer(area: HTMLElement, answer: Element | null): void {
+  const keeper = keeperOf(area);
+  if (!keeper) {
+    area.scrollTop = area.scrollHeight;
+    return;
+  }
+  if (!keeper.atEnd) return;
+  keeper.answer = answer;
   keeper.setTop = -1;
   watchNewest(keeper, area);
 }

@@ -1,7 +1,9 @@
 // Chart bubbles: an answer's fragment hands `Graficoorquestrador` a chart
 // spec, and the chart is drawn at once with the chart library that the
 // chat's start loaded, into the canvas the answer's markup provides. The
-// spec reaches the library as data: nothing of it becomes script text.
+// spec reaches the library as data: nothing of it becomes script text. The
+// canvas keeps the spec in the stored answer, so that a redraw of the
+// conversation draws the chart again (`Graficoredesenhar`).
 
 import { isList } from '../../base/kinds';
 import { textForm } from '../../base/textform';
@@ -9,26 +11,51 @@ import { thisWindow } from '../../runtime/_env';
 import { kfnCreateObjectJSON, kfnGetValueObjectJson } from '../../runtime/json';
 import { kfnSetElementAtList } from '../../runtime/lists';
 import { isNullOrEmpty, kfnRandom } from '../../runtime/values';
+import { CHART_NOTE, drawnAgain, keepDrawing } from '../chat/_desenhos';
+import { ChartjsImportarBiblioteca } from './MaterializeImportarBiblioteca';
+import { PAGE_LIBRARIES } from './_libraries';
 
 /** Every bar has this colour. */
 const BAR_COLOUR = 'rgb(52, 98, 170)';
 
 type ChartConstructor = new (context: unknown, config: unknown) => unknown;
 
-/** The chart library of the calling page, as the web view reports a name it
- *  does not know when the library is not loaded. */
-function chartLibrary(): ChartConstructor {
-  const win = thisWindow();
-  if (!('Chart' in win)) throw new ReferenceError('Chart is not defined');
-  return win.Chart as ChartConstructor;
+interface ChartLibrary extends ChartConstructor {
+  getChart?(canvas: unknown): unknown;
 }
 
-/** The 2-D drawing surface of the canvas with that id. */
-function surface(id: unknown): unknown {
-  const canvas = thisWindow().document.getElementById(textForm(id)) as HTMLCanvasElement | null;
-  if (!canvas) throw 'Elemento do gráfico não encontrado: ' + textForm(id);
+/** The chart library of the calling page, as the web view reports a name it
+ *  does not know when the library is not loaded. */
+function chartLibrary(): ChartLibrary {
+  const win = thisWindow();
+  if (!('Chart' in win)) throw new ReferenceError('Chart is not defined');
+  return win.Chart as ChartLibrary;
+}
+
+/** Whether a chart is drawn in that canvas already. */
+function charted(canvas: Element): boolean {
+  const win = thisWindow();
+  return 'Chart' in win && !!(win.Chart as ChartLibrary).getChart?.(canvas);
+}
+
+/** The canvas with that id that waits for its chart: the newest answer's
+ *  when several answers used the same id; undefined when each has its
+ *  chart; the element of that id, or null, when no canvas has it. */
+function canvasOf(id: unknown): Element | null | undefined {
+  const name = textForm(id);
+  const doc = thisWindow().document;
+  const all = Array.from(doc.getElementsByTagName('canvas')).filter((c) => c.id === name);
+  if (!all.length) return doc.getElementById(name);
+  return all.reverse().find((c) => !charted(c));
+}
+
+/** The 2-D drawing surface of that canvas, or of the canvas with that id. */
+function surface(target: unknown): unknown {
+  const canvas = (typeof target === 'object' && target !== null ? target : thisWindow().document.getElementById(textForm(target))) as HTMLCanvasElement | null;
+  const name = canvas && typeof target === 'object' ? canvas.id : textForm(target);
+  if (!canvas) throw 'Elemento do gráfico não encontrado: ' + name;
   const context = typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
-  if (!context) throw 'O elemento ' + textForm(id) + ' não tem superfície de desenho.';
+  if (!context) throw 'O elemento ' + name + ' não tem superfície de desenho.';
   return context;
 }
 
@@ -38,13 +65,58 @@ function valuesOf(spec: unknown): unknown[] {
   return values;
 }
 
-/** Draws the chart the spec names: "barra" or "pizza", exactly. */
+const CHART_KINDS = ['barra', 'pizza'];
+
+/** Draws the chart a spec names, "barra" or "pizza" exactly, into a canvas
+ *  (the element or its id); answers whether it drew one. */
+function drawChart(spec: unknown, canvas: unknown): boolean {
+  const kind = kfnGetValueObjectJson(spec, 'tipoGrafico');
+  if (kind === 'barra') GraficoGerargraficodebarra(spec, canvas);
+  else if (kind === 'pizza') GraficoGerargraficodepizza(spec, canvas);
+  else return false;
+  return true;
+}
+
+/** Draws the chart the spec names into the canvas of its id, and keeps the
+ *  spec with the stored answer. */
 export function Graficoorquestrador(specText: unknown): void {
   const spec = kfnCreateObjectJSON(specText);
-  const kind = kfnGetValueObjectJson(spec, 'tipoGrafico');
   const id = kfnGetValueObjectJson(spec, 'id');
-  if (kind === 'barra') GraficoGerargraficodebarra(spec, id);
-  else if (kind === 'pizza') GraficoGerargraficodepizza(spec, id);
+  const canvas = canvasOf(id);
+  // Drawn already: the conversation was redrawn from a row that kept it.
+  if (canvas === undefined) return;
+  const keep = () => keepDrawing('canvas', textForm(id), CHART_NOTE, textForm(specText));
+  // An answer to a conversation not on screen is drawn when it is shown.
+  if (canvas === null && CHART_KINDS.includes(kfnGetValueObjectJson(spec, 'tipoGrafico') as string)) {
+    valuesOf(spec);
+    keep();
+  }
+  if (!drawChart(spec, canvas ?? id) || !canvas) return;
+  canvas.setAttribute(CHART_NOTE, textForm(specText));
+  keep();
+}
+
+/** Runs `draw` once the page has the chart library: at once, or when the
+ *  library's script (the chat start's, or one added now) has loaded. */
+function withChartLibrary(draw: () => void): void {
+  const win = thisWindow();
+  if ('Chart' in win) {
+    draw();
+    return;
+  }
+  const find = () => win.document.querySelector(`script[src="${PAGE_LIBRARIES.charts.script}"]`);
+  if (!find()) ChartjsImportarBiblioteca();
+  find()?.addEventListener('load', draw, { once: true });
+}
+
+/** Draws again the chart a redrawn canvas kept, unless it has one. */
+export function Graficoredesenhar(canvas: unknown): void {
+  const target = canvas as Element | null | undefined;
+  const kept = target && typeof target.getAttribute === 'function' ? target.getAttribute(CHART_NOTE) : null;
+  if (!target || !kept) return;
+  withChartLibrary(() => {
+    if (target.isConnected && !charted(target) && drawChart(kfnCreateObjectJSON(kept), target)) drawnAgain(target);
+  });
 }
 
 export function GraficoGerargraficodebarra(spec: unknown, id: unknown): void {

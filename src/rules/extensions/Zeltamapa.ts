@@ -2,11 +2,13 @@
 // answers the markup of an empty placeholder and builds the map in it 500 ms
 // later, once the chat has put the answer's bubble into the page. The build
 // opens a new map (or works on one handed over) and marks a point, several
-// points, a route, or only centres.
+// points, a route, or only centres. A placeholder for a new map keeps what
+// its build is given, so that a redraw of the conversation builds it again
+// (`Zeltamaparedesenhar`); each holder gets one map.
 
 import { textForm } from '../../base/textform';
 import { thisWindow } from '../../runtime/_env';
-import { mapsLib, type MapObject } from '../../runtime/_maps';
+import { importMapLibrary, mapsLib, type MapObject } from '../../runtime/_maps';
 import { kfnGetTimeSince70 } from '../../runtime/dates';
 import { kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnCreateObjectJSON } from '../../runtime/json';
@@ -16,6 +18,8 @@ import { kfnMapsDrawRouteDinamicaly } from '../../runtime/mapservices';
 import { kfnSetLocalVariable } from '../../runtime/session';
 import { kfnSplit } from '../../runtime/texts';
 import { EXT_DELAY } from './_delays';
+import { MAP_NOTE, drawnAgain, noteAttribute } from '../chat/_desenhos';
+import { backOfficeMapKey } from '../chat/_mapas';
 
 /** Where a new map looks when a coordinate is missing. */
 const DEFAULT_CENTRE = { lat: -12.923524, lng: -38.388341 };
@@ -53,44 +57,39 @@ function stamp(): number {
   return lastStamp;
 }
 
-function placeholder(prefix: string, withClass: boolean): { id: string; markup: string } {
+function placeholder(prefix: string, withClass: boolean, build?: unknown[]): { id: string; markup: string } {
   const id = prefix + stamp();
   const cls = withClass ? ' class="bubble-map"' : '';
-  return { id, markup: `<div id="${id}"${cls} style="position:relative;left:0;top:0;width:100%;height:100%;"></div>` };
+  const kept = build ? noteAttribute(MAP_NOTE, JSON.stringify(build)) : '';
+  return { id, markup: `<div id="${id}"${cls}${kept} style="position:relative;left:0;top:0;width:100%;height:100%;"></div>` };
 }
 
-function scheduleBuild(list: unknown[]): void {
-  kfnSetRuleExecutionTime('Zeltamapacriarmapa', list, EXT_DELAY.MAP_BUILD);
+/** The placeholder of a map and its build 500 ms later (map, action, then
+ *  what follows the id); a build on a new map is kept with the placeholder. */
+function scheduledMap(prefix: string, withClass: boolean, map: unknown, action: string, ...rest: unknown[]): string {
+  const p = placeholder(prefix, withClass, map ? undefined : [action, ...rest]);
+  kfnSetRuleExecutionTime('Zeltamapacriarmapa', kfnListParamsCreate(map, action, p.id, ...rest), EXT_DELAY.MAP_BUILD);
+  return p.markup;
 }
 
 export function Zeltamapamarcarponto(map: unknown, lat: unknown, lng: unknown): string {
-  const p = placeholder('mapaPointer_', true);
-  scheduleBuild(kfnListParamsCreate(map, 'MARK', p.id, parseCoordinate(lat), parseCoordinate(lng)));
-  return p.markup;
+  return scheduledMap('mapaPointer_', true, map, 'MARK', parseCoordinate(lat), parseCoordinate(lng));
 }
 
 export function Zeltamapamarcardiversospontos(points: unknown): string {
-  const p = placeholder('mapaPointers_', true);
-  scheduleBuild(kfnListParamsCreate(null, 'MARK_MULTI', p.id, null, null, null, null, points));
-  return p.markup;
+  return scheduledMap('mapaPointers_', true, null, 'MARK_MULTI', null, null, null, null, points);
 }
 
 export function Zeltamapatracarrota(map: unknown, lat: unknown, lng: unknown, endLat: unknown, endLng: unknown): string {
-  const p = placeholder('mapaRoute_', true);
-  scheduleBuild(kfnListParamsCreate(map, 'ROUTE', p.id, parseCoordinate(lat), parseCoordinate(lng), parseCoordinate(endLat), parseCoordinate(endLng)));
-  return p.markup;
+  return scheduledMap('mapaRoute_', true, map, 'ROUTE', parseCoordinate(lat), parseCoordinate(lng), parseCoordinate(endLat), parseCoordinate(endLng));
 }
 
 export function Zeltamapaapenasabrir(lat: unknown, lng: unknown): string {
-  const p = placeholder('mapaOpen_', true);
-  scheduleBuild(kfnListParamsCreate('', 'OPEN', p.id, lat, lng));
-  return p.markup;
+  return scheduledMap('mapaOpen_', true, '', 'OPEN', lat, lng);
 }
 
 export function Zeltamapaapenasexibir(map: unknown, lat: unknown, lng: unknown): string {
-  const p = placeholder('mapaPointer_', false);
-  scheduleBuild(kfnListParamsCreate(map, 'OPEN', p.id, parseCoordinate(lat), parseCoordinate(lng)));
-  return p.markup;
+  return scheduledMap('mapaPointer_', false, map, 'OPEN', parseCoordinate(lat), parseCoordinate(lng));
 }
 
 /** A marker's popup text shown as text: point texts come from answers. */
@@ -100,12 +99,68 @@ function textContent(text: unknown): Node {
   return span;
 }
 
-/** "ZeltaMapaCriarMapa": the map build; answers the map it worked on. */
+/** The map built in each holder. */
+const built = new WeakMap<Element, MapObject>();
+
+/** "ZeltaMapaCriarMapa": the map build; answers the map it worked on. A
+ *  holder that has its map already keeps it. */
 export function Zeltamapacriarmapa(map: unknown, action: unknown, id: unknown, lat: unknown, lng: unknown, endLat?: unknown, endLng?: unknown, points?: unknown): MapObject {
+  const holder = map ? null : thisWindow().document.getElementById(textForm(id));
+  return buildMap(map, holder ?? id, action, textForm(id), lat, lng, endLat, endLng, points);
+}
+
+/** Builds again the map a redrawn holder kept, unless it has one. */
+export function Zeltamaparedesenhar(holder: unknown): void {
+  const target = holder as Element | null | undefined;
+  if (!target || typeof target.getAttribute !== 'function' || built.has(target)) return;
+  let kept: unknown;
+  try {
+    kept = JSON.parse(target.getAttribute(MAP_NOTE) ?? '');
+  } catch {
+    return;
+  }
+  if (!Array.isArray(kept) || !target.isConnected) return;
+  if (!hasMapLibrary()) {
+    // Built once the page's map library has come: the chat's start asks for
+    // it; a page without it asks now, with the back office's key.
+    importMapLibrary(pageMapKey(), 'Zeltamaparedesenhar', kfnListParamsCreate(target));
+    return;
+  }
+  const [action, lat, lng, endLat, endLng, points] = kept as unknown[];
+  buildMap(null, target, action, target.id, lat, lng, endLat, endLng, points);
+  drawnAgain(target);
+}
+
+/** The key for a page that has not asked for the map library yet: none
+ *  when the back office gives none. */
+function pageMapKey(): unknown {
+  if (Reflect.get(thisWindow(), '__zeltaMapLoad')) return undefined;
+  try {
+    return backOfficeMapKey();
+  } catch {
+    return undefined;
+  }
+}
+
+function hasMapLibrary(): boolean {
+  try {
+    return !!mapsLib();
+  } catch {
+    return false;
+  }
+}
+
+/** The build on a map handed over, or on a new map in a holder (the
+ *  element, or its id when it is not in the page). */
+function buildMap(map: unknown, holder: unknown, action: unknown, id: string, lat: unknown, lng: unknown, endLat?: unknown, endLng?: unknown, points?: unknown): MapObject {
   let target = map as MapObject;
   if (!map) {
+    const element = typeof holder === 'object' ? (holder as Element) : null;
+    const known = element && built.get(element);
+    if (known) return known;
     const styles = kfnCreateObjectJSON(MAP_STYLES);
-    target = kfnMapsFrameOpenMap('Zelta', id, NEW_MAP_ZOOM, lat || DEFAULT_CENTRE.lat, lng || DEFAULT_CENTRE.lng, 'roadmap', styles)!;
+    target = kfnMapsFrameOpenMap('Zelta', holder, NEW_MAP_ZOOM, lat || DEFAULT_CENTRE.lat, lng || DEFAULT_CENTRE.lng, 'roadmap', styles)!;
+    if (element && target) built.set(element, target);
   }
   switch (action) {
     case 'MARK':
@@ -115,7 +170,7 @@ export function Zeltamapacriarmapa(map: unknown, action: unknown, id: unknown, l
       Zeltamapamarcarpontolista(points, target);
       break;
     case 'ROUTE': {
-      const name = 'polyline_' + textForm(id);
+      const name = 'polyline_' + id;
       const line = kfnMapsDrawRouteDinamicaly(target, lat, lng, endLat, endLng, ROUTE.travelMode, kfnMapsDrawIcon(), 0, true, ROUTE.colour, ROUTE.opacity, 'Zeltamapatracarcallback', kfnListParamsCreate(name, target));
       kfnSetLocalVariable(name, line);
       kfnMapsCreateMarker(target, lat, lng, 'Início', undefined, undefined, false, '', '', '', false, 'Início');

@@ -3,7 +3,6 @@
 // and the chat header, the selection that opens a conversation, the return
 // to the list, the spinner and the back key.
 
-import { kfnFormatDateTime } from '../../../runtime/dates';
 import { kfnConfirm } from '../../../runtime/errors';
 import { kfnHtmlAttachFlowEvent } from '../../../runtime/elements';
 import { kfnSetRuleExecutionTime } from '../../../runtime/flow';
@@ -13,6 +12,7 @@ import { kfnRemoveAccents } from '../../../runtime/texts';
 import { kfnSystemExit } from '../../../runtime/device-info';
 import { isNullOrEmpty } from '../../../runtime/values';
 import { DEFAULT_ICON, shownIcon } from '../../chat/_icone';
+import { listTime } from '../../chat/_bolhas';
 import { NEW_CLIENT_DELAY, callRule, el, frame, frameDocument, hide, scrollToEnd, setStyle, show } from './_frame';
 import { NovaZeltaConsultarContextos, NovaZeltaSetarContextoPadrao } from './NovaZeltaCriarMenuNovo';
 
@@ -80,7 +80,8 @@ export function NovaZeltaCriaTabelaCasoExistaContextosAgendado(container: unknow
   const span = doc.createElement('span');
   span.textContent = String(r[6] ?? '');
   const time = doc.createElement('time');
-  time.textContent = isNullOrEmpty(r[7]) ? '' : String(kfnFormatDateTime(r[7], 'dd/MM/yyyy k:mm:ss'));
+  // The newest message's time as its bubble showed it.
+  time.textContent = isNullOrEmpty(r[7]) ? '' : listTime(r[7]);
   p.append(strong, doc.createElement('br'), span, doc.createElement('br'), time);
   entry.appendChild(p);
 }

@@ -13,8 +13,9 @@ import { kfnSQLClose, kfnSQLExecuteQuery, kfnSQLExecuteUpdate } from '../../../r
 import { isNullOrEmpty, toLong } from '../../../runtime/values';
 import { GeralTabelaParaLista, NovaZeltaDeletarConversaNoBanco } from '../../chat/util';
 import { isMoment, momentText } from '../../chat/_bolhas';
+import { redrawKept } from '../../chat/_desenhos';
 import { WAITS_FOR, namesQuestion } from '../../chat/_pendentes';
-import { NEW_CLIENT_DELAY, WAITING_ID, callRule, el, frameDocument, scrollToEnd } from './_frame';
+import { NEW_CLIENT_DELAY, WAITING_ID, callRule, el, frameDocument, scrollToEnd, showAnswerStart } from './_frame';
 
 /** The app's image host (a setting); empty: the host that serves the app. */
 const IMAGE_HOST = '';
@@ -66,12 +67,14 @@ export function NovaZeltaCriarMensagemPergunta(text: unknown, time: unknown): vo
   typedQuestion(text, clock(time));
 }
 
-function answerBubble(text: unknown, time: string): HTMLElement | null {
+/** An answer bubble; the conversation goes to its end, unless `scrolled`
+ *  is false (the caller places it). */
+function answerBubble(text: unknown, time: string, scrolled = true): HTMLElement | null {
   const b = bubbleRow('message', text === undefined || text === null ? '' : String(text));
   if (!b) return null;
   make('div', { class: 'corner' }, b.box);
   make('span', {}, b.box).textContent = time;
-  scrollToEnd();
+  if (scrolled) scrollToEnd();
   return b.box;
 }
 
@@ -80,11 +83,11 @@ export function NovaZeltaCriarMensagemResposta(text: unknown, time: unknown): vo
 }
 
 export function NovaZeltaCriarMensagemComAudio(answer: unknown, useful: unknown, time: unknown): void {
-  const box = answerBubble(answer, clock(time));
+  const box = answerBubble(answer, clock(time), false);
   const audio = box?.getElementsByTagName('audio')[0] ?? null;
   kfnSetRuleExecutionTime('Nova Zelta - Play Áudio', kfnListParamsCreate(audio), NEW_CLIENT_DELAY.AUDIO);
-  if (isNullOrEmpty(useful) || useful === 'undefined') return;
-  answerBubble(useful, clock(kfnDateToday()));
+  if (!isNullOrEmpty(useful) && useful !== 'undefined') answerBubble(useful, clock(kfnDateToday()), false);
+  showAnswerStart(box);
 }
 
 export function NovaZeltaPlayAudio(audio?: unknown): void {
@@ -135,6 +138,13 @@ export function NovaZeltaObterMensagensDoBanco(id: unknown): unknown[][] {
   }
 }
 
+/** A stored answer drawn again, its charts and maps with it (the redraw
+ *  scrolls once, at its end). */
+function redrawnAnswer(markup: string, time: string): void {
+  const box = answerBubble(markup, time, false);
+  if (box) redrawKept([box], [markup]);
+}
+
 /** A row of the classic chat: finished bubble markup that the chat built
  *  (its user text escaped when built), drawn as the new client's bubbles
  *  with what each showed and the time it showed. */
@@ -146,7 +156,7 @@ function chatRow(markup: string, stamp: string, author: unknown): void {
   // The stored time text's clock, for markup without a time line of its own.
   const stampClock = stamp.trim().split(/\s+/)[1] ?? '';
   if (!spans.length) {
-    if (author === 'S') answerBubble(markup, stampClock);
+    if (author === 'S') redrawnAnswer(markup, stampClock);
     else questionBubble((box) => (box.innerHTML = markup), stampClock, parsed.content.textContent ?? '');
     return;
   }
@@ -160,8 +170,9 @@ function chatRow(markup: string, stamp: string, author: unknown): void {
     if (span.parentElement!.classList.contains('msg-me')) {
       questionBubble((box) => box.append(...Array.from(span.childNodes)), time, repeat ?? span.textContent ?? '');
     } else {
-      const box = answerBubble('', time);
+      const box = answerBubble('', time, false);
       box?.prepend(...Array.from(span.childNodes));
+      if (box) redrawKept([box], [markup]);
     }
   }
 }
@@ -173,7 +184,7 @@ export function NovaZeltaObtemMensagemDoContexto(id: unknown): void {
     else {
       const time = isMoment(stamp) ? momentText(stamp, 'k:mm:ss') : clock(stamp);
       // Stored answers are drawn as stored: their fragments never run again.
-      if (author === 'S') answerBubble(String(text ?? '').split('autoplay').join(''), time);
+      if (author === 'S') redrawnAnswer(String(text ?? '').split('autoplay').join(''), time);
       else typedQuestion(text, time);
     }
   }

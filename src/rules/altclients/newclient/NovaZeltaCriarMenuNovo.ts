@@ -41,10 +41,11 @@ function noId(id: unknown): boolean {
 
 export function NovaZeltaConsultarContextos(id?: unknown): unknown[][] {
   const where = noId(id) ? '' : 'WHERE C.KVO_CON_ID = ?';
-  // Most recent conversation first; contexts without messages last.
+  // Most recent conversation first; contexts without messages last. The
+  // time is the stamp of the last row stored, whichever client wrote it.
   return rows(
     `SELECT C.KVO_CON_ID, C.KVO_CON_DESCRICAO, C.KVO_CON_PADRAO, C.KVO_CON_URL, C.KVO_CON_WORKSPACE, C.KVO__TA_ICONE, C.KVO_TA_RESUMO,
-       (SELECT MAX(M.KVO_MEN_DATA_HORA) FROM KVO_MENSAGEM M WHERE M.KVO_CON_ID = C.KVO_CON_ID) AS ULTIMA
+       (SELECT M.KVO_MEN_DATA_HORA FROM KVO_MENSAGEM M WHERE M.KVO_CON_ID = C.KVO_CON_ID ORDER BY M.KVO_MEN_ID DESC LIMIT 1) AS ULTIMA
      FROM KVO_CONTEXTO C ${where}
      ORDER BY COALESCE((SELECT MAX(M.KVO_MEN_ID) FROM KVO_MENSAGEM M WHERE M.KVO_CON_ID = C.KVO_CON_ID), 0) DESC`,
     noId(id) ? [] : [toLong(id)],

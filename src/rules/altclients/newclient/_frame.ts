@@ -6,7 +6,7 @@ import { kfnIntegracaoGetElementById } from '../../../runtime/elements';
 import { kfnFlowExecute } from '../../../runtime/flow';
 import { kfnListParamsCreate } from '../../../runtime/lists';
 import { thisWindow } from '../../../runtime/_env';
-import { keepAtEnd } from '../../chat/_pagina';
+import { keepAtEnd, showAnswer } from '../../chat/_pagina';
 
 export const COMPONENT = 'Integracao';
 
@@ -65,6 +65,14 @@ export function hide(id: string): void {
 export function scrollToEnd(): void {
   const c = el('conversa');
   if (c) keepAtEnd(c);
+}
+
+/** After an answer is drawn: the start of its bubble in view when it is
+ *  taller than the conversation, the end otherwise; left where it is when
+ *  the user has scrolled back. */
+export function showAnswerStart(box: Element | null): void {
+  const c = el('conversa');
+  if (c) showAnswer(c, box);
 }
 
 /** A rule of a neighbour, called by name in this window (it may be another
