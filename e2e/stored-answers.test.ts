@@ -78,16 +78,30 @@ describe('stored answers redrawn, a tall answer, and the list times', () => {
     const titles = [...document.querySelectorAll('#conversa [id^="mapaPointers_"] .zmap-marker')].map((m) => m.title);
     return titles.length >= 2 ? titles : null;
   })()`;
+  /** The titles of the markers that stand inside their map's frame. */
+  const MARKERS_IN_VIEW = `(() => {
+    const holder = document.querySelector('#conversa [id^="mapaPointers_"]');
+    const h = holder.getBoundingClientRect();
+    return [...holder.querySelectorAll('.zmap-marker')].filter((m) => {
+      const r = m.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      return x >= h.left && x <= h.right && r.bottom >= h.top && r.bottom <= h.bottom;
+    }).map((m) => m.title);
+  })()`;
 
   it('a chart and a map are drawn again after "Reload app", each once', async () => {
     await ask('gráfico', CHART_PAINTED);
     await ask('mapa', MAP_MARKERS);
     expect(await until(chatFrame, MAP_MARKERS)).toEqual(['Praça da Sé', 'Avenida Paulista']);
+    expect(await chat.evaluate(MARKERS_IN_VIEW)).toEqual(['Praça da Sé', 'Avenida Paulista']);
 
     await sim.reloadApp();
     await startChat();
     await until(chatFrame, CHART_PAINTED);
     expect(await until(chatFrame, MAP_MARKERS)).toEqual(['Praça da Sé', 'Avenida Paulista']);
+    // Built in a holder that has its size: the map frames both points.
+    await sim.page.clock.runFor(1000);
+    expect(await (await chatFrame()).evaluate(MARKERS_IN_VIEW)).toEqual(['Praça da Sé', 'Avenida Paulista']);
     // A build still waiting would find the map there: one surface.
     await sim.page.clock.runFor(1000);
     chat = await chatFrame();

@@ -136,6 +136,12 @@ describe('a chart of a stored answer', () => {
 });
 
 describe('a map of a stored answer', () => {
+  // The width the page has laid a holder out with (happy-dom lays out nothing).
+  let width = 300;
+  beforeEach(() => {
+    width = 300;
+    vi.spyOn(win.HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width);
+  });
   const POINTS = '-23.5503,-46.6339,#FF0000,Praça da Sé;-23.5614,-46.6559,#0000FF,Avenida Paulista';
   const markers = () => [...conversa().querySelectorAll('.zmap-marker')].map((m) => (m as HTMLElement).title);
   const surfaces = () => conversa().querySelectorAll('.zmap-surface').length;
@@ -150,6 +156,37 @@ describe('a map of a stored answer', () => {
     expect([surfaces(), markers()]).toEqual([1, ['Praça da Sé', 'Avenida Paulista']]);
     redraw();
     expect([surfaces(), markers()]).toEqual([1, ['Praça da Sé', 'Avenida Paulista']]);
+  });
+
+  it.each([
+    ['with size observers', true],
+    ['in a web view without them', false],
+  ])('waits in a holder not laid out yet until it has its size, %s, then makes one map', (_, observers) => {
+    const watching: Array<() => void> = [];
+    if (observers) {
+      win.ResizeObserver = class {
+        constructor(private readonly seen: (entries: unknown[]) => void) {}
+        observe() {
+          watching.push(() => this.seen([]));
+        }
+        unobserve() {}
+        disconnect() {}
+      };
+    } else delete win.ResizeObserver;
+    addMessage(7, answer('Dois pontos:' + win.Zeltamapamarcardiversospontos(POINTS)));
+    // Only the redraw builds this map.
+    vi.clearAllTimers();
+    width = 0;
+    redraw();
+    vi.advanceTimersByTime(1000);
+    for (const seen of [...watching]) seen();
+    expect(surfaces()).toBe(0);
+    width = 300;
+    vi.advanceTimersByTime(250);
+    for (const seen of [...watching]) seen();
+    expect([surfaces(), markers()]).toEqual([1, ['Praça da Sé', 'Avenida Paulista']]);
+    vi.advanceTimersByTime(1000);
+    expect(surfaces()).toBe(1);
   });
 
   it('a map on a map handed over keeps nothing: its placeholder stays as it was', () => {

@@ -111,7 +111,10 @@ export function Zeltamapacriarmapa(map: unknown, action: unknown, id: unknown, l
 
 /** Builds again the map a redrawn holder kept, unless it has one. */
 export function Zeltamaparedesenhar(holder: unknown): void {
-  const target = holder as Element | null | undefined;
+  redrawMap(holder as Element | null | undefined, true);
+}
+
+function redrawMap(target: Element | null | undefined, waitForSize: boolean): void {
   if (!target || typeof target.getAttribute !== 'function' || built.has(target)) return;
   let kept: unknown;
   try {
@@ -120,6 +123,13 @@ export function Zeltamaparedesenhar(holder: unknown): void {
     return;
   }
   if (!Array.isArray(kept) || !target.isConnected) return;
+  // A map framed in a holder the page has not laid out yet (a hidden
+  // conversation, a block not filled) would frame its points for a size it
+  // does not have: it is built once the holder has one.
+  if (waitForSize && !(target as HTMLElement).clientWidth) {
+    whenSized(target, (sized) => redrawMap(target, !sized));
+    return;
+  }
   if (!hasMapLibrary()) {
     // Built once the page's map library has come: the chat's start asks for
     // it; a page without it asks now, with the back office's key.
@@ -129,6 +139,40 @@ export function Zeltamaparedesenhar(holder: unknown): void {
   const [action, lat, lng, endLat, endLng, points] = kept as unknown[];
   buildMap(null, target, action, target.id, lat, lng, endLat, endLng, points);
   drawnAgain(target);
+}
+
+/** Holders waiting for a size, so that each waits once. */
+const unsized = new WeakSet<Element>();
+/** How often, and how many times, a page without size observers looks. */
+const SIZE_POLL_MS = 250;
+const SIZE_POLLS = 240;
+
+/** Runs `then(true)` once `holder` has a width; `then(false)` when a page
+ *  without size observers has looked long enough; nothing once the holder
+ *  has left the page. */
+function whenSized(holder: Element, then: (sized: boolean) => void): void {
+  if (unsized.has(holder)) return;
+  unsized.add(holder);
+  const done = () => {
+    unsized.delete(holder);
+    if (holder.isConnected) then(!!(holder as HTMLElement).clientWidth);
+  };
+  const win = thisWindow() as Window & { ResizeObserver?: typeof ResizeObserver };
+  if (typeof win.ResizeObserver === 'function') {
+    const watch = new win.ResizeObserver(() => {
+      if (!(holder as HTMLElement).clientWidth && holder.isConnected) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe(holder);
+    return;
+  }
+  let polls = 0;
+  const look = () => {
+    if ((holder as HTMLElement).clientWidth || !holder.isConnected || ++polls >= SIZE_POLLS) done();
+    else win.setTimeout(look, SIZE_POLL_MS);
+  };
+  win.setTimeout(look, SIZE_POLL_MS);
 }
 
 /** The key for a page that has not asked for the map library yet: none
