@@ -40,8 +40,8 @@ export interface FillFigures {
   fill: { time: number; mainThread: number; longest: number };
   /** The same markup in one write, to the frame after next. */
   atOnce: { painted: number; mainThread: number };
-  /** With the CPU four times slower: the longest task of the whole fill,
-   *  and of a fill begun by a jump to the top after the first screen. */
+  /** With the CPU four times slower: the longest task of the fill once the
+   *  first screen is painted, and of a fill begun by a jump to the top then. */
   slow: { fillLongest: number; jumpLongest: number; fillMainThread: number; atOnceMainThread: number };
 }
 
@@ -303,19 +303,10 @@ async function wholeFill(chat: Frame, cdp: CDPSession, jump: boolean): Promise<F
       return { id: run.id, time: end - run.t0 };
     }, jump),
   );
-  if (process.env.DBG) {
-    const st = events.find((e) => e.name === `zb-start-${result.id}`)!.ts;
-    const L = events.filter((e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree' || e.name === 'PrePaint' || e.name === 'Paint') && e.ph === 'X' && e.ts >= st);
-    const en = events.find((e) => e.name === `zb-filled-${result.id}`)!.ts;
-    const by: Record<string, number> = {};
-    for (const e of events) if (e.ph === 'X' && e.ts >= st && e.ts <= en && e.tid === events.find((x) => x.name === `zb-start-${result.id}`)!.tid) by[e.name] = (by[e.name] ?? 0) + e.dur / 1000;
-    console.log(Object.entries(by).sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; '), 'frames', L.filter((e) => e.name === 'PrePaint').length);
-    if (process.env.DBG === '2') console.log(L.slice(0, 40).map((e) => `${e.name} ${(e.dur / 1000).toFixed(1)} ${e.args?.beginData?.dirtyObjects ?? ''}/${e.args?.beginData?.totalObjects ?? ''} ${e.args?.beginData?.elementCount ?? ''}`).join('\n'));
-  }
-  return { time: result.time, ...renamed(tasksBetween(events, `zb-start-${result.id}`, `zb-filled-${result.id}`)) };
+  // The longest task after the first screen is painted: the fill's, not the redraw's own.
+  const fill = tasksBetween(events, `zb-painted-${result.id}`, `zb-filled-${result.id}`);
+  return { time: result.time, mainThread: tasksBetween(events, `zb-start-${result.id}`, `zb-filled-${result.id}`).total, longest: fill.longest };
 }
-
-const renamed = (t: { total: number; longest: number }) => ({ mainThread: t.total, longest: t.longest });
 
 /** The bubbles' markup in one write into the twin area, under the trace. */
 async function atOnce(chat: Frame, cdp: CDPSession, n: number): Promise<{ painted: number; mainThread: number }> {

@@ -19,10 +19,16 @@ const LEAST_PER_TURN = 4;
 const MOST_PER_TURN = 60;
 /** Time left unused at the end of an idle period, in ms. */
 const SPARE_MS = 3;
+/** What a block is first taken to cost to fill, in ms (a slow phone's
+ *  figure; the steps learn the page's own). */
+const FIRST_PER_BLOCK_MS = 4;
 /** The idle period assumed where the page has no idle callbacks, in ms. */
 const NO_IDLE_MS = 10;
 /** The class of a block still waiting for its markup (styled in `estilo.ts`). */
 export const LATER = 'zelta-depois';
+/** The class of a conversation while blocks wait: no scroll anchoring of
+ *  the engine's (styled in `estilo.ts`). */
+export const FILLING = 'zelta-enchendo';
 
 /** Rows the template fence cannot hold (a comment or raw text left open, a
  *  template of their own) are parsed alone. */
@@ -135,11 +141,11 @@ function fillKeeping(area: HTMLElement, w: Waiting, blocks: HTMLElement[]): void
  *  engine's own scroll anchoring, where there is one, would move the text
  *  a second time. Once all are filled it anchors again. */
 function anchorOff(area: HTMLElement): void {
-  area.style.setProperty('overflow-anchor', 'none');
+  if (!area.classList.contains(FILLING)) area.classList.add(FILLING);
 }
 
 function anchorAgain(area: HTMLElement): void {
-  area.style.removeProperty('overflow-anchor');
+  if (area.classList.contains(FILLING)) area.classList.remove(FILLING);
 }
 
 /** Fills the waiting blocks in view, until none is (what was filled may
@@ -212,7 +218,7 @@ export function appendRows(area: HTMLElement, rows: string[]): void {
   if (now > 0) {
     let w = waiting.get(area);
     if (!w) {
-      const made: Waiting = { blocks: [], rows: new WeakMap(), turn: false, started: false, redraws: 0, perBlock: 1, carry: 0 };
+      const made: Waiting = { blocks: [], rows: new WeakMap(), turn: false, started: false, redraws: 0, perBlock: FIRST_PER_BLOCK_MS, carry: 0 };
       area.addEventListener('scroll', () => fillInView(area, made), { passive: true });
       waiting.set(area, (w = made));
     }

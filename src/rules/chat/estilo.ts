@@ -4,7 +4,7 @@
 // component at a fixed place with a style of its own; the rules here that
 // re-place the moved components win with !important.
 
-import { LATER } from './_blocos';
+import { FILLING, LATER } from './_blocos';
 
 const GREEN = '#2e7d32';
 
@@ -49,6 +49,7 @@ body #descricao{position:fixed!important;left:93px;top:36px!important;right:52px
 const BUBBLES = `
 /* A block of a long redraw still waiting for its markup stands at a bubble's usual height. */
 #conversa>.${LATER}{height:72px;}
+#conversa.${FILLING}{overflow-anchor:none;}
 .msg-me,.msg-wat,.msg-watL{width:100%;margin:2px 0 0;overflow:visible!important;}
 .msg-me>span,.msg-wat>span,.msg-watL>span{display:flow-root;width:fit-content;max-width:80%;padding:8px 12px;border-radius:10px;position:relative;word-wrap:break-word;font-size:15px;line-height:1.35;}
 .msg-me>span{margin-left:auto;background:#c8e6c9;color:#1b1b1b;margin-right:8px;padding-right:22px;}
