@@ -148,6 +148,21 @@ describe('the chat, the template form, the new client and the chatbot list fit a
     expect(await faults('/Zelta.html', 'chat-history')).toEqual([]);
   });
 
+  /** Where the chat's own input and the bottom bar's controls stand. */
+  const inputBoxes = (frame: Frame, ids: string[]) =>
+    frame.evaluate((list) => list.map((id) => {
+      const r = document.getElementById(id)!.getBoundingClientRect();
+      return [id, Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height)];
+    }), ids);
+
+  it('an audio answer and a form answer stay inside their bubbles, and the form leaves the chat\'s input where it was', async () => {
+    const before = await inputBoxes(chat(), ['mensagem', 'lista', 'base']);
+    await ask('áudio', 4);
+    await ask('formulário', 5);
+    expect(await faults('/Zelta.html', 'chat-audio-form')).toEqual([]);
+    expect(await inputBoxes(chat(), ['mensagem', 'lista', 'base'])).toEqual(before);
+  });
+
   it('after "Reload app" the conversation shows its microphone', async () => {
     await reload();
     expect(await shownControls(['audio', 'enviar'])).toEqual(['audio']);
@@ -213,6 +228,17 @@ describe('the chat, the template form, the new client and the chatbot list fit a
     await wait('the conversation', async () => (await client().isVisible('#chatview')) && (await client().$$('#conversa .message')).length > 0);
     await sim.page.clock.runFor(1500);
     expect(await faults('/ZeltaNew.html', 'newclient-conversation', NEW)).toEqual([]);
+    // An audio answer and a form answer: inside their bubbles, the input in its place.
+    const before = await inputBoxes(client(), ['mensagem', 'lista', 'sendmessage']);
+    for (const question of ['áudio', 'formulário']) {
+      const answers = await client().$$eval('#conversa .message:not(.right)', (m) => m.length);
+      await client().fill('#mensagem', question);
+      await client().click('#enviar');
+      await wait(`the answer to ${question}`, async () => (await client().$$('#conversa .message:not(.right)')).length > answers && (await client().$('#gif')) === null);
+      await sim.page.clock.runFor(1500);
+    }
+    expect(await inputBoxes(client(), ['mensagem', 'lista', 'sendmessage'])).toEqual(before);
+    expect(await faults('/ZeltaNew.html', 'newclient-audio-form', NEW)).toEqual([]);
   });
 
   it.each([0, 1, 2, 3])('the chatbot list, slide %i', async (slide) => {

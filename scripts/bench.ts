@@ -113,7 +113,14 @@ async function main(): Promise<void> {
     const conv = await chatConversation(page, shell);
     const ms = (n: number) => `${n.toFixed(1)} ms`;
     const layouts = (d: { layoutsInCall: number; layoutsToPaint: number }) => `layouts ${d.layoutsInCall} in the call, ${d.layoutsToPaint} to the frame`;
-    console.log('  chat conversation, to the next frame painted (median of 9; baseline: the same texts as plain paragraphs in one write):');
+    const f = conv.fill;
+    const x = (a: number, b: number) => `${(a / b).toFixed(2)} x`;
+    console.log(`  chat conversation of ${f.bubbles} stored bubbles redrawn (baseline: the same texts as plain paragraphs in one write; at once: the same bubbles' markup in one write):`);
+    console.log(`    first screen to the frame after next ${ms(f.firstScreen.painted)} (call ${ms(f.firstScreen.call)}), baseline ${ms(f.firstScreen.baseline)}, ${x(f.firstScreen.painted, f.firstScreen.baseline)}; ${layouts(f.firstScreen)}; at its end: ${f.firstScreen.atEnd ? 'yes' : 'NO'}`);
+    console.log(`    full fill ${ms(f.fill.time)}, main thread ${ms(f.fill.mainThread)}, longest task ${ms(f.fill.longest)}; at once ${ms(f.atOnce.painted)}, main thread ${ms(f.atOnce.mainThread)}; fill / at once ${x(f.fill.mainThread, f.atOnce.mainThread)}`);
+    console.log(`    CPU 4 x slower: longest task of the fill ${ms(f.slow.fillLongest)}, of a jump to the top ${ms(f.slow.jumpLongest)}; main thread ${ms(f.slow.fillMainThread)} against ${ms(f.slow.atOnceMainThread)} at once, ${x(f.slow.fillMainThread, f.slow.atOnceMainThread)}`);
+    console.log('      (goal: first screen at most 1.5 x the baseline with one layout; fill at most 1.5 x at once; no task over 50 ms at 4 x slower CPU)');
+    console.log('  chat conversation, to the frame after next (median of 9; baseline: the same texts as plain paragraphs in one write):');
     for (const r of conv.redraw)
       console.log(
         `    ${r.bubbles} stored bubbles redrawn: ${ms(r.painted)} (call ${ms(r.call)}), baseline ${ms(r.baseline)}, ${(r.painted / r.baseline).toFixed(2)} x; ${layouts(r)}; at its end: ${r.atEnd ? 'yes' : 'NO'}; ${r.bridgeCalls} bridge calls`,

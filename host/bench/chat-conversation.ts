@@ -30,7 +30,23 @@ export interface Drawing {
   atEnd: boolean;
 }
 
+/** A long redraw as a whole: its first screen, the fill of its older blocks
+ *  while the page is idle, and the same bubbles' markup drawn at once, beside
+ *  the plain-text baseline of the same texts; main-thread totals from the trace. */
+export interface FillFigures {
+  bubbles: number;
+  firstScreen: Drawing;
+  /** From the redraw's call to the frame painted after its last block was filled. */
+  fill: { time: number; mainThread: number; longest: number };
+  /** The same markup in one write, to the frame after next. */
+  atOnce: { painted: number; mainThread: number };
+  /** With the CPU four times slower: the longest task of the fill once the
+   *  first screen is painted, and of a fill begun by a jump to the top then. */
+  slow: { fillLongest: number; jumpLongest: number; fillMainThread: number; atOnceMainThread: number };
+}
+
 export interface ChatFigures {
+  fill: FillFigures;
   redraw: Array<Drawing & { bubbles: number; bridgeCalls: number }>;
   answer: Drawing & { shown: number };
   append: { first100: number; last100: number; total: number };
@@ -101,6 +117,7 @@ async function installTiming(chat: Frame): Promise<void> {
         deepTwin: () => twin(true),
         own: () => area().replaceWith(own),
         paragraphs: (html: string) => (area().innerHTML = html),
+        top: () => (area().scrollTop = 0),
         appendParagraph: (html: string) => area().insertAdjacentHTML('beforeend', html),
         redraw: () => w.ZeltaObtemMensagemDoContexto(1),
         answer: (text: string) => w.ZeltaServidorRespostaTratando('A', { resposta: text }, 'k', 'N', 1),
@@ -112,7 +129,7 @@ async function installTiming(chat: Frame): Promise<void> {
       },
       /** Runs `draw` at the top of a frame; answers the call's time and the
        *  time to that frame painted, with the marks the trace is read by. */
-      framed: (draw: () => void): Promise<unknown> =>
+      framed: (draw: () => void, frames = 1): Promise<unknown> =>
         new Promise((ok) =>
           requestAnimationFrame(() => {
             const id = run++;
@@ -131,11 +148,30 @@ async function installTiming(chat: Frame): Promise<void> {
               const last = area.lastElementChild;
               const box = area.getBoundingClientRect();
               const atEnd = !last || Math.abs(area.scrollHeight - area.clientHeight - area.scrollTop) <= 1 || last.getBoundingClientRect().bottom <= box.bottom + 1;
-              ok({ id, call: t1 - t0, painted: t2 - t0, atEnd });
+              ok({ id, call: t1 - t0, painted: t2 - t0, atEnd, t0 });
             };
-            channel.port2.postMessage(0);
+            // The frame after next: the drawing's own frame, then one more.
+            if (frames > 1) requestAnimationFrame(() => channel.port2.postMessage(0));
+            else channel.port2.postMessage(0);
           }),
         ),
+      /** Resolves once the redraw's older blocks all have their markup and
+       *  the frame after is painted, with the mark the trace is read by. */
+      filled: (id: number): Promise<number> =>
+        new Promise((ok) => {
+          const look = () => {
+            if (document.querySelector('#conversa > .zelta-depois')) return void setTimeout(look, 5);
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => {
+                performance.mark(`zb-filled-${id}`);
+                ok(performance.now());
+              };
+              channel.port2.postMessage(0);
+            });
+          };
+          look();
+        }),
     };
   });
 }
@@ -145,6 +181,7 @@ interface Run {
   call: number;
   painted: number;
   atEnd: boolean;
+  t0: number;
 }
 
 const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -154,13 +191,26 @@ async function traced<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ res
   const events: Bag[] = [];
   const collect = (e: { value: Bag[] }) => events.push(...e.value);
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing,toplevel', transferMode: 'ReportEvents' });
   const result = await work();
   const complete = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', collect);
   return { result, events };
+}
+
+/** The main thread's tasks between two marks of a run: their total and the
+ *  longest (tasks that overlap the span count whole). */
+function tasksBetween(events: Bag[], from: string, to: string): { total: number; longest: number } {
+  const mark = (name: string) => events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'));
+  const start = mark(from);
+  const end = mark(to);
+  if (!start || !end) throw new Error(`trace marks ${from} / ${to} missing`);
+  const onMain = events.filter((e) => e.cat?.includes('toplevel') && e.ph === 'X' && /RunTask$/.test(e.name) && e.pid === start.pid && e.tid === start.tid && e.ts + e.dur >= start.ts && e.ts <= end.ts);
+  // Tasks run inside another task are part of it.
+  const tasks = onMain.filter((t) => !onMain.some((o) => o !== t && o.ts <= t.ts && o.ts + o.dur >= t.ts + t.dur && o.dur > t.dur));
+  return { total: tasks.reduce((t, e) => t + e.dur, 0) / 1000, longest: Math.max(0, ...tasks.map((e) => e.dur)) / 1000 };
 }
 
 /** Layouts begun between two marks of a run. */
@@ -176,16 +226,16 @@ function layoutsBetween(events: Bag[], from: string, to: string): number {
  *  then once more under the trace to count its layouts. */
 type Step = [name: string, arg?: string];
 
-async function measure(chat: Frame, cdp: CDPSession, prepare: Step, draw: Step): Promise<Omit<Drawing, 'baseline'>> {
+async function measure(chat: Frame, cdp: CDPSession, prepare: Step, draw: Step, frames = 1): Promise<Omit<Drawing, 'baseline'>> {
   const once = () =>
     chat.evaluate(
-      async ([prep, fn]) => {
+      async ([prep, fn, n]) => {
         const b = (window as typeof window & Bag).__bench;
         b.steps[prep![0]](prep![1]);
         await b.settle();
-        return b.framed(() => b.steps[fn![0]](fn![1]));
+        return b.framed(() => b.steps[fn![0]](fn![1]), n);
       },
-      [prepare, draw],
+      [prepare, draw, frames] as const,
     ) as Promise<Run>;
   const runs: Run[] = [];
   for (let r = 0; r < RUNS; r++) runs.push(await once());
@@ -230,6 +280,79 @@ async function allFilled(chat: Frame): Promise<void> {
 
 const EMPTY: Step = ['empty'];
 
+/** The markup the redraw gives the conversation for `n` stored bubbles, each row in its block. */
+function bubblesDraw(n: number): Step {
+  const user = userBubble(QUESTION, QUESTION, '9:05:03');
+  const bot = '<p></p>' + timedAnswerBubble(ANSWER, '9:05:04');
+  return ['paragraphs', Array.from({ length: n }, (_, i) => `<div>${i % 2 === 0 ? user : bot}</div>`).join('')];
+}
+
+const RUNS_WHOLE = 3;
+
+/** A redraw and the fill of its older blocks, under the trace; `jump`
+ *  scrolls to the top once the first screen is painted. */
+async function wholeFill(chat: Frame, cdp: CDPSession, jump: boolean): Promise<FillFigures['fill']> {
+  const { result, events } = await traced(cdp, () =>
+    chat.evaluate(async (toTop) => {
+      const b = (window as typeof window & Bag).__bench;
+      b.steps.empty();
+      await b.settle();
+      const run = (await b.framed(() => b.steps.redraw(), 2)) as Run;
+      if (toTop) b.steps.top();
+      const end = (await b.filled(run.id)) as number;
+      return { id: run.id, time: end - run.t0 };
+    }, jump),
+  );
+  // The longest task after the first screen is painted: the fill's, not the redraw's own.
+  const fill = tasksBetween(events, `zb-painted-${result.id}`, `zb-filled-${result.id}`);
+  return { time: result.time, mainThread: tasksBetween(events, `zb-start-${result.id}`, `zb-filled-${result.id}`).total, longest: fill.longest };
+}
+
+/** The bubbles' markup in one write into the twin area, under the trace. */
+async function atOnce(chat: Frame, cdp: CDPSession, n: number): Promise<{ painted: number; mainThread: number }> {
+  const [, html] = bubblesDraw(n);
+  const { result, events } = await traced(cdp, () =>
+    chat.evaluate(async (markup) => {
+      const b = (window as typeof window & Bag).__bench;
+      b.steps.twin();
+      await b.settle();
+      return b.framed(() => b.steps.paragraphs(markup), 2) as Promise<Run>;
+    }, html!),
+  );
+  await step(chat, ['own']);
+  return { painted: result.painted, mainThread: tasksBetween(events, `zb-start-${result.id}`, `zb-painted-${result.id}`).total };
+}
+
+async function fillFigures(chat: Frame, cdp: CDPSession, bubbles: number): Promise<FillFigures> {
+  await storeConversation(chat, bubbles);
+  const base = await measure(chat, cdp, ['twin'], baselineDraw(bubbles), 2);
+  await step(chat, ['own']);
+  const firstScreen = { ...(await measure(chat, cdp, EMPTY, ['redraw'], 2)), baseline: base.painted };
+  await allFilled(chat);
+  const fills: Array<FillFigures['fill']> = [];
+  const once: Array<{ painted: number; mainThread: number }> = [];
+  for (let r = 0; r < RUNS_WHOLE; r++) {
+    fills.push(await wholeFill(chat, cdp, false));
+    once.push(await atOnce(chat, cdp, bubbles));
+  }
+  const mid = <T>(xs: T[], by: (x: T) => number) => xs.slice().sort((a, b) => by(a) - by(b))[Math.floor(xs.length / 2)]!;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    const slowFill = await wholeFill(chat, cdp, false);
+      const slowJump = await wholeFill(chat, cdp, true);
+    const slowOnce = await atOnce(chat, cdp, bubbles);
+    return {
+      bubbles,
+      firstScreen,
+      fill: mid(fills, (f) => f.mainThread),
+      atOnce: mid(once, (o) => o.mainThread),
+      slow: { fillLongest: slowFill.longest, jumpLongest: slowJump.longest, fillMainThread: slowFill.mainThread, atOnceMainThread: slowOnce.mainThread },
+    };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
 function step(chat: Frame, s: Step): Promise<void> {
   return chat.evaluate(([name, arg]) => (window as typeof window & Bag).__bench.steps[name!](arg), s);
 }
@@ -249,13 +372,14 @@ export async function chatConversation(page: Page, shell: Frame): Promise<ChatFi
   const cdp = await page.context().newCDPSession(page);
   const calls = () => chat.evaluate(() => window.top!.__zeltaHost!.device.host.calls().length as number);
 
+  const fill = await fillFigures(chat, cdp, 1000);
   const redraw: ChatFigures['redraw'] = [];
   for (const bubbles of [100, 500, 1000]) {
     await storeConversation(chat, bubbles);
-    const base = await measure(chat, cdp, ['twin'], baselineDraw(bubbles));
+    const base = await measure(chat, cdp, ['twin'], baselineDraw(bubbles), 2);
     await step(chat, ['own']);
     const before = await calls();
-    const drawn = await measure(chat, cdp, EMPTY, ['redraw']);
+    const drawn = await measure(chat, cdp, EMPTY, ['redraw'], 2);
     const bridgeCalls = Math.round(((await calls()) - before) / (RUNS + 1));
     await allFilled(chat);
     const count = await chat.evaluate(() => document.querySelectorAll('#conversa .msg-me, #conversa .msg-wat').length);
@@ -332,5 +456,5 @@ export async function chatConversation(page: Page, shell: Frame): Promise<ChatFi
     );
   }
   await cdp.detach();
-  return { redraw, answer, append, roundTrip };
+  return { fill, redraw, answer, append, roundTrip };
 }

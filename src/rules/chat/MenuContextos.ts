@@ -18,7 +18,7 @@ const EXIT_PICTURE = 'res/image/A504B440D3D74B808D26DD0C1B9D1CD5.png';
 
 const MENU_STYLE = `
 #teste_filtro{padding:10px;overflow-y:auto;overflow-x:hidden;-webkit-overflow-scrolling:touch;height:100%;box-sizing:border-box;background:#fff;}
-#myInput{width:96%;font-size:16px;border:0;border-bottom:1px solid #ccc;height:3rem;}
+#teste_filtro #myInput{width:96%;font-size:16px;border:0;border-bottom:1px solid #ccc;height:3rem;margin:0 0 8px;padding:0;border-radius:0;box-sizing:content-box;}
 #myTable{width:100%;font-size:18px;border-collapse:collapse;color:black;}
 #myTable tr{border-bottom:1px solid #ddd;}
 #myTable tr:active{background:#eee;}

@@ -14,7 +14,7 @@ export function conversa(): HTMLElement | null {
 }
 
 /** How far from its end, in pixels, a conversation still counts as at it. */
-const END_SLACK = 4;
+export const END_SLACK = 4;
 /** The newest blocks whose growth (a picture loaded, a chart or a map drawn)
  *  must keep the end in view. */
 const WATCHED_BLOCKS = 4;
@@ -120,6 +120,14 @@ function watchNewest(keeper: EndKeeper, area: HTMLElement, block?: Element): voi
 export function holdEnd(area: HTMLElement, block?: Element): void {
   const keeper = keepers.get(area);
   if (keeper?.atEnd) watchNewest(keeper, area, block);
+}
+
+/** Scrolls a conversation for what its content did, not for the user: a
+ *  conversation held at its end stays held, one let go stays let go. */
+export function scrollForContent(area: HTMLElement, top: number): void {
+  area.scrollTop = top;
+  const keeper = keepers.get(area);
+  if (keeper) keeper.setTop = area.scrollTop;
 }
 
 /** Brings a conversation area to its end, and keeps it there, at the next frame. */

@@ -4,7 +4,7 @@
 // component at a fixed place with a style of its own; the rules here that
 // re-place the moved components win with !important.
 
-import { LATER } from './_blocos';
+import { FILLING, LATER } from './_blocos';
 
 const GREEN = '#2e7d32';
 
@@ -36,7 +36,9 @@ body #descricao{position:fixed!important;left:93px;top:36px!important;right:52px
 #base #lista{position:absolute!important;left:6px!important;top:14px!important;width:28px!important;height:28px!important;border:0;border-radius:50%;color:transparent;-webkit-appearance:none;appearance:none;background:${HISTORY_ARROW} center/28px 28px no-repeat;cursor:pointer;}
 #base #lista:disabled{opacity:.35;cursor:default;}
 #base #lista option{color:#1b1b1b;background:#fff;}
-#base #mensagem{position:absolute!important;left:40px!important;top:8px!important;right:54px;width:auto!important;height:40px!important;border:0;outline:0;font-size:16px;background:transparent;}
+/* Every box property of the chat's own input is set here: an answer's style
+   block (a form's text inputs) applies to the whole page and must not move it. */
+#base #mensagem{position:absolute!important;left:40px!important;top:8px!important;right:54px;width:auto!important;height:40px!important;margin:0!important;padding:0 4px!important;border:0!important;border-radius:0;box-sizing:border-box!important;box-shadow:none;outline:0;font-size:16px;background:transparent;}
 #base #enviar{position:absolute!important;left:auto!important;right:8px;top:9px!important;width:37px!important;height:37px!important;}
 #audio{position:fixed!important;left:auto!important;right:10px;top:auto!important;bottom:10px;width:49px!important;height:49px!important;border-radius:50%;background:${GREEN};z-index:60!important;}
 #MenuIcones{display:none;}
@@ -47,19 +49,29 @@ body #descricao{position:fixed!important;left:93px;top:36px!important;right:52px
 const BUBBLES = `
 /* A block of a long redraw still waiting for its markup stands at a bubble's usual height. */
 #conversa>.${LATER}{height:72px;}
+#conversa.${FILLING}{overflow-anchor:none;}
 .msg-me,.msg-wat,.msg-watL{width:100%;margin:2px 0 0;overflow:visible!important;}
 .msg-me>span,.msg-wat>span,.msg-watL>span{display:flow-root;width:fit-content;max-width:80%;padding:8px 12px;border-radius:10px;position:relative;word-wrap:break-word;font-size:15px;line-height:1.35;}
 .msg-me>span{margin-left:auto;background:#c8e6c9;color:#1b1b1b;margin-right:8px;padding-right:22px;}
 .msg-me>span:after{content:'';position:absolute;right:-7px;top:10px;border:7px solid transparent;border-left-color:#c8e6c9;border-right:0;}
 .msg-wat>span{background:#fff;color:#1b1b1b;border:1px solid #d7d7d7;margin-left:8px;}
 .msg-wat>span:before{content:'';position:absolute;left:-7px;top:10px;border:7px solid transparent;border-right-color:#fff;border-left:0;}
-.msg-wat img{max-width:100%;}
+/* Nothing a bubble holds is wider than the bubble: a player, a picture or a
+   frame shrinks to it (a table scrolls inside it). */
+.msg-me img,.msg-wat img,.msg-me audio,.msg-wat audio,.msg-me video,.msg-wat video,.msg-me iframe,.msg-wat iframe,.msg-me canvas,.msg-wat canvas{max-width:100%;box-sizing:border-box;}
+/* A bubble's time line: its stored markup sets it in 60 % or 70 % of 75 %
+   of the bubble's type, below 8 px; it reads at 11 px. */
+/* (An answer that leaves an element open holds the time line inside it.) */
+.msg-me div[align="right"][style*="75%"]>span,.msg-wat div[align="right"][style*="75%"]>span{font-size:11px!important;}
+/* A form's picture frame names its field in light grey; on a bubble it reads darker. */
+.msg-wat [id^="DivImagem"]{color:#616161!important;}
 .msg-wat table{display:block;max-width:100%;overflow-x:auto;}
 .msg-watL>span{height:22px;width:50%;max-width:50%;box-sizing:border-box;margin-left:8px;padding:4px 10px;background:#fff;border:1px solid #d7d7d7;}
 /* The map placeholder's own inline style fills its container: the bubble's size wins over it. */
 .bubble-map{width:300px!important;height:320px!important;max-width:100%;}
 .btn-sim,.btn-nao,.btn-confirma,.btn-interacao,.botao-watson{border:0;border-radius:18px;padding:8px 16px;margin:4px 2px;color:#fff;font-size:14px;cursor:pointer;}
-.btn-sim{background:#43a047;}.btn-nao{background:#e53935;}.btn-confirma{background:${GREEN};}.btn-interacao,.botao-watson{background:#1e88e5;}
+/* White captions at 4.5:1 at least on each button's colour. */
+.btn-sim{background:${GREEN};}.btn-nao{background:#c62828;}.btn-confirma{background:${GREEN};}.btn-interacao,.botao-watson{background:#1565c0;}
 .atalhosPrincipal1,.atalhosPrincipal2,.opcoes2,.opcoes3{display:inline-block;margin:4px;padding:6px;border-radius:8px;background:#f1f8e9;text-align:center;vertical-align:top;}
 .opcoes2{width:44%;}.opcoes3{width:29%;}.imgAtalho2,.imgAtalho3{width:48px;height:48px;margin:0;}.texto2,.texto3{font-size:12px;}
 `;
