@@ -20,6 +20,8 @@ const LEAST_PER_TURN = 4;
 const MOST_PER_TURN = 60;
 /** Time left unused at the end of an idle period, in ms. */
 const SPARE_MS = 3;
+/** The least time one idle step takes, whatever the idle period left. */
+const LEAST_STEP_MS = 30;
 /** What a block is first taken to cost to fill, in ms (a slow phone's
  *  figure; the steps learn the page's own). */
 const FIRST_PER_BLOCK_MS = 4;
@@ -181,10 +183,13 @@ function idleTurn(area: HTMLElement, w: Waiting): void {
     if (!w.started) return;
     const list = stillWaiting(area, w);
     if (!list.length) return anchorAgain(area);
-    const left = (deadline && !deadline.didTimeout ? deadline.timeRemaining() : NO_IDLE_MS) - SPARE_MS;
+    const left = Math.max(LEAST_STEP_MS, deadline && !deadline.didTimeout ? deadline.timeRemaining() : NO_IDLE_MS) - SPARE_MS;
     // One step per turn, as many blocks as the idle period holds by what
     // blocks have cost so far (a few at least, so that a page never idle
-    // still fills).
+    // still fills). Idle periods are often a few milliseconds, and every
+    // step brings a frame that costs what the page's layout does: a step
+    // takes at least LEAST_STEP_MS, so the fill costs few frames, and still
+    // far less than a long task.
     fillKeeping(area, w, oldest(list, Math.max(LEAST_PER_TURN, Math.min(MOST_PER_TURN, Math.floor(left / w.perBlock)))));
     idleTurn(area, w);
   };
