@@ -17,11 +17,13 @@ import { redrawKept } from './_desenhos';
 const FILLED_AT_ONCE = 20;
 /** Fewest and most blocks one idle turn fills. */
 const LEAST_PER_TURN = 4;
-const MOST_PER_TURN = 60;
+const MOST_PER_TURN = 400;
 /** Time left unused at the end of an idle period, in ms. */
 const SPARE_MS = 3;
-/** The least time one idle step takes, whatever the idle period left. */
+/** The least time one idle step takes, whatever the idle period left,
+ *  and the most, whatever it gives. */
 const LEAST_STEP_MS = 30;
+const MOST_STEP_MS = 40;
 /** What a block is first taken to cost to fill, in ms (a slow phone's
  *  figure; the steps learn the page's own). */
 const FIRST_PER_BLOCK_MS = 4;
@@ -66,6 +68,8 @@ interface Waiting {
   /** What a block has cost to fill, its markup and its share of the layout
    *  that places it, over the last steps. */
   perBlock: number;
+  /** Blocks the last idle step filled: the next fills at most twice as many. */
+  lastStep: number;
   /** The part of a pixel the last step's scroll could not take. */
   carry: number;
 }
@@ -183,14 +187,18 @@ function idleTurn(area: HTMLElement, w: Waiting): void {
     if (!w.started) return;
     const list = stillWaiting(area, w);
     if (!list.length) return anchorAgain(area);
-    const left = Math.max(LEAST_STEP_MS, deadline && !deadline.didTimeout ? deadline.timeRemaining() : NO_IDLE_MS) - SPARE_MS;
+    const left = Math.min(MOST_STEP_MS, Math.max(LEAST_STEP_MS, deadline && !deadline.didTimeout ? deadline.timeRemaining() : NO_IDLE_MS) - SPARE_MS);
     // One step per turn, as many blocks as the idle period holds by what
     // blocks have cost so far (a few at least, so that a page never idle
     // still fills). Idle periods are often a few milliseconds, and every
     // step brings a frame that costs what the page's layout does: a step
-    // takes at least LEAST_STEP_MS, so the fill costs few frames, and still
-    // far less than a long task.
-    fillKeeping(area, w, oldest(list, Math.max(LEAST_PER_TURN, Math.min(MOST_PER_TURN, Math.floor(left / w.perBlock)))));
+    // takes at least LEAST_STEP_MS, so the fill costs few frames, and at
+    // most MOST_STEP_MS, well short of a long task. A step fills at most
+    // twice what the one before did: a page that has become slower since
+    // overruns by little.
+    const count = Math.max(LEAST_PER_TURN, Math.min(MOST_PER_TURN, 2 * w.lastStep, Math.floor(left / w.perBlock)));
+    w.lastStep = count;
+    fillKeeping(area, w, oldest(list, count));
     idleTurn(area, w);
   };
   if (win && typeof win.requestIdleCallback === 'function') win.requestIdleCallback(next, { timeout: 1000 });
@@ -202,6 +210,9 @@ function idleTurn(area: HTMLElement, w: Waiting): void {
 function startAfterFirstScreen(area: HTMLElement, w: Waiting): void {
   const win = area.ownerDocument.defaultView ?? globalThis;
   w.started = false;
+  // Each redraw's fill starts from a slow phone's figures and learns the page's again.
+  w.perBlock = FIRST_PER_BLOCK_MS;
+  w.lastStep = LEAST_PER_TURN;
   const redraw = ++w.redraws;
   const go = () => {
     if (w.started || redraw !== w.redraws) return;
@@ -223,7 +234,7 @@ export function appendRows(area: HTMLElement, rows: string[]): void {
   if (now > 0) {
     let w = waiting.get(area);
     if (!w) {
-      const made: Waiting = { blocks: [], rows: new WeakMap(), turn: false, started: false, redraws: 0, perBlock: FIRST_PER_BLOCK_MS, carry: 0 };
+      const made: Waiting = { blocks: [], rows: new WeakMap(), turn: false, started: false, redraws: 0, perBlock: FIRST_PER_BLOCK_MS, lastStep: LEAST_PER_TURN, carry: 0 };
       area.addEventListener('scroll', () => fillInView(area, made), { passive: true });
       waiting.set(area, (w = made));
     }

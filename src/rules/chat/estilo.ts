@@ -50,6 +50,9 @@ const BUBBLES = `
 /* A block of a long redraw still waiting for its markup stands at a bubble's usual height. */
 #conversa>.${LATER}{height:72px;}
 #conversa.${FILLING}{overflow-anchor:none;}
+/* Each block paints alone: a block moved down by what grew above it is drawn
+   again from what it drew before, not painted anew. */
+#conversa>div{contain:paint;}
 .msg-me,.msg-wat,.msg-watL{width:100%;margin:2px 0 0;overflow:visible!important;}
 .msg-me>span,.msg-wat>span,.msg-watL>span{display:flow-root;width:fit-content;max-width:80%;padding:8px 12px;border-radius:10px;position:relative;word-wrap:break-word;font-size:15px;line-height:1.35;}
 .msg-me>span{margin-left:auto;background:#c8e6c9;color:#1b1b1b;margin-right:8px;padding-right:22px;}
