@@ -65,10 +65,10 @@ interface Waiting {
    *  the redraw they wait for. */
   started: boolean;
   redraws: number;
-  /** What a block has cost to fill, its markup and its share of the layout
-   *  that places it, over the last steps. */
+  /** What a block cost to fill in the last step, its markup and its share
+   *  of the layout that places it. */
   perBlock: number;
-  /** Blocks the last idle step filled: the next fills at most twice as many. */
+  /** Blocks the last idle step filled: the next fills at most four times as many. */
   lastStep: number;
   /** The part of a pixel the last step's scroll could not take. */
   carry: number;
@@ -128,7 +128,7 @@ function fillKeeping(area: HTMLElement, w: Waiting, blocks: HTMLElement[]): void
   // step's cost is known and the frame after has none to make.
   const moved = anchor ? anchor.getBoundingClientRect().top - before : 0;
   const cost = (now() - t0) / Math.max(1, blocks.length);
-  w.perBlock = Math.max(0.01, (w.perBlock + cost) / 2);
+  w.perBlock = Math.max(0.01, cost);
   // One held at its end (by `scrollToEnd`) is brought back there at the next frame.
   holdEnd(area);
   if (atEnd) {
@@ -194,9 +194,9 @@ function idleTurn(area: HTMLElement, w: Waiting): void {
     // step brings a frame that costs what the page's layout does: a step
     // takes at least LEAST_STEP_MS, so the fill costs few frames, and at
     // most MOST_STEP_MS, well short of a long task. A step fills at most
-    // twice what the one before did: a page that has become slower since
-    // overruns by little.
-    const count = Math.max(LEAST_PER_TURN, Math.min(MOST_PER_TURN, 2 * w.lastStep, Math.floor(left / w.perBlock)));
+    // four times what the one before did: a cost learned from a few blocks
+    // is not trusted for many at once.
+    const count = Math.max(LEAST_PER_TURN, Math.min(MOST_PER_TURN, 4 * w.lastStep, Math.floor(left / w.perBlock)));
     w.lastStep = count;
     fillKeeping(area, w, oldest(list, count));
     idleTurn(area, w);
