@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { deviceRoutes, type DeviceLimits } from './device-routes';
+import { EventEmitter } from 'node:events';
+import type { ServerResponse } from 'node:http';
+import { deviceRoutes, sendDevice, type DeviceLimits } from './device-routes';
 import { deviceFilesRoute } from './device-files';
 import { startTestServer, type TestServer } from '../testing/local-server';
 import { sqliteFileOfPages } from '../testing/sqlite-file';
@@ -91,5 +93,34 @@ describe('a device\'s data within its bounds', () => {
     // The second waited its turn: it was taken once the first was let go.
     expect(secondAt - started).toBeGreaterThanOrEqual(250);
     expect(slowAt).toBeLessThanOrEqual(secondAt + 50);
+  });
+
+  it.each([
+    ['as the answer begins', 0],
+    ['inside a database', 2],
+    ['between databases', 4],
+  ])('ends a load whose reader goes away %s', async (_, goneAfter) => {
+    dir = mkdtempSync(join(tmpdir(), 'zelta-device-limits-'));
+    for (const name of ['A', 'B']) writeFileSync(join(dir, name), Buffer.alloc(2 * 1024 * 1024, name));
+    // A response whose reader leaves after a few pieces: from then on
+    // every write is refused and no event comes again, as on a closed socket.
+    let writes = 0;
+    const res = Object.assign(new EventEmitter(), {
+      destroyed: false,
+      writeHead() {},
+      write() {
+        if (++writes > goneAfter) {
+          if (!res.destroyed) queueMicrotask(() => res.emit('close'));
+          res.destroyed = true;
+        }
+        return !res.destroyed;
+      },
+      end() {
+        throw new Error('the answer was finished for a reader that had gone');
+      },
+    });
+    const store = { databaseNames: () => ['A', 'B'], dbPath: (n: string) => join(dir, n), loadPreferences: () => ({}) };
+    const ended = await Promise.race([sendDevice(res as unknown as ServerResponse, store).then(() => 'ended'), new Promise((ok) => setTimeout(() => ok('still waiting'), 2000))]);
+    expect([ended, writes]).toEqual(['ended', goneAfter + 1]);
   });
 });

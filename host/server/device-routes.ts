@@ -102,43 +102,50 @@ function checkDeviceRoom(store: FolderStore, name: string, bytes: number, limits
 }
 
 /** Waits until what was written has gone out; a reader that takes no more
- *  for too long is let go. */
+ *  for too long is let go. A reader gone (or let go) ends the wait. */
 function drained(res: ServerResponse): Promise<void> {
+  if (res.destroyed) return Promise.resolve();
   return new Promise((ok) => {
-    const timer = setTimeout(() => res.destroy(), READ_STALL_MS);
     const done = () => {
       clearTimeout(timer);
       res.off('drain', done);
       res.off('close', done);
       ok();
     };
+    const timer = setTimeout(() => {
+      res.destroy();
+      done();
+    }, READ_STALL_MS);
     res.on('drain', done);
     res.on('close', done);
   });
 }
 
 /** The device's data as one JSON answer, {"databases": {name: Base64}, "preferences": {…}},
- *  written piece by piece from the files: no text the size of the whole is ever made. */
-async function sendDevice(res: ServerResponse, store: FolderStore): Promise<void> {
-  const write = async (piece: string) => {
+ *  written piece by piece from the files: no text the size of the whole is ever made.
+ *  A reader that goes away ends it. */
+export async function sendDevice(res: ServerResponse, store: Pick<FolderStore, 'databaseNames' | 'dbPath' | 'loadPreferences'>): Promise<void> {
+  /** Writes a piece; answers whether the reader is still there. */
+  const write = async (piece: string): Promise<boolean> => {
+    if (res.destroyed) return false;
     if (!res.write(piece)) await drained(res);
+    return !res.destroyed;
   };
   res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-  await write('{"databases":{');
+  if (!(await write('{"databases":{'))) return;
   let first = true;
   for (const name of store.databaseNames()) {
-    await write(`${first ? '' : ','}${JSON.stringify(name)}:"`);
+    if (!(await write(`${first ? '' : ','}${JSON.stringify(name)}:"`))) return;
     first = false;
     // Base64 of whole groups of three bytes, so the pieces join into one text.
     let rest: Buffer = Buffer.alloc(0);
     for await (const chunk of createReadStream(store.dbPath(name), { highWaterMark: 3 * 256 * 1024 })) {
-      if (res.destroyed) return;
       const bytes = rest.length ? Buffer.concat([rest, chunk as Buffer]) : (chunk as Buffer);
       const whole = bytes.length - (bytes.length % 3);
-      await write(bytes.subarray(0, whole).toString('base64'));
+      if (!(await write(bytes.subarray(0, whole).toString('base64')))) return;
       rest = bytes.subarray(whole);
     }
-    await write(`${rest.toString('base64')}"`);
+    if (!(await write(`${rest.toString('base64')}"`))) return;
   }
   res.end(`},"preferences":${JSON.stringify(store.loadPreferences())}}`);
 }
