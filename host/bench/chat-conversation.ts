@@ -249,10 +249,12 @@ async function measure(chat: Frame, cdp: CDPSession, prepare: Step, draw: Step, 
   };
 }
 
+/** A stored bubble of each author, as the chat stores them. */
+const USER_ROW = userBubble(QUESTION, QUESTION, '9:05:03');
+const BOT_ROW = '<p></p>' + timedAnswerBubble(ANSWER, '9:05:04');
+
 /** Stores `n` bubbles of both authors in context 1, as the chat stores them. */
 async function storeConversation(chat: Frame, n: number): Promise<void> {
-  const user = userBubble(QUESTION, QUESTION, '9:05:03');
-  const bot = '<p></p>' + timedAnswerBubble(ANSWER, '9:05:04');
   await chat.evaluate(
     ([count, u, b]) => {
       const w = window as typeof window & Bag;
@@ -262,7 +264,7 @@ async function storeConversation(chat: Frame, n: number): Promise<void> {
         [u, b],
       );
     },
-    [n, user, bot] as const,
+    [n, USER_ROW, BOT_ROW] as const,
   );
 }
 
@@ -282,9 +284,7 @@ const EMPTY: Step = ['empty'];
 
 /** The markup the redraw gives the conversation for `n` stored bubbles, each row in its block. */
 function bubblesDraw(n: number): Step {
-  const user = userBubble(QUESTION, QUESTION, '9:05:03');
-  const bot = '<p></p>' + timedAnswerBubble(ANSWER, '9:05:04');
-  return ['paragraphs', Array.from({ length: n }, (_, i) => `<div>${i % 2 === 0 ? user : bot}</div>`).join('')];
+  return ['paragraphs', Array.from({ length: n }, (_, i) => `<div>${i % 2 === 0 ? USER_ROW : BOT_ROW}</div>`).join('')];
 }
 
 const RUNS_WHOLE = 3;

@@ -18,7 +18,7 @@ import { fillLeading, text, type Deliverer } from './deliver';
 const REOPEN_MS = 1000;
 
 /** The action a watch's rule gets when the database refused the watch. */
-export const WATCH_REFUSED = 'E';
+const WATCH_REFUSED = 'E';
 
 /** The simulator page's client: blocking requests to the local server, and
  *  every watch over one WebSocket (the browser's six connections to the

@@ -18,7 +18,7 @@ export const PROXY_HEADER = 'x-zelta-proxy';
 /** `ownNames`: the names of the setting ZELTA_HOSTS, which are this server's
  *  own; a request to one of them carries the proxy's header as its mark (see
  *  request-guard.ts). */
-export function proxyRoute(ownNames: ReadonlySet<string> = new Set()): Route {
+export function proxyRoute(ownNames: ReadonlySet<string>): Route {
   return async (req, res, url) => {
     if (url.pathname !== PROXY_PATH) return false;
     if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');

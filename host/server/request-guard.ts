@@ -71,7 +71,7 @@ function sameOriginAs(address: string, host: string | undefined): boolean {
  *  browsers send it only to trustworthy addresses (loopback among them), so
  *  Origin and then Referer stand in for it elsewhere. "same-site" is refused
  *  too: for an address it means another port of the same machine. */
-export function crossSite(req: IncomingMessage, extra: ReadonlySet<string> = new Set()): boolean {
+export function crossSite(req: IncomingMessage, extra: ReadonlySet<string>): boolean {
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined) return site !== 'same-origin' && site !== 'none';
   const origin = req.headers.origin;

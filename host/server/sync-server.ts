@@ -171,7 +171,7 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
   const uploadsDir = () => sub('uploads');
   const transactionDir = (guid: string): string | null => {
     const name = guid.length <= MAX_NAME ? fileName(guid || 'sem-transacao') : null;
-    return name && !name.endsWith(OLD_UPLOAD) && !isTempFile(name) ? join(uploadsDir(), name) : null;
+    return name && !name.endsWith(OLD_UPLOAD) ? join(uploadsDir(), name) : null;
   };
   const uploadName = /^(\d+)-(.*)$/;
 
@@ -215,8 +215,7 @@ export function createSyncServer(opts: SyncServerOptions): SyncServer {
   const keepUpload = (guid: string, table: string, data: string): string => {
     const d = transactionDir(guid);
     if (!d) return 'GuidProcess inválido';
-    // (A name a write's temporary file would have would never be counted.)
-    if (table.length > MAX_NAME || (table !== '' && !fileName(table)) || isTempFile(table)) return 'name inválido';
+    if (table.length > MAX_NAME || (table !== '' && !fileName(table))) return 'name inválido';
     const files = uploadFiles(guid);
     const next = files.length ? files[files.length - 1]![0] + 1 : 1;
     const fresh = !existsSync(d);

@@ -2,23 +2,10 @@
 // simulator page, over real SQLite (sql.js), with its data in memory or in a
 // folder. Attaching it puts `Bridge` on a window, as the phone host does.
 
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { loadSql } from './sql-engine';
 import { createDevice, type Device, type DeviceOptions } from '../device/device';
 import { MemoryStore, type DeviceStore } from '../core/store';
 import { FolderStore } from '../server/folder-store';
-
-let sqlPromise: Promise<SqlJsStatic> | null = null;
-
-export function loadSql(): Promise<SqlJsStatic> {
-  if (!sqlPromise) {
-    const require = createRequire(import.meta.url);
-    const dist = dirname(require.resolve('sql.js/dist/sql-wasm.js'));
-    sqlPromise = initSqlJs({ locateFile: (f: string) => join(dist, f) });
-  }
-  return sqlPromise;
-}
 
 export interface TestDeviceOptions extends Partial<Omit<DeviceOptions, 'sql' | 'store'>> {
   /** Keep the device's data in this folder (default: in memory). */

@@ -1,10 +1,7 @@
 // Database files as the simulator's device saves them, made by the same
 // SQLite the device runs.
 
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
-
-let engine: Promise<SqlJsStatic> | undefined;
-const sql = () => (engine ??= initSqlJs());
+import { loadSql as sql } from './sql-engine';
 
 /** A database of one table and one row, as its file's bytes. */
 export async function sqliteFile(): Promise<Buffer> {

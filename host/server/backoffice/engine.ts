@@ -99,11 +99,12 @@ export class AnsweringEngine {
 
   /** Looks at the questions an event touched: the one written at or below
    *  it, or all of them when the node comes whole (the watch's start, a
-   *  write above it). A write, the engine's own marks among them, costs what
-   *  it wrote, however many questions the node holds. */
+   *  write above it). A question written costs what it wrote, however many
+   *  questions the node holds. */
   private scan(ev: RtdbEvent): void {
-    // The engine's own answer, written above the questions, brings the node
-    // whole; it asks nothing.
+    // The engine's own answer is one write above the questions (the answer,
+    // its mark and its timing): the node comes whole, and it asks nothing.
+    // (The database still compares the node to tell that it changed.)
     if (this.answering) return;
     const [guid] = splitPath(ev.path);
     const guids = guid !== undefined ? [guid] : isObject(ev.data) ? Object.keys(ev.data).map((key) => splitPath(key)[0]!) : [];

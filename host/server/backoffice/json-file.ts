@@ -8,8 +8,6 @@ import { writeFileAtomic } from '../atomic-file';
 
 export class JsonFile<T> {
   private value: T;
-  /** The text the file holds (null: no file yet). */
-  private saved: string | null;
 
   constructor(
     private readonly path: string,
@@ -17,12 +15,12 @@ export class JsonFile<T> {
     /** Gives a document read from its text the shape it is used in. */
     private readonly revive: (value: T) => T = (value) => value,
   ) {
-    this.saved = existsSync(path) ? readFileSync(path, 'utf8') : null;
     this.value = this.read();
   }
 
+  /** The document as its file holds it. */
   private read(): T {
-    return this.revive(this.saved === null ? this.initial() : (JSON.parse(this.saved) as T));
+    return this.revive(existsSync(this.path) ? (JSON.parse(readFileSync(this.path, 'utf8')) as T) : this.initial());
   }
 
   get(): T {
@@ -31,13 +29,11 @@ export class JsonFile<T> {
 
   /** Saves the document as changed; when it throws, the changes are gone. */
   save(): void {
-    const text = JSON.stringify(this.value, null, 1);
     try {
-      writeFileAtomic(this.path, text);
+      writeFileAtomic(this.path, JSON.stringify(this.value, null, 1));
     } catch (e) {
       this.value = this.read();
       throw e;
     }
-    this.saved = text;
   }
 }
