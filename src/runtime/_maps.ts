@@ -61,6 +61,11 @@ interface LoadState {
   pending: Array<[unknown, unknown]>;
 }
 
+/** Whether the calling page has asked for the map library already. */
+export function mapLibraryAsked(): boolean {
+  return !!(Reflect.get(thisWindow(), '__zeltaMapLoad') as LoadState | undefined)?.requested;
+}
+
 /** Loads the map library into the calling page, once: the first call adds
  *  the script element, every call's rule runs (through executeRuleFromJS)
  *  once the library has called back, or at once when it already has. */

@@ -12,7 +12,7 @@ import { kfnToString } from '../../runtime/values';
 import { isOffline } from '../accounts/_account';
 import { DEFAULT_ICON, shownIcon } from './_icone';
 import { listTime } from './_bolhas';
-import { element, setSummary, setText, waiting } from './_contexto';
+import { element, NEWEST_ROW_JOIN, setSummary, setText, waiting } from './_contexto';
 
 const EXIT_PICTURE = 'res/image/A504B440D3D74B808D26DD0C1B9D1CD5.png';
 
@@ -34,8 +34,7 @@ const MENU_STYLE = `
  *  last; the time is that newest bubble's stamp. */
 const MENU_QUERY = `SELECT c.kvo_con_id, c.kvo_con_descricao, c.kvo__ta_icone, c.kvo_ta_resumo, m.ultimo,
   (SELECT u.kvo_men_data_hora FROM kvo_mensagem u WHERE u.kvo_men_id = m.ultimo) AS hora
-  FROM kvo_contexto c LEFT JOIN (SELECT kvo_con_id, MAX(kvo_men_id) AS ultimo FROM kvo_mensagem GROUP BY kvo_con_id) m
-  ON m.kvo_con_id = c.kvo_con_id ORDER BY m.ultimo IS NULL, m.ultimo DESC`;
+  FROM kvo_contexto c ${NEWEST_ROW_JOIN} ORDER BY m.ultimo IS NULL, m.ultimo DESC`;
 
 /** The menu's header while the menu is in front. */
 function menuHeader(): void {

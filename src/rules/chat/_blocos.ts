@@ -2,9 +2,8 @@
 // at once, in order; the newest rows, which fill the screen at the end, get
 // their markup at once too, parsed in one go. The older blocks stand empty
 // at an estimated height (class `LATER`) and get their markup in small steps
-// while the page is idle, each step within the idle period the page gives,
-// the blocks nearest to what the user reads first; a block that scrolls into
-// view gets its markup in the scroll's own turn. Filling a block above the
+// while the page is idle, one step per idle period, the oldest blocks first;
+// a block that scrolls into view gets its markup in the scroll's own turn. Filling a block above the
 // one the user reads changes that block's place: each step puts it back
 // itself, so the text stays where it is on any engine, with or without
 // scroll anchoring. A long conversation costs its first frame what a
@@ -27,8 +26,6 @@ const MOST_STEP_MS = 40;
 /** What a block is first taken to cost to fill, in ms (a slow phone's
  *  figure; the steps learn the page's own). */
 const FIRST_PER_BLOCK_MS = 4;
-/** The idle period assumed where the page has no idle callbacks, in ms. */
-const NO_IDLE_MS = 10;
 /** The class of a block still waiting for its markup (styled in `estilo.ts`). */
 export const LATER = 'zelta-depois';
 /** The class of a conversation while blocks wait: no scroll anchoring of
@@ -187,10 +184,10 @@ function idleTurn(area: HTMLElement, w: Waiting): void {
     if (!w.started) return;
     const list = stillWaiting(area, w);
     if (!list.length) return anchorAgain(area);
-    const left = Math.min(MOST_STEP_MS, Math.max(LEAST_STEP_MS, deadline && !deadline.didTimeout ? deadline.timeRemaining() : NO_IDLE_MS) - SPARE_MS);
-    // One step per turn, as many blocks as the idle period holds by what
-    // blocks have cost so far (a few at least, so that a page never idle
-    // still fills). Idle periods are often a few milliseconds, and every
+    const left = Math.min(MOST_STEP_MS, Math.max(LEAST_STEP_MS, deadline && !deadline.didTimeout ? deadline.timeRemaining() : 0) - SPARE_MS);
+    // One step per turn, as many blocks as the idle period holds by what a
+    // block cost in the step before (a few at least, so that a page never
+    // idle still fills). Idle periods are often a few milliseconds, and every
     // step brings a frame that costs what the page's layout does: a step
     // takes at least LEAST_STEP_MS, so the fill costs few frames, and at
     // most MOST_STEP_MS, well short of a long task. A step fills at most

@@ -6,6 +6,10 @@ import { el, setDisplay as display } from './_pagina';
 import { kfnSQLClose, kfnSQLEOF, kfnSQLExecuteQuery, kfnSQLExecuteUpdate, kfnSQLField, kfnSQLNext } from '../../runtime/sql';
 import { kfnToString } from '../../runtime/values';
 
+/** Joins each context `c` to its newest stored row, whichever client wrote
+ *  it: `m.ultimo` is that row's id (no value without rows). */
+export const NEWEST_ROW_JOIN = 'LEFT JOIN (SELECT kvo_con_id, MAX(kvo_men_id) AS ultimo FROM kvo_mensagem GROUP BY kvo_con_id) m ON m.kvo_con_id = c.kvo_con_id';
+
 export interface ContextRow {
   id: unknown;
   nome: string;

@@ -65,16 +65,15 @@ function valuesOf(spec: unknown): unknown[] {
   return values;
 }
 
-const CHART_KINDS = ['barra', 'pizza'];
+type DrawChart = (spec: unknown, canvas: unknown) => void;
 
-/** Draws the chart a spec names, "barra" or "pizza" exactly, into a canvas
- *  (the element or its id); answers whether it drew one. */
-function drawChart(spec: unknown, canvas: unknown): boolean {
+/** What draws each kind of chart, named exactly, into a canvas (the element or its id). */
+const CHARTS: Readonly<Record<string, DrawChart>> = { barra: GraficoGerargraficodebarra, pizza: GraficoGerargraficodepizza };
+
+/** What draws the chart a spec names; undefined for any other kind. */
+function chartOf(spec: unknown): DrawChart | undefined {
   const kind = kfnGetValueObjectJson(spec, 'tipoGrafico');
-  if (kind === 'barra') GraficoGerargraficodebarra(spec, canvas);
-  else if (kind === 'pizza') GraficoGerargraficodepizza(spec, canvas);
-  else return false;
-  return true;
+  return typeof kind === 'string' && Object.hasOwn(CHARTS, kind) ? CHARTS[kind] : undefined;
 }
 
 /** Draws the chart the spec names into the canvas of its id, and keeps the
@@ -85,13 +84,16 @@ export function Graficoorquestrador(specText: unknown): void {
   const canvas = canvasOf(id);
   // Drawn already: the conversation was redrawn from a row that kept it.
   if (canvas === undefined) return;
+  const draw = chartOf(spec);
+  if (!draw) return;
   const keep = () => keepDrawing('canvas', textForm(id), CHART_NOTE, textForm(specText));
   // An answer to a conversation not on screen is drawn when it is shown.
-  if (canvas === null && CHART_KINDS.includes(kfnGetValueObjectJson(spec, 'tipoGrafico') as string)) {
+  if (canvas === null) {
     valuesOf(spec);
     keep();
   }
-  if (!drawChart(spec, canvas ?? id) || !canvas) return;
+  draw(spec, canvas ?? id);
+  if (!canvas) return;
   canvas.setAttribute(CHART_NOTE, textForm(specText));
   keep();
 }
@@ -115,7 +117,12 @@ export function Graficoredesenhar(canvas: unknown): void {
   const kept = target && typeof target.getAttribute === 'function' ? target.getAttribute(CHART_NOTE) : null;
   if (!target || !kept) return;
   withChartLibrary(() => {
-    if (target.isConnected && !charted(target) && drawChart(kfnCreateObjectJSON(kept), target)) drawnAgain(target);
+    if (!target.isConnected || charted(target)) return;
+    const spec = kfnCreateObjectJSON(kept);
+    const draw = chartOf(spec);
+    if (!draw) return;
+    draw(spec, target);
+    drawnAgain(target);
   });
 }
 

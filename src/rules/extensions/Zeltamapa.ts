@@ -8,7 +8,7 @@
 
 import { textForm } from '../../base/textform';
 import { thisWindow } from '../../runtime/_env';
-import { importMapLibrary, mapsLib, type MapObject } from '../../runtime/_maps';
+import { importMapLibrary, mapLibraryAsked, mapsLib, type MapObject } from '../../runtime/_maps';
 import { kfnGetTimeSince70 } from '../../runtime/dates';
 import { kfnSetRuleExecutionTime } from '../../runtime/flow';
 import { kfnCreateObjectJSON } from '../../runtime/json';
@@ -178,7 +178,7 @@ function whenSized(holder: Element, then: (sized: boolean) => void): void {
 /** The key for a page that has not asked for the map library yet: none
  *  when the back office gives none. */
 function pageMapKey(): unknown {
-  if (Reflect.get(thisWindow(), '__zeltaMapLoad')) return undefined;
+  if (mapLibraryAsked()) return undefined;
   try {
     return backOfficeMapKey();
   } catch {

@@ -67,26 +67,25 @@ export function NovaZeltaCriarMensagemPergunta(text: unknown, time: unknown): vo
   typedQuestion(text, clock(time));
 }
 
-/** An answer bubble; the conversation goes to its end, unless `scrolled`
- *  is false (the caller places it). */
-function answerBubble(text: unknown, time: string, scrolled = true): HTMLElement | null {
+/** An answer bubble; the caller places the conversation. */
+function answerBubble(text: unknown, time: string): HTMLElement | null {
   const b = bubbleRow('message', text === undefined || text === null ? '' : String(text));
   if (!b) return null;
   make('div', { class: 'corner' }, b.box);
   make('span', {}, b.box).textContent = time;
-  if (scrolled) scrollToEnd();
   return b.box;
 }
 
 export function NovaZeltaCriarMensagemResposta(text: unknown, time: unknown): void {
   answerBubble(text, clock(time));
+  scrollToEnd();
 }
 
 export function NovaZeltaCriarMensagemComAudio(answer: unknown, useful: unknown, time: unknown): void {
-  const box = answerBubble(answer, clock(time), false);
+  const box = answerBubble(answer, clock(time));
   const audio = box?.getElementsByTagName('audio')[0] ?? null;
   kfnSetRuleExecutionTime('Nova Zelta - Play Áudio', kfnListParamsCreate(audio), NEW_CLIENT_DELAY.AUDIO);
-  if (!isNullOrEmpty(useful) && useful !== 'undefined') answerBubble(useful, clock(kfnDateToday()), false);
+  if (!isNullOrEmpty(useful) && useful !== 'undefined') answerBubble(useful, clock(kfnDateToday()));
   showAnswerStart(box);
 }
 
@@ -141,7 +140,7 @@ export function NovaZeltaObterMensagensDoBanco(id: unknown): unknown[][] {
 /** A stored answer drawn again, its charts and maps with it (the redraw
  *  scrolls once, at its end). */
 function redrawnAnswer(markup: string, time: string): void {
-  const box = answerBubble(markup, time, false);
+  const box = answerBubble(markup, time);
   if (box) redrawKept([box], [markup]);
 }
 
@@ -170,7 +169,7 @@ function chatRow(markup: string, stamp: string, author: unknown): void {
     if (span.parentElement!.classList.contains('msg-me')) {
       questionBubble((box) => box.append(...Array.from(span.childNodes)), time, repeat ?? span.textContent ?? '');
     } else {
-      const box = answerBubble('', time, false);
+      const box = answerBubble('', time);
       box?.prepend(...Array.from(span.childNodes));
       if (box) redrawKept([box], [markup]);
     }

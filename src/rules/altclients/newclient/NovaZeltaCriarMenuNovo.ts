@@ -17,6 +17,7 @@ import { DEFAULT_ICON, shownIcon } from '../../chat/_icone';
 import { GeralTabelaParaLista, NovaZeltaDeletarTabelaDeContextos } from '../../chat/util';
 import { NovaZeltaObtemEndereco } from '../../chat/enderecos';
 import { ObterModoDoAplicativo } from '../../chat/Contextos';
+import { NEWEST_ROW_JOIN } from '../../chat/_contexto';
 import { callRule, isOffline } from './_frame';
 
 const CONTEXT_COLUMNS = ['KVO_CON_ID', 'KVO_CON_DESCRICAO', 'KVO_CON_PADRAO', 'KVO_CON_URL', 'KVO_CON_WORKSPACE', 'KVO__TA_ICONE', 'KVO_TA_RESUMO', 'ULTIMA'];
@@ -45,9 +46,9 @@ export function NovaZeltaConsultarContextos(id?: unknown): unknown[][] {
   // time is the stamp of the last row stored, whichever client wrote it.
   return rows(
     `SELECT C.KVO_CON_ID, C.KVO_CON_DESCRICAO, C.KVO_CON_PADRAO, C.KVO_CON_URL, C.KVO_CON_WORKSPACE, C.KVO__TA_ICONE, C.KVO_TA_RESUMO,
-       (SELECT M.KVO_MEN_DATA_HORA FROM KVO_MENSAGEM M WHERE M.KVO_CON_ID = C.KVO_CON_ID ORDER BY M.KVO_MEN_ID DESC LIMIT 1) AS ULTIMA
-     FROM KVO_CONTEXTO C ${where}
-     ORDER BY COALESCE((SELECT MAX(M.KVO_MEN_ID) FROM KVO_MENSAGEM M WHERE M.KVO_CON_ID = C.KVO_CON_ID), 0) DESC`,
+       (SELECT U.KVO_MEN_DATA_HORA FROM KVO_MENSAGEM U WHERE U.KVO_MEN_ID = M.ULTIMO) AS ULTIMA
+     FROM KVO_CONTEXTO C ${NEWEST_ROW_JOIN} ${where}
+     ORDER BY COALESCE(M.ULTIMO, 0) DESC`,
     noId(id) ? [] : [toLong(id)],
     CONTEXT_COLUMNS,
   );
