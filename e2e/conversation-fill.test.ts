@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openSimulator, type Simulator } from './harness';
+import { untilIn } from './roads';
 
 // A long stored conversation redrawn in a web view without scroll anchoring
 // (as iOS web views are: `overflow-anchor: none` on the conversation): the
@@ -28,15 +29,10 @@ describe('the fill of a long redraw keeps the reader in place without scroll anc
   let chat: Frame;
   const chatFrame = () => sim.frame('/Zelta.html');
 
-  /** Runs the page clock in small steps until `test` holds in the chat. */
-  const until = async (test: string, steps = 200) => {
-    for (let i = 0; i < steps; i++) {
-      const f = await chatFrame().catch(() => null);
-      if (f && (await f.evaluate(test).catch(() => false))) return f;
-      await sim.page.clock.runFor(20);
-      await sim.page.waitForTimeout(5);
-    }
-    throw new Error(`not reached: ${test}`);
+  /** Runs the page clock in small steps until `test` holds in the chat; answers the chat's frame. */
+  const until = async (test: string) => {
+    await untilIn(sim, chatFrame, test, { steps: 400, stepMs: 20, pauseMs: 5 });
+    return chatFrame();
   };
   const waitingBlocks = () => chat.evaluate(() => document.querySelectorAll('#conversa > .zelta-depois').length);
 
@@ -59,8 +55,10 @@ describe('the fill of a long redraw keeps the reader in place without scroll anc
       w.kfnSQLExecuteUpdate("INSERT INTO KVO_CONTEXTO (KVO_CON_ID, KVO_CON_DESCRICAO, KVO_CON_PADRAO, KVO_CON_WORKSPACE, KVO_APP_MODE) VALUES (1, 'Zelta Demonstração', 'S', 'zelta-demo', 'N')");
       for (const [markup, time, who] of rows) w.kfnSQLExecuteUpdate('INSERT INTO KVO_MENSAGEM (KVO_MEN_MENSAGEM, KVO_MEN_DATA_HORA, KVO_CON_ID, KVO_MEN_USUARIO) VALUES (?, ?, 1, ?)', [markup, time, who]);
     }, storedRows());
+    // Page time moves only as the test runs it: the fill waits between the test's looks.
+    await sim.page.clock.pauseAt(await sim.page.evaluate(() => Date.now() + 1000));
     await shell.evaluate(() => (window as unknown as Bag).ZeltaNewAoEntrar());
-    chat = await until(`document.querySelectorAll('#conversa > div').length === ${STORED} && document.getElementById('Cadastro02').style.display !== 'none'`, 400);
+    chat = await until(`document.querySelectorAll('#conversa > div').length === ${STORED} && document.getElementById('Cadastro02').style.display !== 'none'`);
   });
   afterAll(async () => sim?.close());
 
@@ -121,7 +119,7 @@ describe('the fill of a long redraw keeps the reader in place without scroll anc
     );
     expect(atTop.first).toContain('pergunta 0');
     expect(atTop.waiting).toBeGreaterThan(100);
-    chat = await until(`document.querySelectorAll('#conversa > .zelta-depois').length === 0`, 400);
+    chat = await until(`document.querySelectorAll('#conversa > .zelta-depois').length === 0`);
     expect(await chat.evaluate(() => document.getElementById('conversa')!.scrollTop)).toBe(0);
   });
 });

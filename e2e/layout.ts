@@ -14,16 +14,14 @@ export interface LayoutOptions {
   stacked?: Array<[string, string]>;
   /** What opens over the page on a tap and may lie over anything. */
   popups?: string[];
-  /** The boxes of chat bubbles, whose content must stay inside them. */
-  bubbles?: string[];
 }
 
-/** The bubbles of both chat clients. */
-export const BUBBLES = ['.msg-me > span', '.msg-wat > span', '.message > .bubble'];
+/** The boxes of both chat clients' bubbles, whose content must stay inside them. */
+const BUBBLES = ['.msg-me > span', '.msg-wat > span', '.message > .bubble'];
 
 /** The faults of the frame's page as short texts ("cut: #id …"), none when it fits. */
 export function layoutFaults(frame: Frame, opts: LayoutOptions = {}): Promise<string[]> {
-  return frame.evaluate(inPage, { controls: opts.controls ?? [], stacked: opts.stacked ?? [], popups: opts.popups ?? [], bubbles: opts.bubbles ?? BUBBLES });
+  return frame.evaluate(inPage, { controls: opts.controls ?? [], stacked: opts.stacked ?? [], popups: opts.popups ?? [], bubbles: BUBBLES });
 }
 
 type InPage = { controls: string[]; stacked: Array<[string, string]>; popups: string[]; bubbles: string[] };

@@ -82,7 +82,13 @@ describe('the road of a question in the simulator', () => {
   it('a second tap 10 to 300 ms after a send lands on the microphone in the send image\'s place and starts no voice input', async () => {
     const voice = async () => (await sim.calls('AudioUtils', 'startVoiceCapture')).length;
     const before = await voice();
-    for (const gap of [20, 150, 240]) {
+    // The page's own time of each tap: the clock goes on between the test's steps.
+    await chat.evaluate(() => {
+      const taps: number[] = [];
+      (window as unknown as { __taps: number[] }).__taps = taps;
+      document.addEventListener('click', () => taps.push(Date.now()), true);
+    });
+    for (const gap of [20, 150, 200]) {
       await type(`toque ${gap}`);
       const box = (await chat.locator('#enviar').boundingBox())!;
       const x = box.x + box.width / 2;
@@ -90,6 +96,8 @@ describe('the road of a question in the simulator', () => {
       await sim.page.mouse.click(x, y);
       await run(gap);
       await sim.page.mouse.click(x, y);
+      const [first, second] = await chat.evaluate(() => (window as unknown as { __taps: number[] }).__taps.slice(-2));
+      expect(second! - first!, `ms between the taps of "toque ${gap}" in the page`).toBeLessThan(300);
       await until(sim, `the answer of "toque ${gap}"`, async () => (await answers()).at(-1) === `Você disse: toque ${gap}`);
     }
     await run(500);

@@ -15,6 +15,19 @@ export async function until(sim: Simulator, what: string, cond: () => Promise<bo
   }
 }
 
+/** Advances the page clock in steps until `test`, an expression over the
+ *  window of the frame `frame()` finds, is truthy there; answers its value. */
+export async function untilIn<T = unknown>(sim: Simulator, frame: () => Promise<Frame>, test: string, { steps = 150, stepMs = 100, pauseMs = 10 } = {}): Promise<T> {
+  for (let i = 0; i < steps; i++) {
+    const f = await frame().catch(() => null);
+    const got = f ? await f.evaluate(test).catch(() => null) : null;
+    if (got) return got as T;
+    await sim.page.clock.runFor(stepMs);
+    await sim.page.waitForTimeout(pauseMs);
+  }
+  throw new Error(`not reached: ${test}`);
+}
+
 /** The frame whose address holds `name` and that shows `selector` (a page
  *  opened again leaves its older frame hidden under it). */
 export async function shownFrame(sim: Simulator, name: string, selector: string): Promise<Frame | undefined> {

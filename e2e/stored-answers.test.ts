@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openSimulator, type Simulator } from './harness';
-import { FORM_GUID, seedDemoDevice } from './roads';
+import { FORM_GUID, seedDemoDevice, untilIn } from './roads';
 
 // Answers as the conversation keeps them, for a logged-in device against the
 // demo back office: a bar chart and a map of two points are drawn again
@@ -18,18 +18,8 @@ describe('stored answers redrawn, a tall answer, and the list times', () => {
   const errors: string[] = [];
   const chatFrame = () => sim.frame('/Zelta.html');
 
-  /** Runs the page clock in steps until `test` (a function body over the
-   *  frame's window) answers something true; answers that. */
-  async function until<T>(frame: () => Promise<Frame>, test: string, steps = 300): Promise<T> {
-    for (let i = 0; i < steps; i++) {
-      const f = await frame().catch(() => null);
-      const got = f ? await f.evaluate(test).catch(() => null) : null;
-      if (got) return got as T;
-      await sim.page.clock.runFor(100);
-      await sim.page.waitForTimeout(30);
-    }
-    throw new Error(`not reached: ${test}`);
-  }
+  /** Runs the page clock in steps until `test` holds in the frame; answers what it gave. */
+  const until = <T>(frame: () => Promise<Frame>, test: string) => untilIn<T>(sim, frame, test, { steps: 300, pauseMs: 30 });
 
   /** The chat's start road for the logged-in device, until the chat shows
    *  its conversation with the libraries the answers use. */
@@ -142,14 +132,16 @@ describe('stored answers redrawn, a tall answer, and the list times', () => {
     await chat.fill('#mensagem', 'duas');
     await chat.$eval('#enviar', (el) => (el as HTMLElement).click());
     await sim.page.clock.runFor(100);
-    const back = await chat.evaluate(
+    const [back, answeredAlready] = await chat.evaluate(
       () =>
-        new Promise<number>((ok) => {
+        new Promise<[number, boolean]>((ok) => {
           const area = document.getElementById('conversa')!;
-          area.addEventListener('scroll', () => ok(area.scrollTop), { once: true });
+          area.addEventListener('scroll', () => ok([area.scrollTop, !!area.lastElementChild?.textContent?.includes('segunda')]), { once: true });
           area.scrollTop = 100;
         }),
     );
+    // Scrolled back before the answer came.
+    expect(answeredAlready).toBe(false);
     await until(chatFrame, `document.querySelector('#conversa > div:last-child')?.textContent.includes('segunda')`);
     await settle();
     expect(await chat.evaluate(() => document.getElementById('conversa')!.scrollTop)).toBe(back);

@@ -61,13 +61,25 @@ export function reset(): void {
   win.positionFailures = {};
   delete win.__zeltaPerguntas;
   for (const t of ['KVO_MENSAGEM', 'KVO_CONTEXTO', 'KVO_USUARIO']) kfnSQLExecuteUpdate(`DELETE FROM ${t}`);
-  stub('ObterModoDoAplicativo', () => {
-    const c = kfnSQLExecuteQuery('SELECT KVO_APP_MODE FROM KVO_CONTEXTO WHERE KVO_CON_ID = ?', [Math.trunc(Number(win.getSession('idcontexto')))]);
-    const mode = kfnSQLEOF(c) ? String(kfnSQLField(c, 'KVO_APP_MODE') ?? '') : '';
-    kfnSQLClose(c);
-    return mode;
-  });
+  stub('ObterModoDoAplicativo', () => String(appModeOf(Math.trunc(Number(win.getSession('idcontexto')))) ?? ''));
   stub('UtilCriarOpcoes', () => {});
+}
+
+/** A context's stored App mode as the database gives it; undefined without the context. */
+export function appModeOf(id: number): unknown {
+  const c = kfnSQLExecuteQuery('SELECT KVO_APP_MODE FROM KVO_CONTEXTO WHERE KVO_CON_ID = ?', [id]);
+  try {
+    return kfnSQLEOF(c) ? kfnSQLField(c, 'KVO_APP_MODE') : undefined;
+  } finally {
+    kfnSQLClose(c);
+  }
+}
+
+/** Taps where the send image is: on it when it shows, else on the
+ *  microphone that takes its place. */
+export function tapThere(): void {
+  const send = document.getElementById('enviar')!;
+  (send.style.display === 'none' ? document.getElementById('audio')! : send).dispatchEvent(new Event('click'));
 }
 
 export function addContext(id: number, workspace: string, appMode: string | null = null, url = 'http://bo.test/zelta/'): void {

@@ -5,7 +5,7 @@
 // a back office that does not answer. The host's position answers and the
 // back office's answers are the test's to give.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addContext, chatPage, conversa, hostCalls, quietWrites, rows, watchesOf, win, type Watches } from './_chat-page';
+import { addContext, appModeOf, chatPage, conversa, hostCalls, quietWrites, rows, tapThere, watchesOf, win, type Watches } from './_chat-page';
 import type { TestDevice } from '../../host/testing/in-process';
 
 let device: TestDevice;
@@ -125,12 +125,6 @@ describe('questions close together', () => {
     expect(input.value).toBe('a próxima');
   });
 
-  /** Taps where the send image is: on it when it shows, else on the
-   *  microphone that takes its place. */
-  const tapThere = () => {
-    const send = document.getElementById('enviar')!;
-    (send.style.display === 'none' ? document.getElementById('audio')! : send).dispatchEvent(new Event('click'));
-  };
   const voice = () => hostCalls('AudioUtils', 'startVoiceCapture').length;
 
   it.each([
@@ -358,32 +352,29 @@ describe('a service that cannot be reached', () => {
     expect(rows(7).map((r) => r.author)).toEqual(['U', 'S', 'S']);
   });
 
-  const appModeOf = (id: number) => {
-    const c = win.kfnSQLExecuteQuery('SELECT KVO_APP_MODE FROM KVO_CONTEXTO WHERE KVO_CON_ID = ?', [id]);
-    const mode = win.kfnSQLEOF(c) ? win.kfnSQLField(c, 'KVO_APP_MODE') : undefined;
-    win.kfnSQLClose(c);
-    return mode;
-  };
-
-  it.each([
-    ['whose write fails', true],
-    ['that gets no answer in 30 s', false],
-  ])('a greeting %s shows the failure bubble without storing it: the context is greeted again when opened, and a late answer still sets App mode', (_, down) => {
-    rtdbDown = down;
+  /** A greeting that fails (its write, or no answer in 30 s): its failure
+   *  bubble is drawn and nothing is stored. */
+  const failedGreeting = (writeFails: boolean) => {
+    rtdbDown = writeFails;
     win.ZeltaConversaInicial(7);
     answerPosition();
-    vi.advanceTimersByTime(200 + (down ? 0 : 30_000));
+    vi.advanceTimersByTime(200 + (writeFails ? 0 : 30_000));
     expect(waiting()).toBe(0);
     expect(drawnAnswers()).toEqual([failure]);
     expect(rows(7)).toEqual([]);
     rtdbDown = false;
-    if (!down) {
-      tree().set(`app/zelta/resposta/${guidOf('')}/r1`, { resposta: 'Bem-vindo <app mode>' });
-      vi.advanceTimersByTime(10);
-      expect(appModeOf(7)).toBe('S');
-      expect(rows(7).map((r) => r.markup.includes('Bem-vindo'))).toEqual([true]);
-      return;
-    }
+  };
+
+  it('a greeting that gets no answer in 30 s shows the failure bubble without storing it; its late answer still sets App mode and is stored', () => {
+    failedGreeting(false);
+    tree().set(`app/zelta/resposta/${guidOf('')}/r1`, { resposta: 'Bem-vindo <app mode>' });
+    vi.advanceTimersByTime(10);
+    expect(appModeOf(7)).toBe('S');
+    expect(rows(7).map((r) => r.markup.includes('Bem-vindo'))).toEqual([true]);
+  });
+
+  it('a greeting whose write fails shows the failure bubble without storing it: opened again, the context is greeted again, and that greeting\'s answer sets App mode', () => {
+    failedGreeting(true);
     win.ZeltaConversaInicial(7);
     answerPosition();
     vi.advanceTimersByTime(200);

@@ -5,6 +5,7 @@
 // real SQLite; charts through a recording stand-in of the chart library, maps
 // over the map library substitute of host/maps.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureConsole } from '../console';
 import { installMapLibrary } from '../../host/maps/library';
 import { addContext, addMessage, chatPage, conversa, rows, win } from './_chat-page';
 import { escapeText, timedAnswerBubble } from '../../src/rules/chat/_bolhas';
@@ -128,10 +129,10 @@ describe('a chart of a stored answer', () => {
         throw new Error('sem contexto');
       }
     };
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warned = captureConsole();
     redraw();
     expect(conversa().children).toHaveLength(2);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('not drawn'), 'sem contexto');
+    expect(warned).toEqual([expect.stringMatching(/not drawn.* sem contexto$/)]);
   });
 });
 

@@ -20,7 +20,7 @@
 // - nothing is thrown from a timer or a host callback.
 // Seeds that once found a fault stay in FIXED.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addContext, addMessage, chatPage, conversa, hostCalls, quietWrites, rows, watchesOf, win, type Watches } from './_chat-page';
+import { addContext, addMessage, chatPage, conversa, hostCalls, quietWrites, rows, tapThere, watchesOf, win, type Watches } from './_chat-page';
 import { seeded } from '../../host/testing/seeded';
 import { Bubbles, RoadRun, expectFirstPosition } from '../road-model';
 import type { TestDevice } from '../../host/testing/in-process';
@@ -231,13 +231,6 @@ function check(): void {
   expect(outlived.length, 'answer watches that outlived their answer').toBeLessThanOrEqual(1);
   expect(hostCalls('AudioUtils', 'startVoiceCapture'), 'voice input started').toEqual([]);
   expect(run.errors).toEqual([]);
-}
-
-/** Taps where the send image is: on it when it shows, else on the
- *  microphone that takes its place. */
-function tapThere(): void {
-  const send = document.getElementById('enviar')!;
-  (send.style.display === 'none' ? document.getElementById('audio')! : send).dispatchEvent(new Event('click'));
 }
 
 beforeAll(async () => {

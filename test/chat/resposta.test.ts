@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
 // Answer handling: the realtime road, the HTTP twin, App mode, audio and the failure bubble.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addContext, addMessage, chatPage, conversa, hostCalls, rows, stub, win } from './_chat-page';
+import { addContext, addMessage, appModeOf, chatPage, conversa, hostCalls, rows, stub, win } from './_chat-page';
 import type { TestDevice } from '../../host/testing/in-process';
 
 let device: TestDevice;
-const flagOf = (id: number) => {
-  const c = win.kfnSQLExecuteQuery('SELECT KVO_APP_MODE FROM KVO_CONTEXTO WHERE KVO_CON_ID = ?', [id]);
-  return win.kfnSQLField(c, 'KVO_APP_MODE');
-};
 const record = (resposta: unknown) => ({ resposta });
 const answer = (text: string, initial = 'N', context?: unknown) => win.ZeltaServidorRespostaTratando('A', record(text), 'k', initial, context);
 
@@ -89,7 +85,7 @@ describe('the realtime handler', () => {
   ])('initial flag %s with %j turns the flag %j into %j', (initial, text, before, after) => {
     win.kfnSQLExecuteUpdate('UPDATE KVO_CONTEXTO SET KVO_APP_MODE = ? WHERE KVO_CON_ID = 7', [before]);
     answer(text, initial);
-    expect(flagOf(7)).toBe(after);
+    expect(appModeOf(7)).toBe(after);
   });
 
   it('in App mode the context keeps one stored answer and only it shows; the microphone gives way to the send button', () => {

@@ -23,6 +23,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorld, form, type Sent, type World } from './world';
 import { seeded } from '../../host/testing/seeded';
 import { Bubbles, RoadRun, expectFirstPosition } from '../road-model';
+import { captureConsole } from '../console';
 
 /** Seeds whose runs found a fault of the road once: a late position answer,
  *  for a question the 10 s limit had sent, that sent the next question
@@ -204,17 +205,16 @@ function check(): void {
   }
   run.bubbles.expectEachGoneOnce();
   expect(g.__fragments ?? 0, 'fragments run').toBe(run.replies.size);
-  expect(printed, 'what the run printed').toEqual([]);
+  expect(printed.flat(), 'what the run printed').toEqual([]);
 }
 
 /** What the client printed during a run: nothing is expected. */
-let printed: unknown[][];
+let printed: string[][];
 
 beforeEach(async () => {
   w = await createWorld();
   delete g.__fragments;
-  printed = [];
-  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(args));
+  printed = [captureConsole('log'), captureConsole('warn'), captureConsole('error')];
   // The picture's analysis answers at once; its upload is not looked at.
   const network = g.getNetworkUtils;
   let pictures = 0;
